@@ -1,0 +1,12 @@
+// Touch gestures first: the side drawer relies on them.
+import 'react-native-gesture-handler';
+import { AppRegistry } from 'react-native';
+import { registerRootComponent } from 'expo';
+import manifest from './app.manifest.json';
+import { AppEntry } from './src/app/AppEntry';
+import { keepSplashVisible } from './src/platform/splash';
+
+keepSplashVisible();
+AppRegistry.registerComponent(manifest.name, () => AppEntry);
+// Expo's native shell and its web runner start the component registered as "main".
+registerRootComponent(AppEntry);

@@ -1,0 +1,80 @@
+// Draws the app's two pictures into assets/images (run on demand: node scripts/make-images.mjs).
+import { writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const td = Buffer.concat([Buffer.from(type), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(td));
+  return Buffer.concat([len, td, crc]);
+}
+function png(w, h, pixel) {
+  const raw = Buffer.alloc((w * 3 + 1) * h);
+  for (let y = 0; y < h; y++) {
+    raw[y * (w * 3 + 1)] = 0;
+    for (let x = 0; x < w; x++) {
+      const [r, g, b] = pixel(x, y);
+      const o = y * (w * 3 + 1) + 1 + x * 3;
+      raw[o] = r;
+      raw[o + 1] = g;
+      raw[o + 2] = b;
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * t));
+const primary = [0x3c, 0x0b, 0x89];
+const secondary = [0xbe, 0x1e, 0x5c];
+const night = [0x2e, 0x08, 0x6c];
+
+// Drawer header: a night sky from the primary colour to the secondary, a crescent and a few stars.
+let seed = 7;
+const rand = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+const stars = Array.from({ length: 40 }, () => [rand() * 600, rand() * 300, 0.6 + rand() * 1.6]);
+writeFileSync(
+  'assets/images/nav-img.png',
+  png(600, 300, (x, y) => {
+    const t = Math.min(1, Math.max(0, (x / 600) * 0.7 + (y / 300) * 0.3));
+    let c = mix(night, mix(primary, secondary, t), Math.min(1, y / 200 + 0.2));
+    const dx = x - 420, dy = y - 120;
+    const inMoon = dx * dx + dy * dy < 60 * 60 && (dx + 26) ** 2 + (dy - 14) ** 2 > 52 * 52;
+    if (inMoon) c = [255, 236, 190];
+    for (const [sx, sy, r] of stars) {
+      const d = Math.hypot(x - sx, y - sy);
+      if (d < r) c = mix(c, [255, 255, 255], 1 - d / r / 1.5);
+    }
+    return c;
+  }),
+);
+
+// Interpretation block ground: a pale lavender with faint diagonal bands.
+writeFileSync(
+  'assets/images/interpreter-bg.png',
+  png(400, 400, (x, y) => {
+    const band = (Math.sin((x + y) / 18) + 1) / 2;
+    return mix([247, 243, 252], [236, 228, 248], band * 0.6);
+  }),
+);
+console.log('written assets/images/nav-img.png and interpreter-bg.png');

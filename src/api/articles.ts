@@ -1,0 +1,23 @@
+import { Settings } from '../app/settings';
+import { httpRequest } from './http';
+
+export const ARTICLE_CATEGORY = '3991';
+export const ARTICLE_FIELDS =
+  'id,title,content,featured_media,featured_image_url,excerpt,clean_excerpt,date,clean_date';
+export const ARTICLES_PER_PAGE = 8;
+
+export function articlesPageUrl(page: number): string {
+  return (
+    `${Settings.articlesUrl}wp-json/wp/v2/posts?categories=${ARTICLE_CATEGORY}` +
+    `&_fields=${ARTICLE_FIELDS}&per_page=${ARTICLES_PER_PAGE}&page=${page}`
+  );
+}
+
+/** One page of articles: the body itself is the list. */
+export async function articlesPage(page: number) {
+  const r = await httpRequest(articlesPageUrl(page), { method: 'GET' });
+  if (!r.ok) return { ok: false as const, failure: r };
+  return Array.isArray(r.body)
+    ? { ok: true as const, records: r.body as unknown[] }
+    : { ok: false as const, failure: { ok: false as const } };
+}

@@ -1,0 +1,22 @@
+import type { HttpFailure } from './http';
+import { looseEqualsNumber } from './loose';
+import { member } from './read';
+
+export const DEFAULT_ERROR_TEXT = 'حدث خطأ رجاء المحاولة لاحقا';
+
+function elementText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  if (value === null || value === undefined) return '';
+  return String(value);
+}
+
+/** Turns a failed request into the one text shown for it. */
+export function parseErrorMessage(failure: HttpFailure): string {
+  const body = failure.response?.body;
+  if (!failure.response || !looseEqualsNumber(member(body, 'success'), 0)) return DEFAULT_ERROR_TEXT;
+  const message = member(body, 'message');
+  if (Array.isArray(message)) return message.map(elementText).join(',');
+  if (typeof message === 'string') return message;
+  return DEFAULT_ERROR_TEXT;
+}

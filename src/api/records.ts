@@ -1,0 +1,76 @@
+// The service's JSON records as the app reads them. Every member may be missing or malformed.
+
+export type SocialStatusCode =
+  | 'msingle'
+  | 'fsingle'
+  | 'mmarried'
+  | 'fmarried'
+  | 'fpregnant'
+  | 'mdivorced'
+  | 'fdivorced'
+  | 'mwidow'
+  | 'fwidow';
+
+export type AgeCode = '-18' | '18-40' | '40-60' | '+60';
+
+export const SOCIAL_STATUS_CODES: readonly SocialStatusCode[] = [
+  'msingle',
+  'fsingle',
+  'mmarried',
+  'fmarried',
+  'fpregnant',
+  'mdivorced',
+  'fdivorced',
+  'mwidow',
+  'fwidow',
+];
+
+export const AGE_CODES: readonly AgeCode[] = ['-18', '18-40', '40-60', '+60'];
+
+export type CommentRecord = {
+  avatar?: string;
+  user?: { name?: string };
+  text?: string;
+};
+
+export type DreamRecord = {
+  id?: number | string;
+  title?: string;
+  content?: string;
+  created_at?: string;
+  type_name?: string;
+  views_count?: number | string;
+  accept_status?: string;
+  replay_status?: string;
+  social_status?: string;
+  age?: string;
+  signs?: string;
+  explanation?: string;
+  comments?: CommentRecord[];
+  isFavorited?: boolean;
+  user?: { id?: number };
+};
+
+export type UserProfile = {
+  id?: number;
+  name?: string;
+  email?: string;
+  avatar?: string;
+};
+
+export type ArticleRecord = {
+  id?: number;
+  title?: { rendered?: string };
+  content?: { rendered?: string };
+  featured_image_url?: string;
+  clean_excerpt?: string;
+  clean_date?: string;
+};
+
+/** The record's `id` as decimal text, for paths and list keys; empty when it has none. */
+export function idText(record: unknown): string {
+  const id = typeof record === 'object' && record !== null ? (record as { id?: unknown }).id : undefined;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  if (typeof id === 'string') return id;
+  return '';
+}

@@ -1,0 +1,16 @@
+import { useEffect } from 'react';
+import { AuthProvider } from '../auth/AuthProvider';
+import { hideSplash } from '../platform/splash';
+import { RootView } from './RootView';
+
+/** The app-wide states around the root view. */
+export function AppRoot() {
+  useEffect(() => {
+    hideSplash();
+  }, []);
+  return (
+    <AuthProvider>
+      <RootView />
+    </AuthProvider>
+  );
+}

@@ -1,0 +1,35 @@
+import { Component, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from '../ui/Button';
+import { Palette } from '../ui/Palette';
+import { Fonts } from '../ui/fonts';
+
+type State = { failed: boolean };
+
+/** The last guard at the root: a render fault shows a retry instead of a blank app. */
+export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
+  state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error) {
+    console.warn('render failed:', error.message);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.body}>
+        <Text style={styles.text}>حدث خطأ رجاء المحاولة لاحقا</Text>
+        <Button onPress={() => this.setState({ failed: false })}>حاول مرة اخرى</Button>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  text: { fontFamily: Fonts.regular, fontSize: 18, color: Palette.grayColor, textAlign: 'center' },
+});

@@ -1,0 +1,71 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { DrawerContentScrollView, DrawerItem } from '@react-navigation/drawer';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { AuthState } from '../auth/AuthProvider';
+import { Icon, type IconName } from '../ui/Icon';
+import { Fonts } from '../ui/fonts';
+
+type MenuItem = {
+  icon: IconName;
+  label: string;
+  route: string;
+  shown: 'always' | 'signedIn' | 'signedOut';
+};
+
+export const MENU_ITEMS: readonly MenuItem[] = [
+  { icon: 'home', label: 'الرئيسية', route: 'Home', shown: 'always' },
+  { icon: 'lock', label: 'تسجيل الدخول', route: 'AuthUser', shown: 'signedOut' },
+  { icon: 'account', label: 'حسابي', route: 'MyAccountStack', shown: 'signedIn' },
+  { icon: 'account-details', label: 'احلامي', route: 'MyDreams', shown: 'signedIn' },
+  { icon: 'plus', label: 'قلفارو', route: 'DreamPageStack', shown: 'always' },
+  { icon: 'newspaper', label: 'مقالات', route: 'Articles', shown: 'always' },
+  { icon: 'bookmark', label: 'المفضلة', route: 'Favourites', shown: 'signedIn' },
+  { icon: 'information', label: 'عن التطبيق', route: 'AboutApp', shown: 'always' },
+  { icon: 'email', label: 'اتصل بنا', route: 'ContactUs', shown: 'always' },
+];
+
+export function menuItemsFor(signedIn: boolean): readonly MenuItem[] {
+  return MENU_ITEMS.filter((item) =>
+    item.shown === 'always' ? true : item.shown === (signedIn ? 'signedIn' : 'signedOut'),
+  );
+}
+
+const ICON_COLOR = 'rgba(0, 0, 0, 0.54)';
+
+type Props = DrawerContentComponentProps & { auth: AuthState };
+
+export function DrawerContent({ navigation, auth, ...rest }: Props) {
+  const items = menuItemsFor(auth.isLoged());
+  return (
+    <DrawerContentScrollView {...rest} contentContainerStyle={styles.content}>
+      <Image
+        source={require('../../assets/images/nav-img.png')}
+        style={styles.picture}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.section} role="menu">
+        {items.map((item) => (
+          <DrawerItem
+            key={item.route}
+            label={item.label}
+            labelStyle={styles.label}
+            focused={false}
+            icon={({ size }) => <Icon name={item.icon} size={size} color={ICON_COLOR} />}
+            onPress={() => {
+              navigation.navigate(item.route);
+              navigation.closeDrawer();
+            }}
+          />
+        ))}
+      </View>
+    </DrawerContentScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 0 },
+  picture: { width: '100%', height: 150 },
+  section: { paddingTop: 8 },
+  label: { fontFamily: Fonts.regular, fontSize: 18 },
+});

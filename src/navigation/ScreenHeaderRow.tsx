@@ -1,0 +1,51 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Icon } from '../ui/Icon';
+import { Palette } from '../ui/Palette';
+import { Fonts } from '../ui/fonts';
+
+type Props = { title: string; onBack: () => void };
+
+/** The white header row of the screens that sit directly in the drawer: back arrow, then title. */
+export function ScreenHeaderRow({ title, onBack }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="رجوع"
+          onPress={onBack}
+          style={styles.iconBox}
+          hitSlop={6}
+        >
+          <Icon name="arrow-right" size={28} color={Palette.primaryColor} />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} role="heading">
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: '#fff',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 3,
+    zIndex: 1,
+  },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  iconBox: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    flex: 1,
+    marginHorizontal: 8,
+    fontFamily: Fonts.bold,
+    fontSize: 20,
+    color: Palette.primaryColor,
+  },
+});

@@ -1,0 +1,75 @@
+// Alert dialogs drawn by the app itself (react-native-web's Alert does nothing): `showAlert` queues
+// a dialog and `AlertHost`, placed once at the app root, draws the first one waiting.
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { alertQueue } from './alertQueue';
+import type { AlertButton } from './types';
+
+export const DEFAULT_ALERT_BUTTON = 'حسنا';
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  alertQueue.push({ title, message, buttons });
+}
+
+export function AlertHost() {
+  const current = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
+  if (!current) return null;
+  const buttons = current.buttons?.length ? current.buttons : [{ text: DEFAULT_ALERT_BUTTON }];
+  return (
+    <View style={styles.backdrop}>
+      <View
+        style={styles.dialog}
+        role="alertdialog"
+        aria-modal
+        aria-label={current.title}
+        testID="alert-dialog"
+      >
+        {current.title ? <Text style={styles.title}>{current.title}</Text> : null}
+        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        <View style={styles.buttons}>
+          {buttons.map((b, i) => (
+            <Pressable
+              key={`${i}-${b.text}`}
+              accessibilityRole="button"
+              onPress={() => alertQueue.press(b)}
+              style={styles.button}
+            >
+              <Text style={[styles.buttonText, b.style === 'cancel' && styles.cancelText]}>
+                {b.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  dialog: {
+    width: '80%',
+    maxWidth: 320,
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  title: { fontFamily: 'Tajawal-Bold', fontSize: 18, color: '#202020', marginBottom: 8 },
+  message: { fontFamily: 'Tajawal-Regular', fontSize: 16, color: '#636363', lineHeight: 24 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  button: { paddingVertical: 10, paddingHorizontal: 12 },
+  buttonText: { fontFamily: 'Tajawal-Bold', fontSize: 16, color: '#3C0B89' },
+  cancelText: { color: '#838383' },
+});

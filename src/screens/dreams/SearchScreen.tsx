@@ -1,0 +1,5 @@
+import { Placeholder } from '../../navigation/Placeholder';
+
+export default function SearchScreen() {
+  return <Placeholder title="بحث في التفاسير" />;
+}
