@@ -1,5 +1,5 @@
-import { Image, StyleSheet, View } from 'react-native';
-import { DrawerContentScrollView, DrawerItem } from '@react-navigation/drawer';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { DrawerItem } from '@react-navigation/drawer';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { AuthState } from '../auth/AuthProvider';
 import { Icon, type IconName } from '../ui/Icon';
@@ -34,10 +34,10 @@ const ICON_COLOR = 'rgba(0, 0, 0, 0.54)';
 
 type Props = DrawerContentComponentProps & { auth: AuthState };
 
-export function DrawerContent({ navigation, auth, ...rest }: Props) {
+export function DrawerContent({ navigation, auth }: Props) {
   const items = menuItemsFor(auth.isLoged());
   return (
-    <DrawerContentScrollView {...rest} contentContainerStyle={styles.content}>
+    <ScrollView contentContainerStyle={styles.content}>
       <Image
         source={require('../../assets/images/nav-img.png')}
         style={styles.picture}
@@ -59,12 +59,12 @@ export function DrawerContent({ navigation, auth, ...rest }: Props) {
           />
         ))}
       </View>
-    </DrawerContentScrollView>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 0 },
+  content: { paddingBottom: 16 },
   picture: { width: '100%', height: 150 },
   section: { paddingTop: 8 },
   label: { fontFamily: Fonts.regular, fontSize: 18 },

@@ -57,6 +57,14 @@ const IconSet = createIconSet(
 
 export type IconProps = Omit<ComponentProps<typeof IconSet>, 'name'> & { name: IconName };
 
+/** Decorative: the control around an icon carries the label, so the glyph is hidden from readers. */
 export function Icon(props: IconProps) {
-  return <IconSet {...props} />;
+  return (
+    <IconSet
+      accessible={false}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      {...props}
+    />
+  );
 }

@@ -1,0 +1,96 @@
+import { expect, test, type Route } from '@playwright/test';
+import { alertDialog, backButton, menuButton, menuLabels, openApp, openMenu, searchButton } from './support';
+
+const SIGNED_OUT_MENU = ['الرئيسية', 'تسجيل الدخول', 'قلفارو', 'مقالات', 'عن التطبيق', 'اتصل بنا'];
+const SIGNED_IN_MENU = ['الرئيسية', 'حسابي', 'احلامي', 'قلفارو', 'مقالات', 'المفضلة', 'عن التطبيق', 'اتصل بنا'];
+
+const PROFILE = { success: true, data: { user: { id: 7, name: 'سارة', email: 's@example.test', avatar: '' } } };
+
+test.describe('start-up and the shell', () => {
+  test('a fresh start with nothing stored reaches Home signed out', async ({ page }) => {
+    const profileRequests: string[] = [];
+    page.on('request', (r) => r.url().includes('/users/my') && profileRequests.push(r.url()));
+    await openApp(page);
+    await expect(page.getByRole('heading', { name: 'قلفارو' })).toBeVisible();
+    await openMenu(page);
+    expect(await menuLabels(page)).toEqual(SIGNED_OUT_MENU);
+    expect(profileRequests).toEqual([]);
+  });
+
+  test('a stored token that the service accepts: indicator until users/my answers, then signed in', async ({ page }) => {
+    const profileUrls: string[] = [];
+    let release!: () => void;
+    const answered = new Promise<void>((r) => (release = r));
+    await page.route('**/api/users/my**', async (route: Route) => {
+      profileUrls.push(route.request().url());
+      await answered;
+      await route.fulfill({ json: PROFILE });
+    });
+    await openApp(page, { token: 'tok-123' });
+    await expect(page.getByLabel('جار التحميل')).toBeVisible();
+    await expect(menuButton(page)).toHaveCount(0);
+    release();
+    await expect(menuButton(page)).toBeVisible();
+    await openMenu(page);
+    expect(await menuLabels(page)).toEqual(SIGNED_IN_MENU);
+    expect(profileUrls).toHaveLength(1);
+    expect(new URL(profileUrls[0]).pathname).toMatch(/\/api\/users\/my$/);
+    expect(new URL(profileUrls[0]).search).toBe('?token=tok-123');
+  });
+
+  const refusals: [string, (route: Route) => Promise<void>][] = [
+    ['a 401 refusal', (route) => route.fulfill({ status: 401, json: { success: false, message: 'x' } })],
+    ['a body that is not JSON', (route) => route.fulfill({ status: 200, body: '<html>oops</html>' })],
+    ['JSON of another shape', (route) => route.fulfill({ status: 200, json: [1, 2, 3] })],
+    ['no connection', (route) => route.abort('connectionrefused')],
+  ];
+  for (const [name, answer] of refusals) {
+    test(`a stored token answered with ${name} ends signed out after one request`, async ({ page }) => {
+      let count = 0;
+      await page.route('**/api/users/my**', (route) => {
+        count += 1;
+        return answer(route);
+      });
+      await openApp(page, { token: 'stale' });
+      await openMenu(page);
+      expect(await menuLabels(page)).toEqual(SIGNED_OUT_MENU);
+      await page.waitForTimeout(300);
+      expect(count).toBe(1);
+      expect(await page.evaluate(() => localStorage.getItem('id_token'))).toBe('stale');
+    });
+  }
+
+  test('the layout is right to left', async ({ page }) => {
+    await openApp(page);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    const menu = await menuButton(page).boundingBox();
+    const title = await page.getByRole('heading', { name: 'قلفارو' }).boundingBox();
+    const search = await searchButton(page).boundingBox();
+    // From the right: menu icon, title, search icon.
+    expect(menu!.x).toBeGreaterThan(title!.x);
+    expect(title!.x).toBeGreaterThan(search!.x);
+    expect(menu!.x + menu!.width).toBeGreaterThan(390 - 30);
+    await openMenu(page);
+    // The drawer has come in from the right edge: its menu ends there and leaves the left free.
+    const drawer = await page.locator('[role="menu"]').boundingBox();
+    expect(drawer!.x).toBeGreaterThan(40);
+    await expect(alertDialog(page)).toHaveCount(0);
+  });
+
+  test('the search icon opens the search screen with its title, and the back arrow returns', async ({ page }) => {
+    await openApp(page);
+    await searchButton(page).click();
+    await expect(page.getByRole('heading', { name: 'بحث في التفاسير' })).toBeVisible();
+    await backButton(page).click();
+    await expect(page.getByRole('heading', { name: 'قلفارو' })).toBeVisible();
+  });
+
+  test('the search icon of another stack switches to Home and opens the search there', async ({ page }) => {
+    await openApp(page);
+    await openMenu(page);
+    await page.getByText('مقالات', { exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'مقالات' }).locator('visible=true')).toBeVisible();
+    await searchButton(page).click();
+    await expect(page.getByRole('heading', { name: 'بحث في التفاسير' })).toBeVisible();
+  });
+});

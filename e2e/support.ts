@@ -1,0 +1,54 @@
+// Shared steps of the browser tests: what a person does, found by visible texts and labels.
+import { expect, type Page } from '@playwright/test';
+
+export const TOKEN_KEY = 'id_token';
+
+/** Opens the app; with `token`, a stored service token is in place before the first script runs. */
+export async function openApp(page: Page, options: { token?: string } = {}) {
+  if (options.token !== undefined) {
+    await page.addInitScript(
+      ([key, value]) => window.localStorage.setItem(key, value),
+      [TOKEN_KEY, options.token] as const,
+    );
+  }
+  await page.goto('/');
+}
+
+// Stacks visited before stay mounted but hidden, so only the visible control counts.
+export const menuButton = (page: Page) =>
+  page.getByRole('button', { name: 'القائمة', exact: true }).locator('visible=true');
+export const searchButton = (page: Page) =>
+  page.getByRole('button', { name: 'بحث', exact: true }).locator('visible=true');
+/** The back arrow: a link in the stack headers on the web, a button in the app's own header rows. */
+export const backButton = (page: Page) => page.getByLabel('رجوع', { exact: true }).locator('visible=true').last();
+export const alertDialog = (page: Page) => page.getByRole('alertdialog');
+
+/** Opens the side drawer and waits until it has finished sliding in. */
+export async function openMenu(page: Page) {
+  await menuButton(page).click();
+  const menu = page.locator('[role="menu"]');
+  let last = NaN;
+  await expect
+    .poll(async () => {
+      const box = await menu.boundingBox();
+      const right = box ? Math.round(box.x + box.width) : NaN;
+      const settled = right === last && right <= page.viewportSize()!.width;
+      last = right;
+      return settled;
+    })
+    .toBe(true);
+}
+
+/** Icon glyphs sit in the private-use planes; they are not part of what a label says. */
+const GLYPHS = /[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu;
+
+/** The labels of the drawer menu, in order. */
+export async function menuLabels(page: Page): Promise<string[]> {
+  const texts = await page.locator('[role="menu"] [role="button"]').allInnerTexts();
+  return texts.map((t) => t.replace(GLYPHS, '').trim());
+}
+
+/** Presses the alert button `label` (the dialog drawn by the app on the web). */
+export async function pressAlertButton(page: Page, label: string) {
+  await alertDialog(page).getByRole('button', { name: label, exact: true }).click();
+}
