@@ -1,0 +1,70 @@
+// Renders a screen as the app does: inside a navigation container, in a stack of its own, with the
+// auth state a test gives. Other route names resolve to stand-in screens that show what they got.
+import type { ComponentType, ReactNode } from 'react';
+import { Text } from 'react-native';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { AuthContext, type AuthState } from '../auth/AuthProvider';
+
+export function fakeAuth(overrides: Partial<AuthState> = {}): AuthState {
+  const jwt = overrides.jwt === undefined && !('jwt' in overrides) ? '' : overrides.jwt;
+  return {
+    jwt,
+    user: {},
+    fullLoading: false,
+    setFullLoading: jest.fn(),
+    setUser: jest.fn(),
+    setJwt: jest.fn(),
+    isLoged: () => typeof jwt === 'string' && jwt !== '',
+    ...overrides,
+  };
+}
+
+function StandIn({ route }: { route: { name: string; params?: unknown } }) {
+  return <Text testID="stand-in">{`route:${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+const Stack = createStackNavigator();
+
+type Options = {
+  name?: string;
+  params?: object;
+  auth?: AuthState;
+  /** Route names beside the screen, shown as stand-ins when navigated to. */
+  others?: string[];
+  wrapper?: (children: ReactNode) => ReactNode;
+};
+
+export function renderScreen(Screen: ComponentType<never>, options: Options = {}) {
+  const { name = 'Screen', params, auth = fakeAuth(), others = [], wrapper = (c) => c } = options;
+  const nav = createRef<NavigationContainerRef<Record<string, object | undefined>>>();
+  const utils = render(
+    <AuthContext.Provider value={auth}>
+      {wrapper(
+        <NavigationContainer ref={nav}>
+          <Stack.Navigator screenOptions={{ animation: 'none' }}>
+            <Stack.Screen name={name} component={Screen as ComponentType<object>} initialParams={params} />
+            {others
+              .filter((o) => o !== name)
+              .map((o) => (
+                <Stack.Screen key={o} name={o} component={StandIn} />
+              ))}
+          </Stack.Navigator>
+        </NavigationContainer>,
+      )}
+    </AuthContext.Provider>,
+  );
+  return {
+    ...utils,
+    nav,
+    /** The route on top, with its parameters. */
+    currentRoute: () => nav.current?.getCurrentRoute(),
+    /** Leaves the screen for a stand-in and comes back: two changes of focus. */
+    leaveAndReturn: async (act: (fn: () => void) => unknown, standIn = others[0]) => {
+      await act(() => nav.current?.navigate(standIn as never));
+      await act(() => nav.current?.goBack());
+    },
+  };
+}
