@@ -1,0 +1,17 @@
+// Addresses of the local service and the settings that point a web build or the dev server at it.
+export const SERVICE_HOST = process.env.QELVARO_HOST || '127.0.0.1';
+export const SERVICE_PORT = Number(process.env.QELVARO_PORT || 8080);
+export const SERVICE_ORIGIN = `http://${SERVICE_HOST}:${SERVICE_PORT}`;
+export const DEV_SERVER_PORT = Number(process.env.QELVARO_WEB_PORT || 8081);
+export const DATA_FILE = process.env.QELVARO_DB || '.qelvaro/dev.sqlite';
+
+export const appEnv = {
+  EXPO_PUBLIC_API_URL: `${SERVICE_ORIGIN}/api/`,
+  EXPO_PUBLIC_ARTICLES_URL: `${SERVICE_ORIGIN}/`,
+  EXPO_PUBLIC_ARTICLE_FONT_CSS_URL: `${SERVICE_ORIGIN}/fonts/tajawal.css`,
+  EXPO_PUBLIC_SANDBOX: '1',
+};
+
+export function serviceArgs(extra = []) {
+  return ['tsx', 'server/src/main.ts', '--sandbox', '--host', SERVICE_HOST, '--port', String(SERVICE_PORT), '--db', DATA_FILE, ...extra];
+}

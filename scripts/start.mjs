@@ -1,0 +1,18 @@
+// `npm start`: the local service in sandbox mode on a data file that survives restarts, and the
+// Expo web dev server pointed at it. Ctrl-C stops both.
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { DATA_FILE, DEV_SERVER_PORT, SERVICE_ORIGIN, appEnv, serviceArgs } from './dev-env.mjs';
+import { runTogether } from './processes.mjs';
+
+mkdirSync(dirname(DATA_FILE), { recursive: true });
+runTogether([
+  { name: 'service', cmd: 'npx', args: serviceArgs() },
+  {
+    name: 'web dev server',
+    cmd: 'npx',
+    args: ['expo', 'start', '--web', '--port', String(DEV_SERVER_PORT)],
+    env: { ...appEnv, EXPO_OFFLINE: '1', CI: '1', BROWSER: 'none' },
+  },
+]);
+console.log(`\nQelvaro: open http://localhost:${DEV_SERVER_PORT} (service at ${SERVICE_ORIGIN}, data in ${DATA_FILE}).\n`);

@@ -1,0 +1,29 @@
+// Every test of the project, in order: type check (both platform sides and the service), lint,
+// unit and component tests, service tests, browser tests. Each step runs even when an earlier one
+// failed; the exit status is non-zero when any failed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+
+const serviceTests = existsSync('server/test')
+  ? readdirSync('server/test').filter((f) => f.endsWith('.test.ts')).length > 0
+  : false;
+
+const steps = [
+  ['type check', 'npm', ['run', '--silent', 'typecheck']],
+  ['lint', 'npm', ['run', '--silent', 'lint']],
+  ['unit and component tests', 'npx', ['jest', '--ci']],
+  ...(serviceTests ? [['service tests', 'npm', ['run', '--silent', 'test:service']]] : []),
+  ['browser tests', 'node', ['scripts/e2e.mjs']],
+];
+
+const results = [];
+for (const [name, cmd, args] of steps) {
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CI: process.env.CI || '1' } });
+  results.push({ name, ok: r.status === 0, seconds: Math.round((Date.now() - started) / 1000) });
+}
+
+console.log('\n=== summary ===');
+for (const { name, ok, seconds } of results) console.log(`${ok ? 'passed' : 'FAILED'}  ${name} (${seconds} s)`);
+process.exit(results.every((r) => r.ok) ? 0 : 1);
