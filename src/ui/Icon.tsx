@@ -45,6 +45,11 @@ export const glyphs = {
   cellphone: 983324,
   star: 984270,
   'moon-waning-crescent': 986981,
+  'checkbox-marked-circle': 983347,
+  'circle-outline': 984934,
+  circle: 984933,
+  'trash-can': 985721,
+  'menu-up': 983904,
 } as const;
 
 export type IconName = keyof typeof glyphs;
