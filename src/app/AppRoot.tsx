@@ -1,12 +1,14 @@
 import { useEffect } from 'react';
 import { AuthProvider } from '../auth/AuthProvider';
 import { hideSplash } from '../platform/splash';
+import { startPushSetup } from './pushSetup';
 import { RootView } from './RootView';
 
 /** The app-wide states around the root view. */
 export function AppRoot() {
   useEffect(() => {
     hideSplash();
+    return startPushSetup();
   }, []);
   return (
     <AuthProvider>
