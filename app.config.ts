@@ -17,6 +17,8 @@ const config: ExpoConfig = {
   android: {
     package: 'app.qelvaro',
     googleServicesFile: process.env.ANDROID_GOOGLE_SERVICES_FILE,
+    // Android 13 and later ask for it at run time before notifications can show.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
   },
   web: { lang: 'ar', favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   extra: { supportsRTL: true, forcesRTL: true, registeredName: manifest.name },
