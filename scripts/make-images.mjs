@@ -51,14 +51,15 @@ const night = [0x2e, 0x08, 0x6c];
 
 // Drawer header: a night sky from the primary colour to the secondary, a crescent and a few stars.
 let seed = 7;
-const rand = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+const rand = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
 const stars = Array.from({ length: 40 }, () => [rand() * 600, rand() * 300, 0.6 + rand() * 1.6]);
 writeFileSync(
   'assets/images/nav-img.png',
   png(600, 300, (x, y) => {
     const t = Math.min(1, Math.max(0, (x / 600) * 0.7 + (y / 300) * 0.3));
     let c = mix(night, mix(primary, secondary, t), Math.min(1, y / 200 + 0.2));
-    const dx = x - 420, dy = y - 120;
+    const dx = x - 420,
+      dy = y - 120;
     const inMoon = dx * dx + dy * dy < 60 * 60 && (dx + 26) ** 2 + (dy - 14) ** 2 > 52 * 52;
     if (inMoon) c = [255, 236, 190];
     for (const [sx, sy, r] of stars) {
@@ -69,12 +70,22 @@ writeFileSync(
   }),
 );
 
-// Interpretation block ground: a pale lavender with faint diagonal bands.
+// Interpretation block ground: a deep night from the primary colour towards the secondary, with
+// faint diagonal bands and a few dim stars, dark enough for white and light grey text.
+const deep = [0x1f, 0x06, 0x4a];
+const dimStars = Array.from({ length: 26 }, () => [rand() * 400, rand() * 400, 0.5 + rand() * 1.2]);
 writeFileSync(
   'assets/images/interpreter-bg.png',
   png(400, 400, (x, y) => {
-    const band = (Math.sin((x + y) / 18) + 1) / 2;
-    return mix([247, 243, 252], [236, 228, 248], band * 0.6);
+    const t = Math.min(1, (x * 0.4 + y * 0.6) / 400);
+    const band = (Math.sin((x + y) / 22) + 1) / 2;
+    let c = mix(mix(deep, primary, t * 0.9), mix(primary, secondary, 0.35), t * t * 0.5);
+    c = mix(c, [0x4a, 0x16, 0x9c], band * 0.12);
+    for (const [sx, sy, r] of dimStars) {
+      const d = Math.hypot(x - sx, y - sy);
+      if (d < r) c = mix(c, [200, 190, 230], (1 - d / r) * 0.5);
+    }
+    return c;
   }),
 );
 console.log('written assets/images/nav-img.png and interpreter-bg.png');

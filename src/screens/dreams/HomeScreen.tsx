@@ -1,5 +1,23 @@
-import { Placeholder } from '../../navigation/Placeholder';
+import { useCallback } from 'react';
+import { useAuth } from '../../auth/AuthProvider';
+import type { ScreenProps } from '../../navigation/routes';
+import { CallToActionBar } from './CallToActionBar';
+import { DreamCard } from './DreamCard';
+import { Members, PagedList, usePagedListLoader } from './PagedListLoader';
 
-export default function HomeScreen() {
-  return <Placeholder title="قلفارو" />;
+/** The public feed of dreams, six a page, with the order bar. */
+export default function HomeScreen({ navigation }: ScreenProps) {
+  const { isLoged } = useAuth();
+  const loader = usePagedListLoader(Members.feed);
+  const renderCard = useCallback(
+    (dream: unknown) => <DreamCard dream={dream} navigation={navigation} />,
+    [navigation],
+  );
+  return (
+    <PagedList
+      loader={loader}
+      renderCard={renderCard}
+      bar={<CallToActionBar navigation={navigation} withMyDreams={isLoged()} />}
+    />
+  );
 }

@@ -1,5 +1,25 @@
-import { Placeholder } from '../../navigation/Placeholder';
+// The dreams the user submitted: page 1 only, reloaded in place at every change of focus.
+import { useCallback } from 'react';
+import { useAuth } from '../../auth/AuthProvider';
+import { navigateTo } from '../../navigation/navigate';
+import type { ScreenProps } from '../../navigation/routes';
+import { CallToActionBar } from './CallToActionBar';
+import { DreamCard } from './DreamCard';
+import { Members, PagedList, usePagedListLoader } from './PagedListLoader';
 
-export default function MyDreamsScreen() {
-  return <Placeholder title="احلامي" />;
+export default function MyDreamsScreen({ navigation }: ScreenProps) {
+  const { jwt } = useAuth();
+  const loader = usePagedListLoader(Members.myDreams, { token: jwt ?? '' });
+  const renderCard = useCallback(
+    (dream: unknown) => <DreamCard dream={dream} navigation={navigation} />,
+    [navigation],
+  );
+  return (
+    <PagedList
+      loader={loader}
+      renderCard={renderCard}
+      onOrder={() => navigateTo(navigation, 'DreamPageStack', {})}
+      bar={<CallToActionBar navigation={navigation} />}
+    />
+  );
 }

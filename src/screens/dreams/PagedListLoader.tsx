@@ -12,6 +12,7 @@
  *   (pull-to-refresh), `loader.endReached()`, `loader.setQuery(text)` (search),
  *   `loader.reloadInPlace()` (page 1 without the full-screen indicator), `loader.report(text)`
  *   (shows `text` as the message, ends the indicator).
+ *   These functions keep their identity for the life of the screen; only `state` changes.
  * - `<PagedList>` shows the full-screen indicator alone while `loading`; else the list (rows keyed
  *   by id, 6 rendered at once, end-reached at 0.3, pull-to-refresh) or, while `items` is empty,
  *   `emptyView` (default: the message with its control). `bar` follows the list or the message.
@@ -106,28 +107,37 @@ export function usePagedListLoader(
     loadPage(1);
   });
 
+  const retry = useCallback(() => loadPage(1), [loadPage]);
+  const refresh = useCallback(() => {
+    apply({ type: 'refresh' });
+    loadPage(1);
+  }, [apply, loadPage]);
+  const setQuery = useCallback(
+    (query: string) => {
+      apply({ type: 'query', query });
+      loadPage(1);
+    },
+    [apply, loadPage],
+  );
+  const reloadInPlace = useCallback(() => {
+    loadPage(1);
+    apply({ type: 'settle' });
+  }, [apply, loadPage]);
+  const report = useCallback((text: string) => apply({ type: 'report', text }), [apply]);
+
   return useMemo(
     () => ({
       member,
       state,
       loadPage,
-      retry: () => loadPage(1),
-      refresh: () => {
-        apply({ type: 'refresh' });
-        loadPage(1);
-      },
+      retry,
+      refresh,
       endReached,
-      setQuery: (query: string) => {
-        apply({ type: 'query', query });
-        loadPage(1);
-      },
-      reloadInPlace: () => {
-        loadPage(1);
-        apply({ type: 'settle' });
-      },
-      report: (text: string) => apply({ type: 'report', text }),
+      setQuery,
+      reloadInPlace,
+      report,
     }),
-    [member, state, loadPage, endReached, apply],
+    [member, state, loadPage, retry, refresh, endReached, setQuery, reloadInPlace, report],
   );
 }
 

@@ -1,0 +1,122 @@
+// The summary card of one dream, used by every dream list.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { asText } from '../../api/read';
+import { navigateTo } from '../../navigation/navigate';
+import type { AppNavigation } from '../../navigation/routes';
+import { platformName } from '../../platform/platformName';
+import { Icon } from '../../ui/Icon';
+import { Palette } from '../../ui/Palette';
+import { Fonts } from '../../ui/fonts';
+
+export const FEATURED = 'مميز';
+export const NOT_ACCEPTED_STRIPE = '#de0000';
+const EXCERPT_UNITS = 80;
+
+/** The first 80 UTF-16 code units; a pair cut in two at the end is left out whole. */
+export function excerpt(content: string): string {
+  let text = content.slice(0, EXCERPT_UNITS);
+  const last = text.charCodeAt(text.length - 1);
+  if (content.length > EXCERPT_UNITS && last >= 0xd800 && last <= 0xdbff) text = text.slice(0, -1);
+  return text;
+}
+
+export function typeName(value: unknown): string {
+  const name = asText(value);
+  return name === '' ? FEATURED : name;
+}
+
+type Props = { dream: unknown; navigation: Pick<AppNavigation, 'navigate'> };
+
+function DreamCardView({ dream, navigation }: Props) {
+  const d = (typeof dream === 'object' && dream !== null ? dream : {}) as Record<string, unknown>;
+  const accepted = d.accept_status === 'accepted';
+  // On iOS the date, icons and type name (and the count with its icon) keep a left-to-right run.
+  const ltr = platformName() === 'ios' ? styles.ltr : null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => navigateTo(navigation, 'Dream', { dream })}
+      style={[styles.card, !accepted && styles.notAccepted]}
+      testID="dream-card"
+    >
+      <View
+        testID="dream-card-stripe"
+        style={[
+          styles.stripe,
+          { backgroundColor: accepted ? Palette.primaryColor : NOT_ACCEPTED_STRIPE },
+        ]}
+      />
+      <View style={styles.body}>
+        <View style={styles.top}>
+          <Text style={styles.title}>{asText(d.title)}</Text>
+          <View style={styles.viewsBox}>
+            {accepted && (
+              <Text style={[styles.views, ltr]} testID="dream-card-views">
+                {`${asText(d.views_count)} `}
+                <Icon name="eye" size={14} color={Palette.grayColor} />
+              </Text>
+            )}
+          </View>
+        </View>
+        <Text style={[styles.subtitle, ltr]}>
+          {`${asText(d.created_at)} `}
+          <Icon name="calendar" size={12} color={Palette.grayColor} />
+          {`    ${typeName(d.type_name)} `}
+          <Icon name="tag" size={12} color={Palette.grayColor} />
+        </Text>
+        <Text style={styles.excerpt}>{excerpt(asText(d.content))}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export const DreamCard = memo(DreamCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    backgroundColor: Palette.bgLightColor,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    borderRadius: 4,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  notAccepted: { opacity: 0.7 },
+  stripe: { width: 3 },
+  body: { flex: 1, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 10 },
+  top: { flexDirection: 'row', alignItems: 'flex-start' },
+  title: {
+    flex: 1,
+    fontFamily: Fonts.bold,
+    fontSize: 18,
+    lineHeight: 24,
+    maxHeight: 70,
+    overflow: 'hidden',
+    color: Palette.darkColor,
+  },
+  viewsBox: { width: 56, alignItems: 'flex-end' },
+  views: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.grayColor },
+  subtitle: {
+    fontFamily: Fonts.regular,
+    fontSize: 13,
+    color: Palette.grayColor,
+    marginTop: 4,
+  },
+  excerpt: {
+    fontFamily: Fonts.regular,
+    fontSize: 16,
+    lineHeight: 24,
+    height: 50,
+    overflow: 'hidden',
+    color: Palette.textColor,
+    writingDirection: 'rtl',
+    marginTop: 6,
+  },
+  ltr: { writingDirection: 'ltr' },
+});
