@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { AuthProvider } from '../auth/AuthProvider';
+import { IAPProvider } from '../order/IAPProvider';
 import { hideSplash } from '../platform/splash';
 import { startPushSetup } from './pushSetup';
 import { RootView } from './RootView';
@@ -12,7 +13,9 @@ export function AppRoot() {
   }, []);
   return (
     <AuthProvider>
-      <RootView />
+      <IAPProvider>
+        <RootView />
+      </IAPProvider>
     </AuthProvider>
   );
 }

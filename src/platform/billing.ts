@@ -1,0 +1,117 @@
+// Store billing on the web. No store exists there: with the sandbox setting the sandbox store sells
+// the packages through a sheet of its own; without it the store offers nothing.
+import { Settings } from '../app/settings';
+import type { StoreBilling, StoreProduct } from './billingTypes';
+import { SandboxStore } from './sandboxStore';
+
+export const NO_STORE: StoreBilling = {
+  available: false,
+  platform: () => 'web',
+  connect: async () => {},
+  getProducts: async () => [],
+  getUnfinishedPurchases: async () => [],
+  getPurchaseHistory: async () => [],
+  finishTransaction: async () => undefined,
+  requestPurchase: async () => {},
+  onPurchaseUpdated: () => ({ remove: () => {} }),
+  onPurchaseError: () => ({ remove: () => {} }),
+};
+
+export const PAY_LABEL = 'دفع';
+export const CANCEL_LABEL = 'إلغاء';
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  text?: string,
+) {
+  const node = document.createElement(tag);
+  Object.assign(node.style, style);
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+/** The store's own sheet: the product's title and price, then pay or cancel. */
+function confirmInSheet(product: StoreProduct): Promise<boolean> {
+  return new Promise((resolve) => {
+    const backdrop = el('div', {
+      position: 'fixed',
+      inset: '0',
+      background: 'rgba(0,0,0,0.5)',
+      display: 'flex',
+      alignItems: 'flex-end',
+      justifyContent: 'center',
+      zIndex: '2000',
+    });
+    const sheet = el('div', {
+      width: '100%',
+      maxWidth: '480px',
+      background: '#fff',
+      borderRadius: '12px 12px 0 0',
+      padding: '20px 20px 28px',
+      boxSizing: 'border-box',
+      fontFamily: 'Tajawal-Regular, sans-serif',
+      direction: 'rtl',
+      textAlign: 'right',
+    });
+    sheet.setAttribute('role', 'dialog');
+    sheet.setAttribute('aria-modal', 'true');
+    sheet.setAttribute('dir', 'rtl');
+    sheet.setAttribute('data-testid', 'sandbox-store-sheet');
+    const title = el(
+      'div',
+      { fontFamily: 'Tajawal-Bold, sans-serif', fontSize: '18px', color: '#202020' },
+      product.title,
+    );
+    title.id = 'sandbox-store-title';
+    sheet.setAttribute('aria-labelledby', title.id);
+    const price = el(
+      'div',
+      { fontSize: '16px', color: '#3C0B89', margin: '8px 0 20px' },
+      product.localizedPrice,
+    );
+    const buttons = el('div', { display: 'flex', gap: '12px' });
+    const button = (label: string, primary: boolean, paid: boolean) => {
+      const b = el(
+        'button',
+        {
+          flex: '1',
+          padding: '12px',
+          border: primary ? 'none' : '1px solid #DDDDDD',
+          borderRadius: '6px',
+          background: primary ? '#3C0B89' : '#fff',
+          color: primary ? '#fff' : '#202020',
+          fontFamily: 'Tajawal-Bold, sans-serif',
+          fontSize: '16px',
+          cursor: 'pointer',
+        },
+        label,
+      );
+      b.type = 'button';
+      b.addEventListener('click', () => close(paid));
+      return b;
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close(false);
+    };
+    function close(paid: boolean) {
+      document.removeEventListener('keydown', onKey);
+      backdrop.remove();
+      resolve(paid);
+    }
+    const pay = button(PAY_LABEL, true, true);
+    buttons.append(pay, button(CANCEL_LABEL, false, false));
+    sheet.append(title, price, buttons);
+    backdrop.append(sheet);
+    document.addEventListener('keydown', onKey);
+    document.body.append(backdrop);
+    pay.focus();
+  });
+}
+
+function createBilling(): StoreBilling {
+  if (!Settings.sandbox || typeof window === 'undefined' || !window.localStorage) return NO_STORE;
+  return new SandboxStore({ storage: window.localStorage, confirm: confirmInSheet });
+}
+
+export const billing: StoreBilling = createBilling();
