@@ -33,7 +33,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `node scripts/serve-static.mjs ${E2E_DIST} ${E2E_PORT}`,
+    command: `npx tsx server/src/main.ts --memory --sandbox --port ${E2E_PORT} --dist ${E2E_DIST} --rate-limit high --log-level warn`,
     url: `${E2E_ORIGIN}/`,
     reuseExistingServer: false,
     timeout: 60_000,

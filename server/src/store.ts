@@ -93,8 +93,12 @@ export class Store {
     this.s = {
       insertUser: p(`INSERT INTO users (email, name, password_hash, avatar, is_staff, created_at)
         VALUES (@email, @name, @password_hash, @avatar, @is_staff, @created_at)`),
-      userByEmail: p('SELECT id, email, name, password_hash, avatar, is_staff FROM users WHERE email = ?'),
-      userById: p('SELECT id, email, name, password_hash, avatar, is_staff FROM users WHERE id = ?'),
+      userByEmail: p(
+        'SELECT id, email, name, password_hash, avatar, is_staff FROM users WHERE email = ?',
+      ),
+      userById: p(
+        'SELECT id, email, name, password_hash, avatar, is_staff FROM users WHERE id = ?',
+      ),
       emailOfOther: p('SELECT 1 FROM users WHERE email = ? AND id <> ?'),
       setName: p('UPDATE users SET name = ? WHERE id = ?'),
       setEmail: p('UPDATE users SET email = ? WHERE id = ?'),
@@ -109,6 +113,8 @@ export class Store {
       upsertDevice: p(`INSERT INTO push_devices (player_id, user_id, updated_at) VALUES (?, ?, ?)
         ON CONFLICT(player_id) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`),
       devicesOf: p('SELECT player_id FROM push_devices WHERE user_id = ? ORDER BY updated_at DESC'),
+      allDevices: p('SELECT player_id, user_id FROM push_devices ORDER BY updated_at'),
+      users: p('SELECT id, email, name, avatar, is_staff, created_at FROM users ORDER BY id'),
 
       retireCodes: p('UPDATE reset_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL'),
       insertCode: p(`INSERT INTO reset_codes (user_id, salt, code_hash, expires_at, created_at)
@@ -116,7 +122,7 @@ export class Store {
       liveCode: p(`SELECT id, user_id, salt, code_hash, attempts, expires_at FROM reset_codes
         WHERE user_id = ? AND used_at IS NULL AND expires_at > ? AND attempts < ? ORDER BY id DESC LIMIT 1`),
       countAttempt: p('UPDATE reset_codes SET attempts = attempts + 1 WHERE id = ?'),
-      useCode: p('UPDATE reset_codes SET used_at = ? WHERE id = ?'),
+      useCode: p('UPDATE reset_codes SET used_at = ? WHERE id = ? AND used_at IS NULL'),
 
       getSetting: p('SELECT value FROM settings WHERE key = ?'),
       setSetting: p(`INSERT INTO settings (key, value) VALUES (?, ?)
@@ -131,11 +137,13 @@ export class Store {
         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`),
       dreamById: p(`SELECT ${DREAM_COLUMNS} FROM dreams WHERE id = ?`),
       countView: p('UPDATE dreams SET views_count = views_count + 1 WHERE id = ?'),
-      insertDream: p(`INSERT INTO dreams (user_id, title, content, social_status, age, type_name, views_count,
+      insertDream:
+        p(`INSERT INTO dreams (user_id, title, content, social_status, age, type_name, views_count,
           accept_status, replay_status, signs, explanation, started_at, interpreted_at, created_at)
         VALUES (@user_id, @title, @content, @social_status, @age, @type_name, @views_count,
           @accept_status, @replay_status, @signs, @explanation, @started_at, @interpreted_at, @created_at)`),
       deleteDream: p('DELETE FROM dreams WHERE id = ?'),
+      setDreamType: p('UPDATE dreams SET type_name = ? WHERE id = ?'),
       acceptDream: p(`UPDATE dreams SET accept_status = 'accepted' WHERE id = ?`),
       startDream: p('UPDATE dreams SET started_at = COALESCE(started_at, ?) WHERE id = ?'),
       interpretDream: p(`UPDATE dreams SET replay_status = 'done', signs = ?, explanation = ?,
@@ -143,50 +151,73 @@ export class Store {
       staffQueue: p(`SELECT ${DREAM_COLUMNS} FROM dreams WHERE replay_status = 'pending'
         ORDER BY created_at ASC, id ASC LIMIT ? OFFSET ?`),
 
-      comments: p(`SELECT c.id, c.dream_id, c.user_id, c.text, c.created_at, u.name AS user_name, u.avatar AS user_avatar
+      comments:
+        p(`SELECT c.id, c.dream_id, c.user_id, c.text, c.created_at, u.name AS user_name, u.avatar AS user_avatar
         FROM comments c JOIN users u ON u.id = c.user_id WHERE c.dream_id = ? ORDER BY c.id`),
-      commentById: p(`SELECT c.id, c.dream_id, c.user_id, c.text, c.created_at, u.name AS user_name, u.avatar AS user_avatar
+      commentById:
+        p(`SELECT c.id, c.dream_id, c.user_id, c.text, c.created_at, u.name AS user_name, u.avatar AS user_avatar
         FROM comments c JOIN users u ON u.id = c.user_id WHERE c.id = ?`),
-      insertComment: p('INSERT INTO comments (dream_id, user_id, text, created_at) VALUES (?, ?, ?, ?)'),
+      insertComment: p(
+        'INSERT INTO comments (dream_id, user_id, text, created_at) VALUES (?, ?, ?, ?)',
+      ),
 
       isFavorite: p('SELECT 1 FROM favorites WHERE user_id = ? AND dream_id = ?'),
       addFavorite: p('INSERT INTO favorites (user_id, dream_id, created_at) VALUES (?, ?, ?)'),
       removeFavorite: p('DELETE FROM favorites WHERE user_id = ? AND dream_id = ?'),
-      favorites: p(`SELECT ${DREAM_COLUMNS.split(',').map((c) => `d.${c.trim()}`).join(', ')}
+      favorites: p(`SELECT ${DREAM_COLUMNS.split(',')
+        .map((c) => `d.${c.trim()}`)
+        .join(', ')}
         FROM favorites f JOIN dreams d ON d.id = f.dream_id
         WHERE f.user_id = @user AND (d.accept_status = 'accepted' OR d.user_id = @user OR @staff = 1)
         ORDER BY f.created_at DESC, d.id DESC`),
 
-      purchaseByKey: p(`SELECT id, user_id, platform, transaction_id, product_id, order_id, purchase_token, purchase_time,
+      purchaseByKey:
+        p(`SELECT id, user_id, platform, transaction_id, product_id, order_id, purchase_token, purchase_time,
         dream_id, reports, created_at, last_reported_at FROM purchases WHERE platform = ? AND transaction_id = ?`),
-      insertPurchase: p(`INSERT INTO purchases (user_id, platform, transaction_id, product_id, order_id, purchase_token,
+      insertPurchase:
+        p(`INSERT INTO purchases (user_id, platform, transaction_id, product_id, order_id, purchase_token,
           purchase_time, receipt, full_details, dream_id, created_at, last_reported_at)
         VALUES (@user_id, @platform, @transaction_id, @product_id, @order_id, @purchase_token,
           @purchase_time, @receipt, @full_details, @dream_id, @now, @now)`),
-      repeatPurchase: p('UPDATE purchases SET reports = reports + 1, last_reported_at = ? WHERE id = ?'),
+      repeatPurchase: p(
+        'UPDATE purchases SET reports = reports + 1, last_reported_at = ? WHERE id = ?',
+      ),
       unpaidDream: p(`SELECT d.id FROM dreams d WHERE d.user_id = ? AND d.replay_status = 'pending'
         AND NOT EXISTS (SELECT 1 FROM purchases p WHERE p.dream_id = d.id)
         ORDER BY d.created_at DESC, d.id DESC LIMIT 1`),
-      purchases: p(`SELECT id, user_id, platform, transaction_id, product_id, order_id, purchase_token, purchase_time,
+      purchases:
+        p(`SELECT id, user_id, platform, transaction_id, product_id, order_id, purchase_token, purchase_time,
         dream_id, reports, created_at, last_reported_at FROM purchases ORDER BY id`),
 
-      insertContact: p(`INSERT INTO contact_messages (user_id, name, email, phone, message, created_at)
+      insertContact:
+        p(`INSERT INTO contact_messages (user_id, name, email, phone, message, created_at)
         VALUES (?, ?, ?, ?, ?, ?)`),
-      contacts: p('SELECT id, user_id, name, email, phone, message, created_at FROM contact_messages ORDER BY id'),
+      contacts: p(
+        'SELECT id, user_id, name, email, phone, message, created_at FROM contact_messages ORDER BY id',
+      ),
 
-      insertArticle: p(`INSERT INTO articles (id, slug, title, content, excerpt, featured_media, published_at)
+      insertArticle:
+        p(`INSERT INTO articles (id, slug, title, content, excerpt, featured_media, published_at)
         VALUES (@id, @slug, @title, @content, @excerpt, @featured_media, @published_at)`),
-      insertArticleCategory: p('INSERT INTO article_categories (article_id, category_id) VALUES (?, ?)'),
+      insertArticleCategory: p(
+        'INSERT INTO article_categories (article_id, category_id) VALUES (?, ?)',
+      ),
       countArticles: p('SELECT COUNT(*) AS n FROM articles'),
       countArticlesIn: p(`SELECT COUNT(*) AS n FROM articles WHERE id IN
         (SELECT article_id FROM article_categories WHERE category_id IN (SELECT value FROM json_each(?)))`),
-      articles: p(`SELECT id, slug, title, content, excerpt, featured_media, published_at FROM articles
+      articles:
+        p(`SELECT id, slug, title, content, excerpt, featured_media, published_at FROM articles
         ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?`),
-      articlesIn: p(`SELECT id, slug, title, content, excerpt, featured_media, published_at FROM articles WHERE id IN
+      articlesIn:
+        p(`SELECT id, slug, title, content, excerpt, featured_media, published_at FROM articles WHERE id IN
         (SELECT article_id FROM article_categories WHERE category_id IN (SELECT value FROM json_each(?)))
         ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?`),
-      articleById: p('SELECT id, slug, title, content, excerpt, featured_media, published_at FROM articles WHERE id = ?'),
-      categoriesOf: p('SELECT category_id FROM article_categories WHERE article_id = ? ORDER BY category_id'),
+      articleById: p(
+        'SELECT id, slug, title, content, excerpt, featured_media, published_at FROM articles WHERE id = ?',
+      ),
+      categoriesOf: p(
+        'SELECT category_id FROM article_categories WHERE article_id = ? ORDER BY category_id',
+      ),
     };
   }
 
@@ -196,8 +227,15 @@ export class Store {
 
   // Accounts
 
-  insertUser(user: { email: string; name: string; password_hash: string; avatar: string; is_staff: boolean }, now: number): number {
-    const info = this.s.insertUser.run({ ...user, is_staff: user.is_staff ? 1 : 0, created_at: now });
+  insertUser(
+    user: { email: string; name: string; password_hash: string; avatar: string; is_staff: boolean },
+    now: number,
+  ): number {
+    const info = this.s.insertUser.run({
+      ...user,
+      is_staff: user.is_staff ? 1 : 0,
+      created_at: now,
+    });
     return Number(info.lastInsertRowid);
   }
   userByEmail(email: string): UserRow | undefined {
@@ -233,11 +271,23 @@ export class Store {
   setDevice(playerId: string, userId: number, now: number): void {
     this.s.upsertDevice.run(playerId, userId, now);
   }
+  allDevices(): { player_id: string; user_id: number }[] {
+    return this.s.allDevices.all() as { player_id: string; user_id: number }[];
+  }
+  allUsers(): Omit<UserRow, 'password_hash'>[] {
+    return this.s.users.all() as Omit<UserRow, 'password_hash'>[];
+  }
   devicesOf(userId: number): string[] {
     return (this.s.devicesOf.all(userId) as { player_id: string }[]).map((r) => r.player_id);
   }
 
-  newResetCode(userId: number, salt: string, codeHash: string, expiresAt: number, now: number): void {
+  newResetCode(
+    userId: number,
+    salt: string,
+    codeHash: string,
+    expiresAt: number,
+    now: number,
+  ): void {
     this.transaction(() => {
       this.s.retireCodes.run(now, userId);
       this.s.insertCode.run(userId, salt, codeHash, expiresAt, now);
@@ -249,8 +299,9 @@ export class Store {
   countResetAttempt(codeId: number): void {
     this.s.countAttempt.run(codeId);
   }
-  useResetCode(codeId: number, now: number): void {
-    this.s.useCode.run(now, codeId);
+  /** False when the code was used in the meantime. */
+  useResetCode(codeId: number, now: number): boolean {
+    return this.s.useCode.run(now, codeId).changes > 0;
   }
 
   getSetting(key: string): string | undefined {
@@ -280,6 +331,9 @@ export class Store {
   }
   insertDream(dream: Omit<DreamRow, 'id'>): number {
     return Number(this.s.insertDream.run(dream).lastInsertRowid);
+  }
+  setDreamType(id: number, typeName: string): void {
+    this.s.setDreamType.run(typeName, id);
   }
   deleteDream(id: number): void {
     this.s.deleteDream.run(id);
@@ -351,7 +405,10 @@ export class Store {
   }
 
   insertContact(m: Omit<ContactRow, 'id'>): number {
-    return Number(this.s.insertContact.run(m.user_id, m.name, m.email, m.phone, m.message, m.created_at).lastInsertRowid);
+    return Number(
+      this.s.insertContact.run(m.user_id, m.name, m.email, m.phone, m.message, m.created_at)
+        .lastInsertRowid,
+    );
   }
   allContacts(): ContactRow[] {
     return this.s.contacts.all() as ContactRow[];
@@ -364,19 +421,27 @@ export class Store {
     for (const c of categories) this.s.insertArticleCategory.run(article.id, c);
   }
   countArticles(categories: number[] | undefined): number {
-    const row = (categories ? this.s.countArticlesIn.get(JSON.stringify(categories)) : this.s.countArticles.get()) as { n: number };
+    const row = (
+      categories
+        ? this.s.countArticlesIn.get(JSON.stringify(categories))
+        : this.s.countArticles.get()
+    ) as { n: number };
     return row.n;
   }
   articles(categories: number[] | undefined, limit: number, offset: number): ArticleRow[] {
     return (
-      categories ? this.s.articlesIn.all(JSON.stringify(categories), limit, offset) : this.s.articles.all(limit, offset)
+      categories
+        ? this.s.articlesIn.all(JSON.stringify(categories), limit, offset)
+        : this.s.articles.all(limit, offset)
     ) as ArticleRow[];
   }
   articleById(id: number): ArticleRow | undefined {
     return this.s.articleById.get(id) as ArticleRow | undefined;
   }
   categoriesOf(articleId: number): number[] {
-    return (this.s.categoriesOf.all(articleId) as { category_id: number }[]).map((r) => r.category_id);
+    return (this.s.categoriesOf.all(articleId) as { category_id: number }[]).map(
+      (r) => r.category_id,
+    );
   }
 
   /** Removes every row but the schema's history (for the sandbox reset). */

@@ -13,6 +13,7 @@ export const T = {
   unavailable: 'الخدمة غير متاحة مؤقتا، برجاء المحاولة لاحقا',
   serverError: 'حدث خطأ رجاء المحاولة لاحقا',
   loopbackOnly: 'هذا العنوان متاح من الجهاز نفسه فقط',
+  deviceUnknown: 'رمز الجهاز غير معروف',
 
   emailInvalid: 'البريد الالكتروني غير صالح',
   emailTaken: 'البريد الالكتروني مستخدم من قبل',
@@ -31,6 +32,8 @@ export const T = {
   resetCodeInvalid: 'رمز التحقق غير صحيح او انتهت صلاحيته',
   resetDone: 'تم تغيير كلمة المرور بنجاح',
   resetMailSubject: 'رمز إعادة تعيين كلمة المرور - قلفارو',
+  resetMailText: (code: string, minutes: number) =>
+    `مرحبا،\n\nرمز إعادة تعيين كلمة المرور الخاص بك هو: ${code}\n\nالرمز صالح لمدة ${minutes} دقيقة ولمرة واحدة فقط. إذا لم تطلب تغيير كلمة المرور فتجاهل هذه الرسالة.\n\nفريق قلفارو`,
 
   titleEmpty: 'برجاء إضافة عنوان الحلم',
   titleLong: 'عنوان الحلم يجب ألا يزيد عن 200 حرف',
@@ -43,6 +46,9 @@ export const T = {
   ordersOpen: 'يتم استقبال طلبات التفسير الآن',
   ordersClosed: 'رجاء المحاولة فى وقت لاحق او مراسلتنا لتقديم المساعدة.',
   notYourDream: 'لا يمكنك حذف هذا الحلم',
+  deleteInterpreted: 'تم تفسير الحلم ولا يمكن حذفه',
+  dreamDeleted: 'تم حذف الحلم',
+  alreadyInterpreted: 'تم تفسير هذا الحلم من قبل',
 
   commentEmpty: 'برجاء كتابة التعليق',
   commentLong: 'التعليق يجب ألا يزيد عن 2000 حرف',
@@ -59,15 +65,19 @@ export const T = {
   transactionOtherUser: 'عملية الشراء هذه مسجلة لحساب آخر',
 
   contactMessageEmpty: 'برجاء كتابة الرسالة',
+  contactSent: 'تم استلام رسالتك وسنرد عليك قريبا',
+  purchaseRecorded: 'تم تسجيل عملية الشراء',
   contactNoReply: 'برجاء إدخال البريد الالكتروني او رقم الهاتف لنتمكن من الرد عليك',
   phoneInvalid: 'رقم الهاتف غير صالح',
 
   signsEmpty: 'برجاء كتابة الرموز',
   explanationEmpty: 'برجاء كتابة التعبير',
   pushStartedTitle: 'بدأ العمل على تفسير حلمك',
-  pushStartedBody: (title: string) => `بدأ المفسر العمل على تفسير حلمك "${title}"، وسيصلك تنبيه فور الانتهاء.`,
+  pushStartedBody: (title: string) =>
+    `بدأ المفسر العمل على تفسير حلمك "${title}"، وسيصلك تنبيه فور الانتهاء.`,
   pushDoneTitle: 'تم تفسير حلمك',
-  pushDoneBody: (title: string) => `انتهى المفسر من تفسير حلمك "${title}"، يمكنك قراءة التفسير الآن.`,
+  pushDoneBody: (title: string) =>
+    `انتهى المفسر من تفسير حلمك "${title}"، يمكنك قراءة التفسير الآن.`,
 } as const;
 
 /** Names of request members, for validation messages. */

@@ -162,12 +162,20 @@ export function migrate(db: Database, now: number = Date.now()): number[] {
     name       TEXT    NOT NULL,
     applied_at INTEGER NOT NULL
   )`);
-  const current = (db.prepare('SELECT COALESCE(MAX(version), 0) AS v FROM schema_migrations').get() as { v: number }).v;
+  const current = (
+    db.prepare('SELECT COALESCE(MAX(version), 0) AS v FROM schema_migrations').get() as {
+      v: number;
+    }
+  ).v;
   const newest = MIGRATIONS[MIGRATIONS.length - 1].version;
   if (current > newest) {
-    throw new MigrationError(`the database has schema version ${current}, newer than this service knows (${newest})`);
+    throw new MigrationError(
+      `the database has schema version ${current}, newer than this service knows (${newest})`,
+    );
   }
-  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
+  const record = db.prepare(
+    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+  );
   const applied: number[] = [];
   for (const step of MIGRATIONS) {
     if (step.version <= current) continue;

@@ -20,7 +20,8 @@ export function openDatabase(file: string, now: number = Date.now()): Database {
     return db;
   } catch (error) {
     db?.close();
-    const reason = error instanceof MigrationError || error instanceof Error ? error.message : String(error);
+    const reason =
+      error instanceof MigrationError || error instanceof Error ? error.message : String(error);
     throw new DatabaseOpenError(`cannot use the database file "${file}": ${reason}`);
   }
 }

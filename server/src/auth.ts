@@ -1,0 +1,37 @@
+import type { Context } from './context';
+import { refuse } from './refusals';
+import { newToken, sha256 } from './secrets';
+import type { UserRow } from './store';
+import { T } from './texts';
+
+export interface Session {
+  user: UserRow;
+  tokenHash: string;
+}
+
+export function issueToken(ctx: Context, userId: number): string {
+  const token = newToken();
+  ctx.store.insertToken(sha256(token), userId, ctx.now());
+  return token;
+}
+
+/** The session of a token, or undefined for an absent, empty or unknown one. */
+export function sessionOf(ctx: Context, token: string | undefined): Session | undefined {
+  if (!token) return undefined;
+  const tokenHash = sha256(token);
+  const user = ctx.store.userByToken(tokenHash);
+  return user ? { user, tokenHash } : undefined;
+}
+
+/** The session of a token; a 401 refusal without a valid one. */
+export function requireSession(ctx: Context, token: string | undefined): Session {
+  const session = sessionOf(ctx, token);
+  if (!session) throw refuse(401, token ? T.tokenInvalid : T.tokenMissing);
+  return session;
+}
+
+export function requireStaff(ctx: Context, token: string | undefined): Session {
+  const session = requireSession(ctx, token);
+  if (!session.user.is_staff) throw refuse(403, [T.staffOnly]);
+  return session;
+}

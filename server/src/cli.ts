@@ -1,0 +1,92 @@
+import { parseArgs } from 'node:util';
+import { DEFAULT_RATE_LIMIT, type ServerOptions } from './app';
+import { MEMORY } from './db/open';
+
+export const USAGE = `Usage: npm run service -- [options]
+
+  --host H            address to listen on (default 127.0.0.1)
+  --port N            port to listen on (default 8080; 0 picks a free one)
+  --db FILE           SQLite data file (created when missing)
+  --memory            keep the data in memory only (the default without --db)
+  --no-seed           do not fill an empty database with the sample data
+  --sandbox           development outbox, sandbox store platform and push channel, /dev/ routes
+  --dist DIR          web build of the app served at / (default dist)
+  --rate-limit N      sign-in and reset requests per minute per address (default ${DEFAULT_RATE_LIMIT}; "high" for tests)
+  --extra-dreams N    add N more sample dreams (for benchmarks)
+  --log-level LEVEL   fatal, error, warn, info (default), debug, trace or silent
+  --help              show this text
+`;
+
+export class UsageError extends Error {}
+
+export interface Cli {
+  host: string;
+  port: number;
+  server: ServerOptions;
+  logLevel: string;
+}
+
+function integer(name: string, raw: string, min: number, max: number): number {
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new UsageError(`--${name} needs a whole number from ${min} to ${max}, not "${raw}"`);
+  }
+  return Number(raw);
+}
+
+/** The command line as options; a UsageError for anything it cannot take, undefined for --help. */
+export function parseCli(argv: string[]): Cli | undefined {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: argv,
+      allowPositionals: false,
+      strict: true,
+      options: {
+        host: { type: 'string' },
+        port: { type: 'string' },
+        db: { type: 'string' },
+        memory: { type: 'boolean' },
+        'no-seed': { type: 'boolean' },
+        sandbox: { type: 'boolean' },
+        dist: { type: 'string' },
+        'rate-limit': { type: 'string' },
+        'extra-dreams': { type: 'string' },
+        'log-level': { type: 'string' },
+        help: { type: 'boolean' },
+      },
+    });
+  } catch (error) {
+    throw new UsageError((error as Error).message.split('\n')[0]);
+  }
+  const v = parsed.values;
+  if (v.help) return undefined;
+  if (v.db !== undefined && v.memory)
+    throw new UsageError('--db and --memory cannot be used together');
+  if (v.db === '') throw new UsageError('--db needs a file name');
+  const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+  if (v['log-level'] !== undefined && !levels.includes(v['log-level'])) {
+    throw new UsageError(`--log-level must be one of ${levels.join(', ')}`);
+  }
+  const rate = v['rate-limit'];
+  return {
+    host: v.host || '127.0.0.1',
+    port: v.port === undefined ? 8080 : integer('port', v.port, 0, 65535),
+    logLevel: v['log-level'] ?? 'info',
+    server: {
+      db: v.db ?? MEMORY,
+      seed: !v['no-seed'],
+      sandbox: v.sandbox ?? false,
+      dist: v.dist ?? 'dist',
+      rateLimit:
+        rate === undefined
+          ? DEFAULT_RATE_LIMIT
+          : rate === 'high'
+            ? 100_000
+            : integer('rate-limit', rate, 1, 1_000_000),
+      extraDreams:
+        v['extra-dreams'] === undefined
+          ? 0
+          : integer('extra-dreams', v['extra-dreams'], 0, 1_000_000),
+    },
+  };
+}

@@ -1,0 +1,147 @@
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import { Type } from 'typebox';
+import type { App } from '../context';
+import { mediaColour, mediaLabel } from '../seed/articles';
+
+const require = createRequire(import.meta.url);
+
+/** The two Tajawal faces, by the names the app and the article page use. */
+const FACES = [
+  { name: 'Tajawal-Regular', file: '400Regular/Tajawal_400Regular.ttf', weight: 400 },
+  { name: 'Tajawal-Bold', file: '700Bold/Tajawal_700Bold.ttf', weight: 700 },
+] as const;
+
+function fontPackageDir(): string {
+  return path.dirname(require.resolve('@expo-google-fonts/tajawal/package.json'));
+}
+
+export function fontCss(): string {
+  const rules: string[] = [];
+  for (const face of FACES) {
+    const src = `url("/fonts/${face.name}.ttf") format("truetype")`;
+    // The face names the app uses, and the family name with its weights for ordinary CSS.
+    rules.push(
+      `@font-face { font-family: "${face.name}"; src: ${src}; font-weight: normal; font-style: normal; font-display: swap; }`,
+    );
+    rules.push(
+      `@font-face { font-family: "Tajawal"; src: ${src}; font-weight: ${face.weight}; font-style: normal; font-display: swap; }`,
+    );
+  }
+  return `${rules.join('\n')}\n`;
+}
+
+const PALETTE = ['#2e7d32', '#1565c0', '#6a1b9a', '#ef6c00', '#00838f', '#ad1457', '#5d4037'];
+
+function avatarSvg(name: string): string {
+  const index = [...name].reduce((sum, c) => sum + c.charCodeAt(0), 0) % PALETTE.length;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
+    `<rect width="96" height="96" rx="48" fill="${PALETTE[index]}"/>` +
+    `<circle cx="48" cy="38" r="16" fill="#ffffff" opacity="0.9"/>` +
+    `<path d="M20 80c4-16 16-24 28-24s24 8 28 24z" fill="#ffffff" opacity="0.9"/></svg>`
+  );
+}
+
+function mediaSvg(colour: string, label: string): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="320" viewBox="0 0 480 320">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/>` +
+    `<stop offset="1" stop-color="#111111"/></linearGradient></defs>` +
+    `<rect width="480" height="320" fill="url(#g)"/>` +
+    `<circle cx="360" cy="90" r="40" fill="#ffffff" opacity="0.35"/>` +
+    `<text x="240" y="190" font-size="34" text-anchor="middle" fill="#ffffff" font-family="sans-serif">${label}</text></svg>`
+  );
+}
+
+const API_LIKE = /^\/(api|wp-json|dev|fonts|avatars|wp-content)(\/|$)/;
+
+export function fileRoutes(app: App, dist: string | undefined): void {
+  const fontDir = fontPackageDir();
+  const fontFiles = new Map(
+    FACES.map((f) => [`${f.name}.ttf`, readFileSync(path.join(fontDir, f.file))]),
+  );
+  const css = fontCss();
+
+  const hidden = { hide: true } as const;
+
+  app.get('/fonts/tajawal.css', { schema: hidden }, async (_request, reply) => {
+    reply
+      .header('Access-Control-Allow-Origin', '*')
+      .header('Cache-Control', 'public, max-age=86400')
+      .type('text/css; charset=utf-8');
+    return css;
+  });
+
+  app.get(
+    '/fonts/:file',
+    { schema: { ...hidden, params: Type.Object({ file: Type.String({ maxLength: 100 }) }) } },
+    async (request, reply) => {
+      const data = fontFiles.get(request.params.file);
+      if (!data) return reply.callNotFound();
+      reply
+        .header('Access-Control-Allow-Origin', '*')
+        .header('Cache-Control', 'public, max-age=86400')
+        .type('font/ttf');
+      return data;
+    },
+  );
+
+  app.get(
+    '/avatars/:file',
+    { schema: { ...hidden, params: Type.Object({ file: Type.String({ maxLength: 100 }) }) } },
+    async (request, reply) => {
+      const match = /^([a-z0-9-]{1,40})\.svg$/.exec(request.params.file);
+      if (!match) return reply.callNotFound();
+      reply.header('Cache-Control', 'public, max-age=86400').type('image/svg+xml');
+      return avatarSvg(match[1]);
+    },
+  );
+
+  app.get(
+    '/wp-content/uploads/:file',
+    { schema: { ...hidden, params: Type.Object({ file: Type.String({ maxLength: 100 }) }) } },
+    async (request, reply) => {
+      const match = /^media-(\d{1,9})\.svg$/.exec(request.params.file);
+      const id = match ? Number(match[1]) : 0;
+      const colour = mediaColour(id);
+      if (!colour) return reply.callNotFound();
+      reply.header('Cache-Control', 'public, max-age=86400').type('image/svg+xml');
+      return mediaSvg(colour, mediaLabel(id) ?? '');
+    },
+  );
+
+  const root = dist ? path.resolve(dist) : undefined;
+  const hasBuild =
+    root !== undefined && existsSync(path.join(root, 'index.html')) && statSync(root).isDirectory();
+  if (hasBuild) {
+    app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      index: ['index.html'],
+      // The page itself is always fetched fresh, so that a new build shows at once.
+      setHeaders: (res, file) => {
+        if (file.endsWith('.html')) res.header('Cache-Control', 'no-cache');
+      },
+    });
+  }
+
+  /** Paths that the web app routes itself get its page; anything else is a plain 404. */
+  app.decorate('appPage', (url: string, method: string): boolean => {
+    if (method !== 'GET' && method !== 'HEAD') return false;
+    const pathname = url.split('?')[0];
+    return !API_LIKE.test(pathname) && !path.extname(pathname);
+  });
+  app.decorate('hasBuild', hasBuild);
+  app.decorate('buildDir', root ?? '');
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    appPage(url: string, method: string): boolean;
+    hasBuild: boolean;
+    buildDir: string;
+  }
+}

@@ -1,0 +1,137 @@
+import type { Accounts } from '../context';
+import { hashPassword, NO_PASSWORD } from '../secrets';
+import type { Store } from '../store';
+import { AGES, SOCIAL_STATUSES } from '../texts';
+import { seedArticles } from './articles';
+import { DEMO_DREAMS, DEMO_FAVORITES, DREAMERS, DREAMS, type SeedDream } from './dreams';
+
+const HOUR = 3600_000;
+const DAY = 24 * HOUR;
+
+export const DEFAULT_AVATAR = '/avatars/default.svg';
+export const ORDERS_OPEN_KEY = 'accept_new';
+export const ORDERS_MESSAGE_KEY = 'accept_new_message';
+
+export interface SeedResult {
+  demoId: number;
+  staffId: number;
+}
+
+/** Fills an empty database with the sample accounts, dreams, comments, favourites and articles. */
+export async function seed(
+  store: Store,
+  accounts: Accounts,
+  now: number,
+  extraDreams = 0,
+): Promise<SeedResult> {
+  const [demoHash, staffHash] = await Promise.all([
+    hashPassword(accounts.demoPassword),
+    hashPassword(accounts.staffPassword),
+  ]);
+  return store.transaction(() => {
+    const staffId = store.insertUser(
+      {
+        email: accounts.staffEmail,
+        name: 'الشيخ المفسر',
+        password_hash: staffHash,
+        avatar: '/avatars/staff.svg',
+        is_staff: true,
+      },
+      now - 400 * DAY,
+    );
+    const demoId = store.insertUser(
+      {
+        email: accounts.demoEmail,
+        name: 'زائر قلفارو',
+        password_hash: demoHash,
+        avatar: DEFAULT_AVATAR,
+        is_staff: false,
+      },
+      now - 90 * DAY,
+    );
+    const dreamerIds = DREAMERS.map((d, i) =>
+      store.insertUser(
+        {
+          email: d.email,
+          name: d.name,
+          password_hash: NO_PASSWORD,
+          avatar: d.avatar,
+          is_staff: false,
+        },
+        now - (300 - i) * DAY,
+      ),
+    );
+
+    const insert = (
+      dream: Omit<SeedDream, 'owner'>,
+      ownerId: number,
+      createdAt: number,
+    ): number => {
+      const done = dream.signs !== undefined;
+      const id = store.insertDream({
+        user_id: ownerId,
+        title: dream.title,
+        content: dream.content,
+        social_status: dream.social_status,
+        age: dream.age,
+        type_name: dream.type_name,
+        views_count: dream.views,
+        accept_status: dream.accepted ? 'accepted' : 'pending',
+        replay_status: done ? 'done' : 'pending',
+        signs: dream.signs ?? '',
+        explanation: dream.explanation ?? '',
+        started_at: done ? createdAt + 2 * HOUR : null,
+        interpreted_at: done ? createdAt + 6 * HOUR : null,
+        created_at: createdAt,
+      });
+      dream.comments?.forEach(([who, text], i) => {
+        const userId = who === 'staff' ? staffId : who === -1 ? ownerId : dreamerIds[who];
+        store.insertComment(id, userId, text, createdAt + (7 + i) * HOUR);
+      });
+      return id;
+    };
+
+    // Newest first: the first sample dream is the newest public one.
+    const publicIds = DREAMS.map((d, i) =>
+      insert(d, dreamerIds[d.owner], now - (i + 2) * 9 * HOUR),
+    );
+    DEMO_DREAMS.forEach((d, i) => {
+      const id = insert({ ...d, comments: undefined }, demoId, now - (i + 1) * 2 * HOUR);
+      d.comments?.forEach(([who, text], j) => {
+        store.insertComment(
+          id,
+          who === 'staff' ? staffId : demoId,
+          text,
+          now - (i + 1) * HOUR + j * 60_000,
+        );
+      });
+    });
+    DEMO_FAVORITES.forEach((index, i) =>
+      store.toggleFavorite(demoId, publicIds[index], now - i * HOUR),
+    );
+
+    for (let i = 0; i < extraDreams; i += 1) {
+      const pattern = DREAMS[i % DREAMS.length];
+      insert(
+        {
+          ...pattern,
+          title: `${pattern.title} (${i + 1})`,
+          social_status: SOCIAL_STATUSES[i % SOCIAL_STATUSES.length],
+          age: AGES[i % AGES.length],
+          accepted: true,
+          comments: pattern.comments,
+        },
+        dreamerIds[i % dreamerIds.length],
+        now - (DREAMS.length + 2 + i) * 9 * HOUR,
+      );
+    }
+
+    for (const article of seedArticles()) {
+      const { category, age_days, ...row } = article;
+      store.insertArticle({ ...row, published_at: now - age_days * DAY }, [category]);
+    }
+
+    store.setSetting(ORDERS_OPEN_KEY, '1');
+    return { demoId, staffId };
+  });
+}
