@@ -30,7 +30,6 @@ const pressButton = async (name: string) => {
   });
 };
 const field = (label: string) => screen.getByLabelText(label).props;
-const paths = () => server.urls().map((u) => u.replace(API_URL, ''));
 /** The step on screen, told by its button (step 4 has none of the three). */
 const step = () =>
   [STEP1, STEP2].findIndex((b) => screen.queryByRole('button', { name: b })) + 1 ||
