@@ -103,6 +103,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     await seed(store, accounts, now(), options.extraDreams ?? 0);
 
   app.setErrorHandler(errorHandler);
+  // JSON bodies only: anything else is refused with 415 rather than read as text.
+  app.removeContentTypeParser('text/plain');
 
   // Browsers on this machine (the dev server of the app runs on another port) may call the service.
   app.addHook('onRequest', async (request, reply) => {
@@ -172,13 +174,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url;
     if (url.startsWith('/wp-json/')) {
-      return reply
-        .code(404)
-        .send({
-          code: 'rest_no_route',
-          message: 'No route was found matching the URL and request method.',
-          data: { status: 404 },
-        });
+      return reply.code(404).send({
+        code: 'rest_no_route',
+        message: 'No route was found matching the URL and request method.',
+        data: { status: 404 },
+      });
     }
     if (app.hasBuild && app.appPage(url, request.method)) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');

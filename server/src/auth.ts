@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { Context } from './context';
 import { refuse } from './refusals';
 import { newToken, sha256 } from './secrets';
@@ -34,4 +35,31 @@ export function requireStaff(ctx: Context, token: string | undefined): Session {
   const session = requireSession(ctx, token);
   if (!session.user.is_staff) throw refuse(403, [T.staffOnly]);
   return session;
+}
+
+/** The `token` query value as sent: a repeated key counts as none. */
+export function tokenOf(query: unknown): string | undefined {
+  const token = (query as Record<string, unknown> | undefined)?.token;
+  return typeof token === 'string' ? token : undefined;
+}
+
+/**
+ * A route hook that answers 401 before anything else is looked at, so that a request without a valid token
+ * learns nothing about its body's validity.
+ */
+export function tokenHook(ctx: Context) {
+  return async (request: FastifyRequest) => {
+    request.session = requireSession(ctx, tokenOf(request.query));
+  };
+}
+
+export function sessionOfRequest(request: FastifyRequest): Session {
+  if (!request.session) throw new Error('route without its token hook');
+  return request.session;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    session?: Session;
+  }
 }

@@ -141,13 +141,11 @@ export function errorHandler(
         params[name] = `Invalid parameter: ${name}`;
       }
       const names = Object.keys(params).join(', ');
-      return reply
-        .code(400)
-        .send({
-          code: 'rest_invalid_param',
-          message: `Invalid parameter(s): ${names}`,
-          data: { status: 400, params },
-        });
+      return reply.code(400).send({
+        code: 'rest_invalid_param',
+        message: `Invalid parameter(s): ${names}`,
+        data: { status: 400, params },
+      });
     }
     const input = fastifyError.validationContext === 'body' ? request.body : undefined;
     const messages = validationMessages(

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { issueToken, requireSession } from '../auth';
+import { issueToken, sessionOfRequest, tokenHook } from '../auth';
 import type { App, Context } from '../context';
 import { profile, originOf } from '../records';
 import { refuse } from '../refusals';
@@ -53,6 +53,7 @@ function limited(ctx: Context) {
 
 export function accountRoutes(app: App, ctx: Context): void {
   const { store } = ctx;
+  const auth = tokenHook(ctx);
 
   app.post(
     '/api/users/userSignup',
@@ -120,6 +121,7 @@ export function accountRoutes(app: App, ctx: Context): void {
   app.post(
     '/api/users/setPlayerID',
     {
+      preValidation: auth,
       schema: {
         summary: "Keep the device's push token for the signed-in user",
         tags: ['accounts'],
@@ -129,7 +131,7 @@ export function accountRoutes(app: App, ctx: Context): void {
       },
     },
     async (request) => {
-      const { user } = requireSession(ctx, request.query.token);
+      const { user } = sessionOfRequest(request);
       const playerId = request.body.player_id.trim();
       if (!playerId) throw refuse(422, [T.playerIdEmpty]);
       store.setDevice(playerId, user.id, ctx.now());
@@ -140,6 +142,7 @@ export function accountRoutes(app: App, ctx: Context): void {
   app.get(
     '/api/users/my',
     {
+      preValidation: auth,
       schema: {
         summary: "The signed-in user's profile",
         tags: ['accounts'],
@@ -156,7 +159,7 @@ export function accountRoutes(app: App, ctx: Context): void {
       },
     },
     async (request) => {
-      const { user } = requireSession(ctx, request.query.token);
+      const { user } = sessionOfRequest(request);
       return { success: true as const, data: { user: profile(user, originOf(request)) } };
     },
   );
@@ -164,6 +167,7 @@ export function accountRoutes(app: App, ctx: Context): void {
   app.post(
     '/api/users/update',
     {
+      preValidation: auth,
       schema: {
         summary: 'Change the profile; a new password needs the old one',
         tags: ['accounts'],
@@ -192,7 +196,7 @@ export function accountRoutes(app: App, ctx: Context): void {
       },
     },
     async (request) => {
-      const session = requireSession(ctx, request.query.token);
+      const session = sessionOfRequest(request);
       const { user } = session;
       const body = request.body;
       const problems: string[] = [];

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
-import { requireSession, requireStaff, sessionOf } from '../auth';
+import type { FastifyRequest } from 'fastify';
+import { requireStaff, sessionOf, sessionOfRequest, tokenHook, tokenOf } from '../auth';
 import type { App, Context } from '../context';
 import { canRead, commentRecord, fullDream, originOf, shortDream } from '../records';
 import { refuse } from '../refusals';
@@ -42,6 +43,7 @@ export function ordersClosedMessage(ctx: Context): string {
 
 export function dreamRoutes(app: App, ctx: Context): void {
   const { store } = ctx;
+  const auth = tokenHook(ctx);
 
   /** The dream, when the user may see it; a 404 otherwise (a hidden dream is not told apart from a missing one). */
   const readable = (id: number, user: Parameters<typeof canRead>[1]): DreamRow => {
@@ -71,6 +73,7 @@ export function dreamRoutes(app: App, ctx: Context): void {
   app.get(
     '/api/dreams/my',
     {
+      preValidation: auth,
       schema: {
         summary: "A page of the signed-in user's own dreams",
         tags: ['dreams'],
@@ -88,7 +91,7 @@ export function dreamRoutes(app: App, ctx: Context): void {
       },
     },
     async (request) => {
-      const { user } = requireSession(ctx, request.query.token);
+      const { user } = sessionOfRequest(request);
       const { limit, offset } = paging(request.query);
       return {
         success: true as const,
@@ -160,6 +163,7 @@ export function dreamRoutes(app: App, ctx: Context): void {
   app.post(
     '/api/dreams/create',
     {
+      preValidation: auth,
       schema: {
         summary: 'Submit a dream for interpretation',
         tags: ['dreams'],
@@ -184,7 +188,7 @@ export function dreamRoutes(app: App, ctx: Context): void {
       },
     },
     async (request) => {
-      const { user } = requireSession(ctx, request.query.token);
+      const { user } = sessionOfRequest(request);
       const title = request.body.title.trim();
       const content = request.body.content.trim();
       const problems: string[] = [];
@@ -215,6 +219,7 @@ export function dreamRoutes(app: App, ctx: Context): void {
   app.get(
     '/api/dreams/delete/:id',
     {
+      preValidation: auth,
       schema: {
         summary: 'Withdraw an own dream that is not interpreted yet',
         tags: ['dreams'],
@@ -228,7 +233,7 @@ export function dreamRoutes(app: App, ctx: Context): void {
       },
     },
     async (request) => {
-      const { user } = requireSession(ctx, request.query.token);
+      const { user } = sessionOfRequest(request);
       const dream = store.dreamById(request.params.id);
       if (!dream || (dream.user_id !== user.id && !canRead(dream, user)))
         throw refuse(404, [T.dreamNotFound]);
@@ -242,6 +247,7 @@ export function dreamRoutes(app: App, ctx: Context): void {
   app.get(
     '/api/favorites',
     {
+      preValidation: auth,
       schema: {
         summary: "The signed-in user's bookmarked dreams",
         tags: ['favorites'],
@@ -256,7 +262,7 @@ export function dreamRoutes(app: App, ctx: Context): void {
       },
     },
     async (request) => {
-      const { user } = requireSession(ctx, request.query.token);
+      const { user } = sessionOfRequest(request);
       return {
         success: true as const,
         response: store.favoritesOf(user.id, user.is_staff === 1).map(shortDream),
@@ -267,6 +273,7 @@ export function dreamRoutes(app: App, ctx: Context): void {
   app.post(
     '/api/favorites/:id',
     {
+      preValidation: auth,
       schema: {
         summary: 'Toggle the bookmark on a dream',
         tags: ['favorites'],
@@ -287,7 +294,7 @@ export function dreamRoutes(app: App, ctx: Context): void {
       },
     },
     async (request) => {
-      const { user } = requireSession(ctx, request.query.token);
+      const { user } = sessionOfRequest(request);
       const dream = readable(request.params.id, user);
       const now = store.toggleFavorite(user.id, dream.id, ctx.now());
       return {
@@ -302,6 +309,7 @@ export function dreamRoutes(app: App, ctx: Context): void {
   app.post(
     '/api/comments/new',
     {
+      preValidation: auth,
       schema: {
         summary: "A comment under a dream: the owner's reply until it is interpreted, or staff's",
         tags: ['dreams'],
@@ -317,7 +325,7 @@ export function dreamRoutes(app: App, ctx: Context): void {
       },
     },
     async (request) => {
-      const { user } = requireSession(ctx, request.query.token);
+      const { user } = sessionOfRequest(request);
       const dream = readable(Number(request.body.commentable_id), user);
       const text = request.body.text.trim();
       if (!text) throw refuse(422, [T.commentEmpty]);
@@ -331,6 +339,9 @@ export function dreamRoutes(app: App, ctx: Context): void {
   );
 
   // Staff actions, with a staff account's token.
+  const staffAuth = async (request: FastifyRequest) => {
+    request.session = requireStaff(ctx, tokenOf(request.query));
+  };
   const StaffParams = Type.Object({ id: Id });
   const staffSchema = (summary: string, body?: ReturnType<typeof Type.Object>) => ({
     summary,
@@ -343,23 +354,22 @@ export function dreamRoutes(app: App, ctx: Context): void {
 
   app.post(
     '/api/staff/dreams/:id/accept',
-    { schema: staffSchema('Publish a dream') },
+    { preValidation: staffAuth, schema: staffSchema('Publish a dream') },
     async (request) => {
-      requireStaff(ctx, request.query.token);
       return { success: true as const, data: shortDream(acceptDream(ctx, request.params.id)) };
     },
   );
   app.post(
     '/api/staff/dreams/:id/start',
-    { schema: staffSchema('Start on the interpretation') },
+    { preValidation: staffAuth, schema: staffSchema('Start on the interpretation') },
     async (request) => {
-      requireStaff(ctx, request.query.token);
       return { success: true as const, data: shortDream(startDream(ctx, request.params.id)) };
     },
   );
   app.post(
     '/api/staff/dreams/:id/interpret',
     {
+      preValidation: staffAuth,
       schema: staffSchema(
         'Write the interpretation',
         Type.Object({
@@ -369,7 +379,6 @@ export function dreamRoutes(app: App, ctx: Context): void {
       ),
     },
     async (request) => {
-      requireStaff(ctx, request.query.token);
       const body = request.body as { explanation: string; signs?: string };
       return {
         success: true as const,

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { requireSession, sessionOf } from '../auth';
+import { sessionOf, sessionOfRequest, tokenHook } from '../auth';
 import type { App, Context } from '../context';
 import { refuse } from '../refusals';
 import { answers, TokenQuery } from '../schemas';
@@ -35,12 +35,14 @@ function transactionIdOf(
 
 export function orderRoutes(app: App, ctx: Context): void {
   const { store } = ctx;
+  const auth = tokenHook(ctx);
   const platforms = ctx.sandbox ? ['android', 'ios', 'web'] : ['android', 'ios'];
   const products: string[] = ctx.sandbox ? [...PRODUCT_IDS, TEST_PRODUCT_ID] : [...PRODUCT_IDS];
 
   app.post(
     '/api/purchase/new',
     {
+      preValidation: auth,
       schema: {
         summary:
           'Report a store purchase; the same transaction is recorded once however often it is reported',
@@ -73,7 +75,7 @@ export function orderRoutes(app: App, ctx: Context): void {
       },
     },
     async (request) => {
-      const { user } = requireSession(ctx, request.query.token);
+      const { user } = sessionOfRequest(request);
       const body = request.body;
       const problems: string[] = [];
       if (!platforms.includes(body.platform)) problems.push(T.platformUnknown);
