@@ -13,8 +13,6 @@ export const ACCOUNTS = {
 
 export interface Answer {
   status: number;
-  // Test code reads answers freely.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: any;
   headers: Headers;
 }

@@ -1,0 +1,206 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { DEMO, startService, type Service } from './helpers';
+
+const PASSWORD = 'secret-pass-1';
+
+describe('profile changes', () => {
+  let s: Service;
+  before(async () => {
+    s = await startService({ sandbox: true });
+  });
+  after(() => s.close());
+
+  test('a new password needs the right old one; the session goes on and other sessions end', async () => {
+    const user = await s.signUp();
+    const second = await s.signIn({ email: user.email, password: PASSWORD });
+    const update = (body: Record<string, string>) =>
+      s.call('POST', `/api/users/update?token=${user.token}`, body);
+
+    const wrong = await update({
+      old_password: 'not-it',
+      password: 'new-pass-22',
+      password_confirmation: 'new-pass-22',
+    });
+    assert.equal(wrong.body.success, false);
+    const missingOld = await update({
+      password: 'new-pass-22',
+      password_confirmation: 'new-pass-22',
+    });
+    assert.equal(missingOld.body.success, false);
+    const mismatch = await update({
+      old_password: PASSWORD,
+      password: 'new-pass-22',
+      password_confirmation: 'new-pass-23',
+    });
+    assert.equal(mismatch.body.success, false);
+    // None of the refusals changed the password.
+    assert.equal(
+      (await s.call('POST', '/api/users/signin', { email: user.email, password: PASSWORD })).status,
+      200,
+    );
+
+    const ok = await update({
+      old_password: PASSWORD,
+      password: 'new-pass-22',
+      password_confirmation: 'new-pass-22',
+    });
+    assert.equal(ok.body.success, true);
+    assert.equal((await s.call('GET', `/api/users/my?token=${user.token}`)).status, 200);
+    assert.equal((await s.call('GET', `/api/users/my?token=${second}`)).status, 401);
+    assert.equal(
+      (await s.call('POST', '/api/users/signin', { email: user.email, password: PASSWORD })).status,
+      401,
+    );
+    assert.equal(
+      (await s.call('POST', '/api/users/signin', { email: user.email, password: 'new-pass-22' }))
+        .status,
+      200,
+    );
+  });
+
+  test("the e-mail stays unique: taking another account's address is refused and changes nothing", async () => {
+    const user = await s.signUp();
+    const r = await s.call('POST', `/api/users/update?token=${user.token}`, {
+      name: 'اسم',
+      email: DEMO.email.toUpperCase(),
+    });
+    assert.equal(r.status, 422);
+    assert.equal(r.body.success, false);
+    const me = await s.call('GET', `/api/users/my?token=${user.token}`);
+    assert.deepEqual(
+      [me.body.data.user.email, me.body.data.user.name],
+      [user.email, user.email.split('@')[0]],
+    );
+  });
+
+  test('an empty body changes nothing and succeeds; the own address may be sent back unchanged', async () => {
+    const user = await s.signUp();
+    assert.equal(
+      (await s.call('POST', `/api/users/update?token=${user.token}`, {})).body.success,
+      true,
+    );
+    const r = await s.call('POST', `/api/users/update?token=${user.token}`, {
+      name: 'سارة',
+      email: user.email,
+    });
+    assert.deepEqual(
+      [r.body.success, r.body.data.name, r.body.data.email],
+      [true, 'سارة', user.email],
+    );
+  });
+});
+
+describe('password reset codes', () => {
+  let s: Service;
+  let clock = Date.parse('2026-06-01T10:00:00Z');
+  let user: { email: string };
+
+  const requestCode = async (): Promise<string> => {
+    const r = await s.call('POST', '/api/users/reset?local=ar', { email: user.email });
+    assert.equal(r.body.success, true);
+    const mails = (await s.call('GET', '/dev/outbox')).body;
+    const mail = mails.at(-1);
+    assert.equal(mail.to, user.email);
+    return /(\d{6})/.exec(mail.text)![1];
+  };
+  const confirmCode = (code: string, password = 'brand-new-pass') =>
+    s.call('POST', `/api/users/reset/${encodeURIComponent(code)}?local=ar`, {
+      email: user.email,
+      password,
+      password_confirmation: password,
+    });
+
+  before(async () => {
+    s = await startService({ sandbox: true, now: () => clock });
+  });
+  beforeEach(async () => {
+    user = await s.signUp();
+  });
+  after(() => s.close());
+
+  test('a code works once: the password changes, old sessions end, and the same code is refused after', async () => {
+    const session = await s.signIn({ email: user.email, password: PASSWORD });
+    const code = await requestCode();
+    const r = await confirmCode(code);
+    assert.equal(r.body.success, true);
+    assert.equal((await s.call('GET', `/api/users/my?token=${session}`)).status, 401);
+    assert.equal(
+      (await s.call('POST', '/api/users/signin', { email: user.email, password: 'brand-new-pass' }))
+        .status,
+      200,
+    );
+    const again = await confirmCode(code, 'another-pass-1');
+    assert.equal(again.body.success, false);
+    assert.equal(
+      (await s.call('POST', '/api/users/signin', { email: user.email, password: 'another-pass-1' }))
+        .status,
+      401,
+    );
+  });
+
+  test('a code expires after 15 minutes', async () => {
+    const code = await requestCode();
+    clock += 15 * 60_000 + 1;
+    assert.equal((await confirmCode(code)).body.success, false);
+    assert.equal(
+      (await s.call('POST', '/api/users/signin', { email: user.email, password: PASSWORD })).status,
+      200,
+    );
+  });
+
+  test('five wrong tries burn the code, even for the right one after', async () => {
+    const code = await requestCode();
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i += 1) assert.equal((await confirmCode(wrong)).body.success, false);
+    assert.equal((await confirmCode(code)).body.success, false);
+  });
+
+  test('a new code replaces the previous one', async () => {
+    const first = await requestCode();
+    const second = await requestCode();
+    if (first !== second) assert.equal((await confirmCode(first)).body.success, false);
+    assert.equal((await confirmCode(second)).body.success, true);
+  });
+
+  test('a bad new password is refused without spending a try on the code', async () => {
+    const code = await requestCode();
+    const short = await confirmCode(code, 'short');
+    assert.equal(short.body.success, false);
+    assert.equal((await confirmCode(code)).body.success, true);
+  });
+
+  test('an address without an account gets the same answer and no mail', async () => {
+    const before = (await s.call('GET', '/dev/outbox')).body.length;
+    const r = await s.call('POST', '/api/users/reset?local=ar', {
+      email: 'nobody-here@example.test',
+    });
+    const known = await s.call('POST', '/api/users/reset?local=ar', { email: user.email });
+    assert.deepEqual(r.body, known.body);
+    assert.equal((await s.call('GET', '/dev/outbox')).body.length, before + 1);
+  });
+});
+
+describe('rate limits per address', () => {
+  test('sign-in and reset answer 429 in the refusal shape once the limit is spent', async () => {
+    const s = await startService({ sandbox: true, rateLimit: 3 });
+    try {
+      for (const [path, body] of [
+        ['/api/users/signin', { email: DEMO.email, password: 'wrong-pass' }],
+        ['/api/users/reset?local=ar', { email: DEMO.email }],
+      ] as const) {
+        const statuses = [];
+        for (let i = 0; i < 4; i += 1) statuses.push((await s.call('POST', path, body)).status);
+        assert.equal(statuses.at(-1), 429, `${path}: ${statuses.join(',')}`);
+        assert.ok(statuses.slice(0, 3).every((st) => st !== 429));
+        const r = await s.call('POST', path, body);
+        assert.equal(r.body.success, false);
+        assert.match(r.body.message[0], /[\u0600-\u06FF]/);
+      }
+      // Other routes are not limited.
+      assert.equal((await s.call('GET', '/api/dreams?paginate=6&page=1')).status, 200);
+    } finally {
+      await s.close();
+    }
+  });
+});
