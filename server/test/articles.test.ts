@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { startService, type Service } from './helpers';
+
+const FIELDS =
+  'id,title,content,featured_media,featured_image_url,excerpt,clean_excerpt,date,clean_date';
+const page = (n: number, perPage = 8) =>
+  `/wp-json/wp/v2/posts?categories=3991&_fields=${FIELDS}&per_page=${perPage}&page=${n}`;
+
+describe('the article site', () => {
+  let s: Service;
+  before(async () => {
+    s = await startService();
+  });
+  after(() => s.close());
+
+  test("the app's pages: eight each, newest first, totals in the headers, no article twice", async () => {
+    const first = await s.call('GET', page(1));
+    const total = Number(first.headers.get('x-wp-total'));
+    const pages = Number(first.headers.get('x-wp-totalpages'));
+    assert.ok(total >= 20);
+    assert.equal(pages, Math.ceil(total / 8));
+    const seen: { id: number; date: string }[] = [];
+    for (let n = 1; n <= pages; n += 1) {
+      const r = n === 1 ? first : await s.call('GET', page(n));
+      assert.equal(r.body.length, n < pages ? 8 : total - 8 * (pages - 1));
+      seen.push(...r.body);
+    }
+    assert.equal(new Set(seen.map((a) => a.id)).size, total);
+    const dates = seen.map((a) => a.date);
+    assert.deepEqual(dates, [...dates].sort().reverse());
+  });
+
+  test('a page past the end is a 400 in WordPress shape; an empty category is an empty first page', async () => {
+    const first = await s.call('GET', page(1));
+    const past = await s.call('GET', page(Number(first.headers.get('x-wp-totalpages')) + 1));
+    assert.equal(past.status, 400);
+    assert.deepEqual(past.body, {
+      code: 'rest_post_invalid_page_number',
+      message: 'The page number requested is larger than the number of pages available.',
+      data: { status: 400 },
+    });
+    const empty = await s.call('GET', '/wp-json/wp/v2/posts?categories=777&page=1');
+    assert.deepEqual([empty.status, empty.body, empty.headers.get('x-wp-total')], [200, [], '0']);
+  });
+
+  test('_fields keeps just the named members; the record carries what the card and reader read', async () => {
+    const r = await s.call('GET', page(1));
+    for (const article of r.body) {
+      for (const key of Object.keys(article)) assert.ok(FIELDS.split(',').includes(key), key);
+      assert.equal(typeof article.title.rendered, 'string');
+      assert.equal(typeof article.clean_date, 'string');
+      assert.ok(!/[<>]/.test(article.clean_excerpt));
+      if (article.featured_media)
+        assert.match(article.featured_image_url, /^http:\/\/127\.0\.0\.1:\d+\/wp-content\//);
+      else assert.equal('featured_image_url' in article, false);
+    }
+    const narrow = await s.call(
+      'GET',
+      '/wp-json/wp/v2/posts?categories=3991&_fields=id,title.rendered&per_page=2',
+    );
+    assert.deepEqual(Object.keys(narrow.body[0]).sort(), ['id', 'title']);
+    const html = r.body[0].content.rendered as string;
+    for (const part of [
+      'id="toc_container"',
+      '<h2',
+      '<ul>',
+      '<figure',
+      '<figcaption>',
+      'width="1200"',
+    ])
+      assert.ok(html.includes(part), part);
+  });
+
+  test('categories filter the posts; bad parameters answer WordPress errors', async () => {
+    const all = await s.call('GET', '/wp-json/wp/v2/posts?per_page=100');
+    const ours = await s.call('GET', '/wp-json/wp/v2/posts?categories=3991&per_page=100');
+    assert.ok(all.body.length > ours.body.length);
+    assert.ok(ours.body.every((a: { categories: number[] }) => a.categories.includes(3991)));
+    for (const query of ['categories=abc', 'per_page=101', 'per_page=0', 'page=0', 'page=x']) {
+      const r = await s.call('GET', `/wp-json/wp/v2/posts?${query}`);
+      assert.equal(r.status, 400, query);
+      assert.equal(r.body.code, 'rest_invalid_param', query);
+    }
+  });
+
+  test('every featured picture it names is served', async () => {
+    const r = await s.call('GET', page(1));
+    const urls = r.body
+      .map((a: { featured_image_url?: string }) => a.featured_image_url)
+      .filter(Boolean);
+    assert.ok(urls.length > 0);
+    for (const url of urls) {
+      const res = await fetch(url);
+      assert.equal(res.status, 200, url);
+      assert.match(res.headers.get('content-type') ?? '', /^image\/svg\+xml/);
+    }
+  });
+});
+
+describe('the Tajawal faces for the article page', () => {
+  test('the style sheet names both faces and each font file it points at is served to any origin', async () => {
+    const s = await startService();
+    try {
+      const css = await fetch(`${s.base}/fonts/tajawal.css`);
+      assert.equal(css.headers.get('access-control-allow-origin'), '*');
+      const text = await css.text();
+      for (const face of ['Tajawal-Regular', 'Tajawal-Bold'])
+        assert.ok(text.includes(`font-family: "${face}"`), face);
+      const urls = [...new Set([...text.matchAll(/url\("([^"]+)"\)/g)].map((m) => m[1]))];
+      assert.equal(urls.length, 2);
+      for (const url of urls) {
+        const font = await fetch(s.base + url);
+        const bytes = Buffer.from(await font.arrayBuffer());
+        assert.equal(font.status, 200);
+        // A TrueType file starts with its version number 1.0.
+        assert.deepEqual([...bytes.subarray(0, 4)], [0, 1, 0, 0]);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+});

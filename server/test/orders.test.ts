@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { dreamForm, purchaseReport, startService, type Service } from './helpers';
+
+describe('purchases', () => {
+  let s: Service;
+  before(async () => {
+    s = await startService({ sandbox: true });
+  });
+  after(() => s.close());
+
+  const recorded = async () =>
+    (await s.call('GET', '/dev/purchases')).body as {
+      transaction_id: string;
+      reports: number;
+      dream_id: number | null;
+      user_id: number;
+    }[];
+
+  test('the same store transaction reported again is recorded once and pays for one dream', async () => {
+    const user = await s.signUp();
+    const dream = (await s.call('POST', `/api/dreams/create?token=${user.token}`, dreamForm())).body
+      .message.id;
+    const record = {
+      productId: 'dream_b',
+      transactionId: 'GPA.1234-5678',
+      orderId: 'GPA.1234-5678',
+      purchaseToken: 'tok',
+      purchaseTime: 1767000000000,
+      transactionReceipt: '{}',
+    };
+    const answers = [];
+    for (let i = 0; i < 3; i += 1)
+      answers.push(
+        await s.call('POST', `/api/purchase/new?token=${user.token}`, purchaseReport(record)),
+      );
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      [200, 200, 200],
+    );
+    assert.equal(new Set(answers.map((a) => a.body.data.id)).size, 1);
+    const rows = (await recorded()).filter((p) => p.transaction_id === 'GPA.1234-5678');
+    assert.equal(rows.length, 1);
+    assert.deepEqual([rows[0].reports, rows[0].dream_id], [3, dream]);
+    const detail = await s.call('GET', `/api/dreams/${dream}?token=${user.token}`);
+    assert.equal(detail.body.data.type_name, 'تفسير مفصل');
+  });
+
+  test('two reports sent at once still make one record', async () => {
+    const user = await s.signUp();
+    const body = purchaseReport({ productId: 'dream_a', transactionId: 'PAR-1' }, 'ios');
+    const both = await Promise.all(
+      [1, 2].map(() => s.call('POST', `/api/purchase/new?token=${user.token}`, body)),
+    );
+    assert.deepEqual(
+      both.map((a) => a.status),
+      [200, 200],
+    );
+    assert.equal((await recorded()).filter((p) => p.transaction_id === 'PAR-1').length, 1);
+  });
+
+  test("another account reporting someone's transaction is refused", async () => {
+    const first = await s.signUp();
+    const second = await s.signUp();
+    const body = purchaseReport({ productId: 'dream_a', transactionId: 'OWN-1' });
+    assert.equal(
+      (await s.call('POST', `/api/purchase/new?token=${first.token}`, body)).status,
+      200,
+    );
+    const r = await s.call('POST', `/api/purchase/new?token=${second.token}`, body);
+    assert.equal(r.status, 409);
+    assert.equal(r.body.success, false);
+  });
+
+  test('without a transaction id the order id, the purchase token or the receipt names the transaction', async () => {
+    const user = await s.signUp();
+    const cases = [{ orderId: 'ORD-7' }, { purchaseToken: 'PT-7' }, { receiptData: 'receipt-7' }];
+    for (const extra of cases) {
+      const body = purchaseReport({ productId: 'dream_c', ...extra });
+      const a = await s.call('POST', `/api/purchase/new?token=${user.token}`, body);
+      const b = await s.call('POST', `/api/purchase/new?token=${user.token}`, body);
+      assert.equal(a.body.data.id, b.body.data.id, JSON.stringify(extra));
+    }
+    const none = await s.call(
+      'POST',
+      `/api/purchase/new?token=${user.token}`,
+      purchaseReport({ productId: 'dream_c' }),
+    );
+    assert.equal(none.status, 422);
+  });
+
+  test('the web platform is taken in sandbox mode only', async () => {
+    const user = await s.signUp();
+    const web = purchaseReport({ productId: 'dream_a', transactionId: 'WEB-1' }, 'web');
+    assert.equal((await s.call('POST', `/api/purchase/new?token=${user.token}`, web)).status, 200);
+    const live = await startService();
+    try {
+      const account = await live.signUp();
+      const r = await live.call('POST', `/api/purchase/new?token=${account.token}`, web);
+      assert.equal(r.status, 422);
+      assert.equal(r.body.success, false);
+      const android = purchaseReport({ productId: 'dream_a', transactionId: 'AND-1' }, 'android');
+      assert.equal(
+        (await live.call('POST', `/api/purchase/new?token=${account.token}`, android)).status,
+        200,
+      );
+    } finally {
+      await live.close();
+    }
+  });
+});
+
+describe('contact messages', () => {
+  let s: Service;
+  before(async () => {
+    s = await startService({ sandbox: true });
+  });
+  after(() => s.close());
+
+  test('a message is stored with its way to answer; a signed-in sender is answered at the account address', async () => {
+    const user = await s.signUp();
+    const cases: [string, Record<string, string>, Record<string, unknown>][] = [
+      [
+        '',
+        { name: 'زائر', phone: '+20 100 123 4567', message: 'متى يصل التفسير؟' },
+        { phone: '+20 100 123 4567', email: '', user_id: null },
+      ],
+      [`?token=${user.token}`, { message: 'شكرا لكم' }, { email: user.email, user_id: user.id }],
+    ];
+    for (const [query, body, stored] of cases) {
+      const r = await s.call('POST', `/api/sendContact${query}`, body);
+      assert.equal(r.body.status, 'success');
+      const last = (await s.call('GET', '/dev/contacts')).body.at(-1);
+      for (const [key, value] of Object.entries(stored)) assert.equal(last[key], value, key);
+      assert.equal(last.message, body.message);
+    }
+  });
+
+  test('a refused message is not stored', async () => {
+    const before = (await s.call('GET', '/dev/contacts')).body.length;
+    for (const body of [
+      {},
+      { message: 'بلا وسيلة رد' },
+      { email: 'not-mail', message: 'x' },
+      { phone: 'abc', message: 'x' },
+    ]) {
+      const r = await s.call('POST', '/api/sendContact', body);
+      assert.notEqual(r.body.status, 'success', JSON.stringify(body));
+    }
+    assert.equal((await s.call('GET', '/dev/contacts')).body.length, before);
+  });
+});
