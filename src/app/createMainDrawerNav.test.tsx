@@ -5,6 +5,8 @@ import { AuthContext, type AuthState } from '../auth/AuthProvider';
 import { DRAWER_ROUTES } from '../navigation/routes';
 import { fakeAuth } from '../test/render';
 import { installFakeServer } from '../test/http';
+import { fakeStore } from '../test/fakeStore';
+import { IAPProvider } from '../order/IAPProvider';
 import { createMainDrawerNav } from './createMainDrawerNav';
 
 type Nav = NavigationContainerRef<Record<string, object | undefined>>;
@@ -14,7 +16,9 @@ async function renderApp(auth: AuthState) {
   const nav = createRef<Nav>();
   render(
     <AuthContext.Provider value={auth}>
-      <NavigationContainer ref={nav}>{createMainDrawerNav(auth)}</NavigationContainer>
+      <IAPProvider store={fakeStore()}>
+        <NavigationContainer ref={nav}>{createMainDrawerNav(auth)}</NavigationContainer>
+      </IAPProvider>
     </AuthContext.Provider>,
   );
   await act(async () => {});

@@ -1,5 +1,210 @@
-import { Placeholder } from '../navigation/Placeholder';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { parseErrorMessage } from '../api/parseErrorMessage';
+import { dreamCreate, dreamDelete } from '../api/service';
+import { useAuth } from '../auth/AuthProvider';
+import { navigateTo } from '../navigation/navigate';
+import type { ScreenProps } from '../navigation/routes';
+import { useFocusSteps } from '../navigation/useFocusSteps';
+import { showAlert } from '../platform/alert';
+import { Dropdown } from '../platform/Dropdown';
+import { Button } from '../ui/Button';
+import { Icon } from '../ui/Icon';
+import { Input } from '../ui/Input';
+import { Loading } from '../ui/Loading';
+import { Palette } from '../ui/Palette';
+import { Styles } from '../ui/Styles';
+import { Fonts } from '../ui/fonts';
+import type { PurchaseWatcher } from './coordinator';
+import {
+  AGE_ITEMS,
+  EMPTY_FORM,
+  SOCIAL_STATUS_ITEMS,
+  validateDreamForm,
+  type DreamForm,
+} from './dreamForm';
+import { useIAP } from './IAPProvider';
 
-export default function SubmitDream() {
-  return <Placeholder title="إضافة حلم" />;
+export const PAYMENT_ERROR_MESSAGE = 'حدث خطأ فى استلام عملية الدفع رجاء المحاولة مرة اخري.';
+export const THANKS_MESSAGE = 'استلمنا طلبك و سيصلك تنبيه فور العمل على التفسير';
+export const CREATE_ERROR_TITLE = 'حدث خطأ رجاء المحاولة مرة اخري';
+export const DETAILS_HINT =
+  'يرجى كتابة حلمك بشكل مفصل، وقت الحلم، الحالة الدينية، هل تنتظر حمل؟، هل هناك أرق وهموم قبل النوم؟، هل قمت برقية شرعية قبل النوم؟، هل كان الحلم بعد استخارة؟، ما هي حالتك المادية الحالية؟';
+
+/** The second step of an order: the dream's four fields, then the payment of the chosen package. */
+export default function SubmitDream({ navigation }: ScreenProps) {
+  const auth = useAuth();
+  const iap = useIAP();
+  const [form, setForm] = useState<DreamForm>(EMPTY_FORM);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const [socialChoice, setSocialChoice] = useState('');
+  const [ageChoice, setAgeChoice] = useState('');
+  /** The dream this form created last; absent again once it has been deleted. */
+  const createdDreamId = useRef<number | string | undefined>(undefined);
+
+  const token = auth.jwt ?? '';
+
+  const clear = () => {
+    setForm(EMPTY_FORM);
+    setSocialChoice('');
+    setAgeChoice('');
+  };
+
+  const react = (value: PurchaseWatcher) => {
+    if (value === 'loading') {
+      setLoading(true);
+    } else if (value === 'error') {
+      setLoading(true);
+      const id = createdDreamId.current;
+      if (id !== undefined) {
+        dreamDelete(id, token).then((r) => {
+          if (r.ok && createdDreamId.current === id) createdDreamId.current = undefined;
+          setLoading(false);
+        });
+      }
+      showAlert('خطأ', PAYMENT_ERROR_MESSAGE);
+    } else if (value === 'done') {
+      setLoading(false);
+      clear();
+      showAlert('شكرا', THANKS_MESSAGE, [
+        { text: 'حسنا', onPress: () => navigateTo(navigation, 'Home') },
+      ]);
+    }
+  };
+
+  // At first display with the current value, then at each change of the watcher.
+  const latestReact = useRef(react);
+  useEffect(() => {
+    latestReact.current = react;
+  });
+  useEffect(() => {
+    latestReact.current(iap.purchaseWatcher);
+  }, [iap.purchaseWatcher]);
+
+  useFocusSteps((focused) => {
+    if (focused && !auth.isLoged()) {
+      showAlert('عفوا', 'رجاء تسجيل الدخول لنتمكن من مساعدتك', [
+        { text: 'تسجيل الدخول', onPress: () => navigateTo(navigation, 'AuthUser') },
+        { text: 'الغاء', style: 'cancel' },
+      ]);
+    }
+    const chosen = iap.chosenProductToPurchase;
+    if (chosen === undefined || (chosen === '' && focused))
+      navigateTo(navigation, 'ChoseDreamPackage');
+    setLoading(false);
+  });
+
+  const callPurchaseAction = () => {
+    const chosen = iap.chosenProductToPurchase;
+    if (chosen !== undefined) iap.requestPurchase(chosen);
+  };
+
+  const send = async () => {
+    const invalid = validateDreamForm(form);
+    if (invalid !== undefined) {
+      setError(invalid);
+      return;
+    }
+    setError('');
+    setLoading(true);
+    const r = await dreamCreate(token, form);
+    if (r.ok) {
+      setLoading(false);
+      createdDreamId.current = r.id;
+      callPurchaseAction();
+    } else {
+      const message = parseErrorMessage(r.failure);
+      setError(message);
+      showAlert(CREATE_ERROR_TITLE, message);
+      setLoading(false);
+    }
+  };
+
+  const edit = (field: keyof DreamForm) => (value: string) =>
+    setForm((f) => ({ ...f, [field]: value }));
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={Styles.container}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Input
+        label="عنوان الحلم"
+        placeholder="ادخل عنوان الحلم"
+        value={form.title}
+        onChangeText={edit('title')}
+      />
+      <Input
+        label="تفاصيل الحلم"
+        placeholder="ادخل تفاصيل الحلم"
+        value={form.content}
+        onChangeText={edit('content')}
+        multiline
+        numberOfLines={5}
+      />
+      <Text style={[Styles.paragraph, styles.hint]}>{DETAILS_HINT}</Text>
+      <Text style={styles.label}>الحالة الاجتماعية</Text>
+      <Dropdown
+        accessibilityLabel="الحالة الاجتماعية"
+        items={SOCIAL_STATUS_ITEMS}
+        selectedValue={socialChoice}
+        onValueChange={(value) => {
+          setSocialChoice(value);
+          setForm((f) => ({ ...f, social_status: value }));
+        }}
+      />
+      <Text style={styles.label}>العمر</Text>
+      <Dropdown
+        accessibilityLabel="العمر"
+        items={AGE_ITEMS}
+        selectedValue={ageChoice}
+        onValueChange={(value) => {
+          setAgeChoice(value);
+          setForm((f) => ({ ...f, age: value }));
+        }}
+      />
+      {error !== '' ? (
+        <Text style={styles.error} role="alert">
+          {error}
+        </Text>
+      ) : null}
+      {loading ? (
+        <Loading size="large" />
+      ) : (
+        <View style={styles.buttons}>
+          <Button onPress={send}>
+            <Icon name="arrow-left" size={18} color={Palette.whiteColor} style={styles.mirrored} />
+            <Text style={Styles.buttonText}> ارسل حلمك</Text>
+          </Button>
+          <Button onPress={clear}>
+            <Icon name="trash-can" size={18} color={Palette.whiteColor} style={Styles.buttonIcon} />
+            <Text style={Styles.buttonText}> مسح</Text>
+          </Button>
+        </View>
+      )}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.bgColor },
+  hint: { color: Palette.grayColor, fontSize: 14, lineHeight: 24 },
+  label: {
+    fontFamily: Fonts.regular,
+    fontSize: 18,
+    color: Palette.darkColor,
+    marginBottom: 10,
+    writingDirection: 'rtl',
+  },
+  error: {
+    textAlign: 'center',
+    fontSize: 18,
+    color: '#eaeaea',
+    fontFamily: Fonts.regular,
+    marginTop: 8,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', gap: 8 },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});
