@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+const MAIN = path.join(import.meta.dirname, '..', 'src', 'main.ts');
+
+function run(args: string[]) {
+  return spawnSync(process.execPath, ['--import', 'tsx', MAIN, ...args], {
+    encoding: 'utf8',
+    timeout: 30_000,
+  });
+}
+
+/** Starts the service, waits for its address line, and gives a way to stop it with SIGTERM. */
+async function start(
+  args: string[],
+): Promise<{ base: string; stop: () => Promise<number | null> }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', MAIN, '--port', '0', '--log-level', 'silent', ...args],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let out = '';
+  const base = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no address line: ${out}`)), 30_000);
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const m = /on (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
+  });
+  return {
+    base,
+    stop: () =>
+      new Promise((resolve) => {
+        child.on('exit', (code) => resolve(code));
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+describe('the command line', () => {
+  let dir: string;
+  before(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'qelvaro-cli-'));
+  });
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('--help lists the options and exits 0', () => {
+    const r = run(['--help']);
+    assert.equal(r.status, 0);
+    for (const option of [
+      '--host',
+      '--port',
+      '--db',
+      '--memory',
+      '--no-seed',
+      '--sandbox',
+      '--dist',
+    ])
+      assert.ok(r.stdout.includes(option), option);
+  });
+
+  const bad: [string, string[], RegExp][] = [
+    ['an unknown option', ['--colour'], /--colour/],
+    ['a port that is no number', ['--port', 'eighty'], /--port/],
+    ['a port out of range', ['--port', '70000'], /--port/],
+    ['--db with --memory', ['--db', 'x.sqlite', '--memory'], /--db and --memory/],
+    ['a positional argument', ['serve'], /serve/],
+    ['a bad rate limit', ['--rate-limit', 'lots'], /--rate-limit/],
+  ];
+  for (const [name, args, message] of bad) {
+    test(`${name}: a clear message, the usage, exit 2, no stack trace`, () => {
+      const r = run(args);
+      assert.equal(r.status, 2);
+      assert.match(r.stderr, message);
+      assert.match(r.stderr, /Usage:/);
+      assert.doesNotMatch(r.stderr, /\n\s+at /);
+    });
+  }
+
+  test('an unusable database file: a one-line reason naming it, exit 1, no stack trace', () => {
+    const garbage = path.join(dir, 'not-a-database.sqlite');
+    writeFileSync(
+      garbage,
+      'this is not an SQLite file, just some text that is long enough to be read as a header.'.repeat(
+        20,
+      ),
+    );
+    for (const file of [garbage, dir, path.join(dir, 'missing-folder', 'data.sqlite')]) {
+      const r = run(['--db', file, '--port', '0']);
+      assert.equal(r.status, 1, file);
+      assert.ok(r.stderr.includes(file), r.stderr);
+      assert.doesNotMatch(r.stderr, /\n\s+at /);
+    }
+  });
+
+  test('a data file keeps what was written across restarts; --no-seed starts empty', async () => {
+    const file = path.join(dir, 'data.sqlite');
+    const first = await start(['--db', file]);
+    const email = 'kept@example.test';
+    const signup = await fetch(`${first.base}/api/users/userSignup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        email,
+        password: 'long-enough',
+        password_confirmation: 'long-enough',
+      }),
+    });
+    assert.equal(signup.status, 200);
+    assert.equal(await first.stop(), 0);
+
+    const second = await start(['--db', file]);
+    const signin = await fetch(`${second.base}/api/users/signin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'long-enough' }),
+    });
+    assert.equal(signin.status, 200);
+    const feed = await (await fetch(`${second.base}/api/dreams?paginate=6&page=1`)).json();
+    assert.equal(feed.data.length, 6);
+    assert.equal(await second.stop(), 0);
+
+    const empty = await start(['--memory', '--no-seed']);
+    const none = await (await fetch(`${empty.base}/api/dreams?paginate=6&page=1`)).json();
+    assert.deepEqual(none.data, []);
+    await empty.stop();
+  });
+});

@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { after, before, describe, test } from 'node:test';
+import { loggerOptions } from '../src/app';
+import { dreamForm, startService, type Service } from './helpers';
+
+const SQL = `'; DROP TABLE dreams; --`;
+
+describe('bad input', () => {
+  let s: Service;
+  let user: { token: string; id: number };
+  before(async () => {
+    s = await startService({ sandbox: true });
+    user = await s.signUp();
+  });
+  after(() => s.close());
+
+  test('SQL-looking text is stored and returned literally, in every place it can go', async () => {
+    const created = await s.call(
+      'POST',
+      `/api/dreams/create?token=${user.token}`,
+      dreamForm({ title: SQL, content: `${SQL} "x" %_\\` }),
+    );
+    const id = created.body.message.id;
+    await s.call('POST', `/api/comments/new?token=${user.token}`, {
+      text: SQL,
+      commentable_id: id,
+    });
+    await s.call('POST', `/api/users/update?token=${user.token}`, { name: SQL });
+    const detail = await s.call('GET', `/api/dreams/${id}?token=${user.token}`);
+    assert.deepEqual(
+      [detail.body.data.title, detail.body.data.content, detail.body.data.comments[0].text],
+      [SQL, `${SQL} "x" %_\\`, SQL],
+    );
+    assert.equal(
+      (await s.call('GET', `/api/users/my?token=${user.token}`)).body.data.user.name,
+      SQL,
+    );
+    // The feed is still there, and a search for the text finds nothing public (the dream is not accepted).
+    assert.equal((await s.call('GET', '/api/dreams?paginate=6&page=1')).body.data.length, 6);
+    const search = await s.call(
+      'GET',
+      `/api/dreams?paginate=6&page=1&q=${encodeURIComponent(SQL)}`,
+    );
+    assert.deepEqual(search.body.data, []);
+  });
+
+  test('search wildcards match themselves only', async () => {
+    for (const q of ['%', '_', '\\']) {
+      const r = await s.call('GET', `/api/dreams?paginate=6&page=1&q=${encodeURIComponent(q)}`);
+      assert.deepEqual(r.body.data, [], q);
+    }
+  });
+
+  test('a body over the limit, wrong JSON types and unknown codes are refused and change nothing', async () => {
+    const mine = async () =>
+      (await s.call('GET', `/api/dreams/my?paginate=50&page=1&token=${user.token}`)).body.data
+        .Dreams.length;
+    const before = await mine();
+    const bad: unknown[] = [
+      dreamForm({ content: 'ح'.repeat(70_000) }),
+      dreamForm({ title: 42 }),
+      dreamForm({ social_status: ['msingle'] }),
+      dreamForm({ age: null }),
+      dreamForm({ age: '+61' }),
+      [dreamForm()],
+      'null',
+    ];
+    for (const body of bad) {
+      const r = await s.call('POST', `/api/dreams/create?token=${user.token}`, body);
+      assert.ok(
+        [400, 413, 422].includes(r.status),
+        `${r.status} ${JSON.stringify(r.body).slice(0, 200)}`,
+      );
+      assert.equal(r.body.success, false);
+    }
+    assert.equal(await mine(), before);
+  });
+
+  test('a repeated token key counts as no token', async () => {
+    const r = await s.call('GET', `/api/users/my?token=${user.token}&token=${user.token}`);
+    assert.equal(r.status, 401);
+  });
+
+  test('loopback origins may call the service from another port; other origins get no CORS grant', async () => {
+    const pre = await fetch(`${s.base}/api/users/signin`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    assert.equal(pre.status, 204);
+    assert.equal(pre.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.match(pre.headers.get('access-control-allow-headers') ?? '', /content-type/i);
+    const foreign = await s.call('GET', '/api/dreams/acceptNew', undefined, {
+      origin: 'https://evil.example',
+    });
+    assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+  });
+});
+
+describe('the log', () => {
+  test('shows requests without tokens, passwords or reset codes', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const s = await startService({
+      sandbox: true,
+      logger: { ...(loggerOptions('info') as object), stream },
+    });
+    try {
+      const token = await s.signIn();
+      await s.call('GET', `/api/users/my?token=${token}`);
+      await s.call('GET', `/api/dreams/my?paginate=6&page=1&token=${token}`);
+      await s.call('POST', '/api/users/reset?local=ar', { email: 'demo@qelvaro.test' });
+      const code = /(\d{6})/.exec((await s.call('GET', '/dev/outbox')).body.at(-1).text)![1];
+      await s.call('POST', `/api/users/reset/${code}?local=ar`, {
+        email: 'demo@qelvaro.test',
+        password: 'x',
+        password_confirmation: 'y',
+      });
+      const log = lines.join('');
+      assert.ok(log.includes('/api/users/my?token=[redacted]'), 'requests are logged');
+      for (const secret of [token, 'qelvaro-demo-2026', code])
+        assert.equal(log.includes(secret), false, secret);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('the web build', () => {
+  let dir: string;
+  let s: Service;
+  before(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'qelvaro-dist-'));
+    mkdirSync(path.join(dir, '_expo'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(path.join(dir, '_expo', 'app.js'), 'console.log(1)');
+    s = await startService({ dist: dir });
+  });
+  after(async () => {
+    await s.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('is served at /, app routes fall back to its page, and missing files or API addresses do not', async () => {
+    const cases: [string, number, RegExp][] = [
+      ['/', 200, /<title>app/],
+      ['/_expo/app.js', 200, /console/],
+      ['/Home/Dream', 200, /<title>app/],
+      ['/_expo/missing.js', 404, /./],
+      ['/api/missing', 404, /success/],
+      ['/wp-json/wp/v2/nothing', 404, /rest_no_route/],
+    ];
+    for (const [url, status, body] of cases) {
+      const r = await fetch(s.base + url);
+      assert.equal(r.status, status, url);
+      assert.match(await r.text(), body, url);
+    }
+  });
+});
