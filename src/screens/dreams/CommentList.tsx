@@ -9,7 +9,8 @@ export const COMMENTS_HEADING = 'التعليقات';
 export const DEFAULT_AVATAR = require('../../../assets/images/nav-img.png');
 
 function CommentEntry({ comment }: { comment: unknown }) {
-  const avatar = asText(member(comment, 'avatar'));
+  const picture = member(comment, 'avatar');
+  const avatar = typeof picture === 'string' ? picture : '';
   return (
     <View style={styles.entry} testID="comment">
       <Image
