@@ -35,7 +35,9 @@ export const sharedNavigatorOption: StackNavigationOptions = {
   headerTitleStyle: { fontFamily: Fonts.bold },
   headerBackButtonDisplayMode: 'minimal',
   headerBackAccessibilityLabel: 'رجوع',
-  cardStyle: { backgroundColor: Palette.bgColor },
+  // On the web a stack that fills the page lets the document scroll instead of the card; keeping
+  // the card to the viewport keeps each list scrolling in itself (and its end-reached meaningful).
+  cardStyle: { backgroundColor: Palette.bgColor, flex: 1, overflow: 'hidden' },
 };
 
 /** The first screen of a stack: the header bar with `title`. */

@@ -48,7 +48,7 @@ export const ArticleCard = memo(ArticleCardView);
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
-    minHeight: 100,
+    minHeight: 120,
     backgroundColor: Palette.bgLightColor,
     marginHorizontal: 12,
     marginVertical: 6,

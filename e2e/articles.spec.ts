@@ -1,0 +1,165 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { alertDialog, openApp, openMenu, TOKEN_KEY } from './support';
+
+const FIELDS =
+  'id,title,content,featured_media,featured_image_url,excerpt,clean_excerpt,date,clean_date';
+const pageQuery = (p: number) => `?categories=3991&_fields=${FIELDS}&per_page=8&page=${p}`;
+
+type Post = { id: number; title: { rendered: string }; content: { rendered: string } };
+
+const visibleCards = (page: Page) => page.getByTestId('article-card').locator('visible=true');
+const frame = (page: Page) => page.frameLocator('iframe');
+
+async function sitePage(request: APIRequestContext, p: number): Promise<Post[]> {
+  const r = await request.get(`/wp-json/wp/v2/posts${pageQuery(p)}`);
+  expect(r.ok()).toBe(true);
+  return r.json();
+}
+
+async function openArticles(page: Page) {
+  await openMenu(page);
+  await page.getByRole('button', { name: 'مقالات', exact: true }).click();
+  await expect(visibleCards(page).first()).toBeVisible();
+}
+
+/** The card titles on screen, in order (the date line and icons left out). */
+async function cardTitles(page: Page): Promise<string[]> {
+  return visibleCards(page).evaluateAll((cards) =>
+    cards.map((c) => (c as HTMLElement).innerText.split('\n')[0].trim()),
+  );
+}
+
+test.describe('articles', () => {
+  test('eight articles on page 1, then page 2 appended at the end of the list', async ({
+    page,
+    request,
+  }) => {
+    const siteUrls: string[] = [];
+    page.on('request', (r) => r.url().includes('/wp-json/') && siteUrls.push(r.url()));
+    const [first, second] = [await sitePage(request, 1), await sitePage(request, 2)];
+    expect(first).toHaveLength(8);
+    expect(second.length).toBeGreaterThan(0);
+
+    await openApp(page);
+    await openArticles(page);
+    await expect(visibleCards(page)).toHaveCount(8);
+    expect(await cardTitles(page)).toEqual(first.map((a) => a.title.rendered));
+    expect(siteUrls.map((u) => new URL(u).search)).toEqual([pageQuery(1)]);
+    await page.screenshot({ path: test.info().outputPath('articles-list.png') });
+
+    await visibleCards(page).first().hover();
+    await page.mouse.wheel(0, 4000);
+    await expect(visibleCards(page)).toHaveCount(8 + second.length);
+    expect(await cardTitles(page)).toEqual([...first, ...second].map((a) => a.title.rendered));
+    expect(siteUrls.map((u) => new URL(u).search)).toEqual([pageQuery(1), pageQuery(2)]);
+  });
+
+  test('an article opens with its header text, without its table of contents, images 8 px past the text', async ({
+    page,
+    request,
+  }) => {
+    const [article] = await sitePage(request, 1);
+    await openApp(page);
+    await openArticles(page);
+    await visibleCards(page).first().click();
+
+    const words = article.title.rendered.split(' ');
+    await expect(
+      page.getByRole('heading', { name: `${words.slice(0, 3).join(' ')} ..`, exact: true }),
+    ).toBeVisible();
+    await expect(
+      page.getByText(article.title.rendered, { exact: true }).locator('visible=true'),
+    ).toBeVisible();
+
+    const body = frame(page);
+    await expect(body.locator('p').first()).toBeVisible();
+    await expect(body.locator('#toc_container')).toHaveCount(1);
+    await expect(body.locator('#toc_container')).toBeHidden();
+    const image = body.locator('figure img').first();
+    await expect(image).toBeVisible();
+    const text = await body.locator('p').first().boundingBox();
+    const img = await image.boundingBox();
+    expect(Math.round(img!.x)).toBe(Math.round(text!.x) - 8);
+    expect(Math.round(img!.x + img!.width)).toBe(Math.round(text!.x + text!.width) + 8);
+    // The reading style applies: article text in Tajawal, right to left.
+    expect(
+      await body
+        .locator('p')
+        .first()
+        .evaluate((p) => getComputedStyle(p).fontFamily),
+    ).toContain('Tajawal');
+    expect(
+      await body
+        .locator('p')
+        .first()
+        .evaluate((p) => getComputedStyle(p).direction),
+    ).toBe('rtl');
+    await page.screenshot({ path: test.info().outputPath('article-reader.png') });
+
+    // Back to the list.
+    await page.getByRole('button', { name: 'رجوع' }).locator('visible=true').click();
+    await expect(visibleCards(page).first()).toBeVisible();
+  });
+
+  test('a script inside an article can reach neither the stored token nor the app page', async ({
+    page,
+    request,
+  }) => {
+    const signin = await request.post('/api/users/signin', {
+      data: { email: 'demo@qelvaro.test', password: 'qelvaro-demo-2026' },
+    });
+    const token: string = (await signin.json()).data.token;
+    expect(token).toBeTruthy();
+
+    const probe = `<p id="probe">لم يعمل</p><script>
+      const out = [];
+      const attempt = (name, fn) => { try { out.push(name + ':' + String(fn())); } catch (e) { out.push(name + ':blocked'); } };
+      attempt('own', () => localStorage.getItem(${JSON.stringify(TOKEN_KEY)}));
+      attempt('parent', () => parent.localStorage.getItem(${JSON.stringify(TOKEN_KEY)}));
+      attempt('page', () => parent.document.title);
+      attempt('cookie', () => document.cookie);
+      document.getElementById('probe').textContent = out.join(' ');
+    </script>`;
+    await page.route('**/wp-json/wp/v2/posts**', (route) =>
+      route.fulfill({
+        json: [
+          {
+            id: 1,
+            title: { rendered: 'مقال فيه نص برمجي' },
+            content: { rendered: probe },
+            clean_date: '1 يناير 2026',
+          },
+        ],
+      }),
+    );
+
+    await openApp(page, { token });
+    await openArticles(page);
+    await visibleCards(page).first().click();
+    const result = frame(page).locator('#probe');
+    await expect(result).toHaveText('own:blocked parent:blocked page:blocked cookie:blocked');
+    expect(await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)).toBe(token);
+  });
+
+  test("the reader's order button is pinned across the bottom and opens the package chooser", async ({
+    page,
+  }) => {
+    const chooser: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/dreams/acceptNew') && chooser.push(r.url()));
+    await openApp(page);
+    await openArticles(page);
+    const order = () =>
+      page.getByRole('button', { name: 'قلفارو الان', exact: true }).locator('visible=true');
+    await expect(order()).toHaveCount(1);
+
+    await visibleCards(page).first().click();
+    await expect(frame(page).locator('p').first()).toBeVisible();
+    const button = await order().boundingBox();
+    expect(Math.round(button!.y + button!.height)).toBe(844);
+    expect(Math.round(button!.width)).toBe(390);
+    await order().click();
+    // Signed out, the chooser asks to register first.
+    await expect(alertDialog(page)).toContainText('رجاء التسجيل لنتمكن من مساعدتك');
+    expect(chooser).toHaveLength(1);
+  });
+});
