@@ -3,9 +3,10 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { buildWeb } from './build-web.mjs';
 import { DATA_FILE, SERVICE_ORIGIN, appEnv, serviceArgs } from './dev-env.mjs';
-import { runTogether } from './processes.mjs';
+import { runTogether, whenAnswering } from './processes.mjs';
 
 buildWeb('dist', appEnv);
 mkdirSync(dirname(DATA_FILE), { recursive: true });
 runTogether([{ name: 'service', cmd: 'npx', args: serviceArgs(['--dist', 'dist']) }]);
-console.log(`\nQelvaro: open ${SERVICE_ORIGIN}/ (data in ${DATA_FILE}).\n`);
+await whenAnswering([`${SERVICE_ORIGIN}/`]);
+console.log(`\nQelvaro is running: open ${SERVICE_ORIGIN}/ (data in ${DATA_FILE}). Ctrl-C stops it.\n`);

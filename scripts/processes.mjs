@@ -37,3 +37,19 @@ export function runTogether(children) {
   process.on('SIGTERM', () => stop(0));
   return running;
 }
+
+/** Resolves once every address answers (any HTTP status). */
+export async function whenAnswering(urls, timeoutMs = 180_000) {
+  const until = Date.now() + timeoutMs;
+  for (const url of urls) {
+    for (;;) {
+      try {
+        await fetch(url);
+        break;
+      } catch {
+        if (Date.now() > until) throw new Error(`${url} does not answer`);
+        await new Promise((r) => setTimeout(r, 500));
+      }
+    }
+  }
+}

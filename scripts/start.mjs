@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { DATA_FILE, DEV_SERVER_PORT, SERVICE_ORIGIN, appEnv, serviceArgs } from './dev-env.mjs';
-import { runTogether } from './processes.mjs';
+import { runTogether, whenAnswering } from './processes.mjs';
 
 mkdirSync(dirname(DATA_FILE), { recursive: true });
 runTogether([
@@ -12,7 +12,9 @@ runTogether([
     name: 'web dev server',
     cmd: 'npx',
     args: ['expo', 'start', '--web', '--port', String(DEV_SERVER_PORT)],
-    env: { ...appEnv, EXPO_OFFLINE: '1', CI: '1', BROWSER: 'none' },
+    env: { ...appEnv, EXPO_OFFLINE: '1', BROWSER: 'none' },
   },
 ]);
-console.log(`\nQelvaro: open http://localhost:${DEV_SERVER_PORT} (service at ${SERVICE_ORIGIN}, data in ${DATA_FILE}).\n`);
+const address = `http://localhost:${DEV_SERVER_PORT}`;
+await whenAnswering([`${SERVICE_ORIGIN}/api/dreams/acceptNew`, address]);
+console.log(`\nQelvaro is running: open ${address} (service at ${SERVICE_ORIGIN}, data in ${DATA_FILE}). Ctrl-C stops it.\n`);
