@@ -127,12 +127,16 @@ describe('the command line', () => {
       body: JSON.stringify({ email, password: 'long-enough' }),
     });
     assert.equal(signin.status, 200);
-    const feed = await (await fetch(`${second.base}/api/dreams?paginate=6&page=1`)).json();
+    const feed = (await (await fetch(`${second.base}/api/dreams?paginate=6&page=1`)).json()) as {
+      data: unknown[];
+    };
     assert.equal(feed.data.length, 6);
     assert.equal(await second.stop(), 0);
 
     const empty = await start(['--memory', '--no-seed']);
-    const none = await (await fetch(`${empty.base}/api/dreams?paginate=6&page=1`)).json();
+    const none = (await (await fetch(`${empty.base}/api/dreams?paginate=6&page=1`)).json()) as {
+      data: unknown[];
+    };
     assert.deepEqual(none.data, []);
     await empty.stop();
   });

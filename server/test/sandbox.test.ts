@@ -149,7 +149,7 @@ test(
       const port = (app.server.address() as { port: number }).port;
       const remote = await fetch(`http://${external}:${port}/dev/outbox`);
       assert.equal(remote.status, 403);
-      assert.equal((await remote.json()).success, false);
+      assert.equal(((await remote.json()) as { success: boolean }).success, false);
       assert.equal((await fetch(`http://127.0.0.1:${port}/dev/outbox`)).status, 200);
     } finally {
       await app.close();
