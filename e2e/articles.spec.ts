@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { alertDialog, openApp, openMenu, TOKEN_KEY } from './support';
+import { alertDialog, openApp, openMenu, TOKEN_KEY, waitForMenuClosed } from './support';
 
 const FIELDS =
   'id,title,content,featured_media,featured_image_url,excerpt,clean_excerpt,date,clean_date';
@@ -19,6 +19,7 @@ async function sitePage(request: APIRequestContext, p: number): Promise<Post[]> 
 async function openArticles(page: Page) {
   await openMenu(page);
   await page.getByRole('button', { name: 'مقالات', exact: true }).click();
+  await waitForMenuClosed(page);
   await expect(visibleCards(page).first()).toBeVisible();
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { alertDialog, openApp, openMenu, pressAlertButton } from './support';
+import { alertDialog, openApp, openMenu, pressAlertButton, waitForMenuClosed } from './support';
 
 const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).locator('visible=true');
@@ -7,6 +7,7 @@ const field = (page: Page, label: string) =>
 async function openFromMenu(page: Page, label: string) {
   await openMenu(page);
   await page.getByRole('button', { name: label, exact: true }).click();
+  await waitForMenuClosed(page);
   await expect(
     page.getByRole('heading', { name: label, exact: true }).locator('visible=true'),
   ).toBeVisible();
@@ -30,6 +31,10 @@ test.describe('contact form', () => {
     await openApp(page);
     await openFromMenu(page, 'اتصل بنا');
     await expect(field(page, 'الاسم')).toHaveAttribute('placeholder', 'ادخل اسمك');
+    // The message field shows five lines.
+    expect((await field(page, 'تفاصيل الرسالة').boundingBox())!.height).toBeGreaterThanOrEqual(
+      5 * 23,
+    );
     await field(page, 'الاسم').fill('سارة');
     await field(page, 'البريد الالكتروني').fill('sara@example.test');
     await field(page, 'تفاصيل الرسالة').fill(marker);

@@ -6,10 +6,10 @@ export const TOKEN_KEY = 'id_token';
 /** Opens the app; with `token`, a stored service token is in place before the first script runs. */
 export async function openApp(page: Page, options: { token?: string } = {}) {
   if (options.token !== undefined) {
-    await page.addInitScript(
-      ([key, value]) => window.localStorage.setItem(key, value),
-      [TOKEN_KEY, options.token] as const,
-    );
+    await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+      TOKEN_KEY,
+      options.token,
+    ] as const);
   }
   await page.goto('/');
 }
@@ -20,7 +20,8 @@ export const menuButton = (page: Page) =>
 export const searchButton = (page: Page) =>
   page.getByRole('button', { name: 'بحث', exact: true }).locator('visible=true');
 /** The back arrow: a link in the stack headers on the web, a button in the app's own header rows. */
-export const backButton = (page: Page) => page.getByLabel('رجوع', { exact: true }).locator('visible=true').last();
+export const backButton = (page: Page) =>
+  page.getByLabel('رجوع', { exact: true }).locator('visible=true').last();
 export const alertDialog = (page: Page) => page.getByRole('alertdialog');
 
 /** Opens the side drawer and waits until it has finished sliding in. */
@@ -35,6 +36,17 @@ export async function openMenu(page: Page) {
       const settled = right === last && right <= page.viewportSize()!.width;
       last = right;
       return settled;
+    })
+    .toBe(true);
+}
+
+/** Waits until the side drawer has slid out of view again (after a menu item was pressed). */
+export async function waitForMenuClosed(page: Page) {
+  const menu = page.locator('[role="menu"]');
+  await expect
+    .poll(async () => {
+      const box = await menu.boundingBox();
+      return box === null || Math.round(box.x) >= page.viewportSize()!.width;
     })
     .toBe(true);
 }

@@ -42,7 +42,12 @@ export function Input({
         autoCorrect={false}
         autoCapitalize="none"
         keyboardType={keyboardType}
-        style={[styles.field, multiline && styles.multiline]}
+        style={[
+          styles.field,
+          multiline && styles.multiline,
+          // A style of `undefined` would not lift the single-line height, so the lines set it.
+          multiline && numberOfLines ? { height: Math.max(40, 23 * numberOfLines) } : null,
+        ]}
       />
     </View>
   );
