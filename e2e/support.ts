@@ -6,10 +6,10 @@ export const TOKEN_KEY = 'id_token';
 /** Opens the app; with `token`, a stored service token is in place before the first script runs. */
 export async function openApp(page: Page, options: { token?: string } = {}) {
   if (options.token !== undefined) {
-    await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-      TOKEN_KEY,
-      options.token,
-    ] as const);
+    await page.addInitScript(
+      ([key, value]) => window.localStorage.setItem(key, value),
+      [TOKEN_KEY, options.token] as const,
+    );
   }
   await page.goto('/');
 }
@@ -20,8 +20,7 @@ export const menuButton = (page: Page) =>
 export const searchButton = (page: Page) =>
   page.getByRole('button', { name: 'بحث', exact: true }).locator('visible=true');
 /** The back arrow: a link in the stack headers on the web, a button in the app's own header rows. */
-export const backButton = (page: Page) =>
-  page.getByLabel('رجوع', { exact: true }).locator('visible=true').last();
+export const backButton = (page: Page) => page.getByLabel('رجوع', { exact: true }).locator('visible=true').last();
 export const alertDialog = (page: Page) => page.getByRole('alertdialog');
 
 /** Opens the side drawer and waits until it has finished sliding in. */
