@@ -3,8 +3,8 @@ import { Gradient } from '../../platform/Gradient';
 import { Icon } from '../../ui/Icon';
 import { Palette } from '../../ui/Palette';
 import { Fonts } from '../../ui/fonts';
+import { ORDER_LABEL } from '../dreams/CallToActionBar';
 
-export const ORDER_LABEL = 'قلفارو الان';
 export const ORDER_BUTTON_HEIGHT = 46;
 
 type Props = {
