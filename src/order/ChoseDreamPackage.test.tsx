@@ -190,8 +190,12 @@ describe('choosing', () => {
     const { leaveAndReturn } = await show({ iap: fakeIAP({ products: [...SANDBOX_PRODUCTS] }) });
     await userEvent.press(cards()[0]);
     expect(cards()[0]).toBeChecked();
-    expect(cards()[0]).toHaveStyle({ borderStartColor: Palette.secondaryColor });
-    expect(cards()[1]).toHaveStyle({ borderStartColor: Palette.primaryColor });
+    expect(screen.getByTestId('option-0-stripe')).toHaveStyle({
+      backgroundColor: Palette.secondaryColor,
+    });
+    expect(screen.getByTestId('option-1-stripe')).toHaveStyle({
+      backgroundColor: Palette.primaryColor,
+    });
     expect(within(cards()[0]).getByText('تفسير مميز ')).toHaveStyle({
       color: Palette.secondaryColor,
     });

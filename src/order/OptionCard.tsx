@@ -21,43 +21,52 @@ export function OptionCard({ option, isActive, myIndex, setIsActivetoPurchase }:
       accessibilityState={{ checked: isActive }}
       accessibilityLabel={[title.trim(), option.localizedPrice].filter(Boolean).join('، ')}
       onPress={() => setIsActivetoPurchase(myIndex)}
-      style={[styles.card, { borderStartColor: accent }]}
+      style={styles.card}
       testID={`option-${myIndex}`}
     >
-      <View style={styles.header}>
-        <View style={styles.titleRow}>
-          <Icon
-            name={isActive ? 'checkbox-marked-circle' : 'circle-outline'}
-            size={22}
-            color={isActive ? Palette.secondaryColor : Palette.grayColor}
-          />
-          <Text
-            style={[styles.title, { color: isActive ? Palette.secondaryColor : Palette.darkColor }]}
-          >
-            {title}
-          </Text>
+      {/* The side stripe: first in the row, so at the start side in either direction. */}
+      <View
+        style={[styles.stripe, { backgroundColor: accent }]}
+        testID={`option-${myIndex}-stripe`}
+      />
+      <View style={styles.body}>
+        <View style={styles.header}>
+          <View style={styles.titleRow}>
+            <Icon
+              name={isActive ? 'checkbox-marked-circle' : 'circle-outline'}
+              size={22}
+              color={isActive ? Palette.secondaryColor : Palette.grayColor}
+            />
+            <Text
+              style={[
+                styles.title,
+                { color: isActive ? Palette.secondaryColor : Palette.darkColor },
+              ]}
+            >
+              {title}
+            </Text>
+          </View>
+          {option.localizedPrice ? (
+            <Text style={[styles.price, { color: accent }]}>{option.localizedPrice}</Text>
+          ) : null}
         </View>
-        {option.localizedPrice ? (
-          <Text style={[styles.price, { color: accent }]}>{option.localizedPrice}</Text>
-        ) : null}
+        {cardAdvantages(option).map((line, i) => (
+          <View key={`${i}-${line}`} style={styles.advantage}>
+            <Icon name="circle" size={8} color={Palette.grayColor} style={styles.bullet} />
+            <Text style={styles.advantageText}>{line}</Text>
+          </View>
+        ))}
       </View>
-      {cardAdvantages(option).map((line, i) => (
-        <View key={`${i}-${line}`} style={styles.advantage}>
-          <Icon name="circle" size={8} color={Palette.grayColor} style={styles.bullet} />
-          <Text style={styles.advantageText}>{line}</Text>
-        </View>
-      ))}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
+    flexDirection: 'row',
     backgroundColor: Palette.bgLightColor,
-    borderStartWidth: 2,
     borderRadius: 4,
-    paddingVertical: 14,
-    paddingHorizontal: 14,
+    overflow: 'hidden',
     marginBottom: 12,
     shadowColor: '#000',
     shadowOpacity: 0.06,
@@ -65,6 +74,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
+  stripe: { width: 2 },
+  body: { flex: 1, paddingVertical: 14, paddingHorizontal: 14 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { parseErrorMessage } from '../api/parseErrorMessage';
 import { dreamCreate, dreamDelete } from '../api/service';
 import { useAuth } from '../auth/AuthProvider';
@@ -30,6 +30,9 @@ export const THANKS_MESSAGE = 'استلمنا طلبك و سيصلك تنبيه 
 export const CREATE_ERROR_TITLE = 'حدث خطأ رجاء المحاولة مرة اخري';
 export const DETAILS_HINT =
   'يرجى كتابة حلمك بشكل مفصل، وقت الحلم، الحالة الدينية، هل تنتظر حمل؟، هل هناك أرق وهموم قبل النوم؟، هل قمت برقية شرعية قبل النوم؟، هل كان الحلم بعد استخارة؟، ما هي حالتك المادية الحالية؟';
+
+const DETAILS_LINES = 5;
+const DETAILS_LINE_HEIGHT = 23;
 
 /** The second step of an order: the dream's four fields, then the payment of the chosen package. */
 export default function SubmitDream({ navigation }: ScreenProps) {
@@ -136,13 +139,17 @@ export default function SubmitDream({ navigation }: ScreenProps) {
         value={form.title}
         onChangeText={edit('title')}
       />
-      <Input
-        label="تفاصيل الحلم"
+      <Text style={styles.label}>تفاصيل الحلم</Text>
+      <TextInput
+        accessibilityLabel="تفاصيل الحلم"
         placeholder="ادخل تفاصيل الحلم"
+        placeholderTextColor={Palette.grayColor}
         value={form.content}
         onChangeText={edit('content')}
         multiline
-        numberOfLines={5}
+        numberOfLines={DETAILS_LINES}
+        autoCorrect={false}
+        style={styles.details}
       />
       <Text style={[Styles.paragraph, styles.hint]}>{DETAILS_HINT}</Text>
       <Text style={styles.label}>الحالة الاجتماعية</Text>
@@ -190,6 +197,19 @@ export default function SubmitDream({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.bgColor },
+  details: {
+    fontFamily: Fonts.regular,
+    fontSize: 16,
+    lineHeight: DETAILS_LINE_HEIGHT,
+    height: DETAILS_LINES * DETAILS_LINE_HEIGHT + 16,
+    paddingVertical: 8,
+    paddingHorizontal: 0,
+    textAlign: 'right',
+    textAlignVertical: 'top',
+    backgroundColor: Palette.whiteColor,
+    color: Palette.darkColor,
+    marginBottom: 8,
+  },
   hint: { color: Palette.grayColor, fontSize: 14, lineHeight: 24 },
   label: {
     fontFamily: Fonts.regular,
