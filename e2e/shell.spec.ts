@@ -4,7 +4,7 @@ import { alertDialog, backButton, menuButton, menuLabels, openApp, openMenu, sea
 const SIGNED_OUT_MENU = ['الرئيسية', 'تسجيل الدخول', 'قلفارو', 'مقالات', 'عن التطبيق', 'اتصل بنا'];
 const SIGNED_IN_MENU = ['الرئيسية', 'حسابي', 'احلامي', 'قلفارو', 'مقالات', 'المفضلة', 'عن التطبيق', 'اتصل بنا'];
 
-const PROFILE = { success: true, data: { user: { id: 7, name: 'سارة', email: 's@example.test', avatar: '' } } };
+const DEMO = { email: 'demo@qelvaro.test', password: 'qelvaro-demo-2026' };
 
 test.describe('start-up and the shell', () => {
   test('a fresh start with nothing stored reaches Home signed out', async ({ page }) => {
@@ -17,16 +17,19 @@ test.describe('start-up and the shell', () => {
     expect(profileRequests).toEqual([]);
   });
 
-  test('a stored token that the service accepts: indicator until users/my answers, then signed in', async ({ page }) => {
+  test('a stored token that the service accepts: indicator until users/my answers, then signed in', async ({ page, request }) => {
+    const signin = await request.post('/api/users/signin', { data: DEMO });
+    const token: string = (await signin.json()).data.token;
     const profileUrls: string[] = [];
     let release!: () => void;
     const answered = new Promise<void>((r) => (release = r));
+    // Held back only to see the indicator; the answer is the service's own.
     await page.route('**/api/users/my**', async (route: Route) => {
       profileUrls.push(route.request().url());
       await answered;
-      await route.fulfill({ json: PROFILE });
+      await route.continue();
     });
-    await openApp(page, { token: 'tok-123' });
+    await openApp(page, { token });
     await expect(page.getByLabel('جار التحميل')).toBeVisible();
     await expect(menuButton(page)).toHaveCount(0);
     release();
@@ -35,11 +38,12 @@ test.describe('start-up and the shell', () => {
     expect(await menuLabels(page)).toEqual(SIGNED_IN_MENU);
     expect(profileUrls).toHaveLength(1);
     expect(new URL(profileUrls[0]).pathname).toMatch(/\/api\/users\/my$/);
-    expect(new URL(profileUrls[0]).search).toBe('?token=tok-123');
+    expect(new URL(profileUrls[0]).search).toBe(`?token=${token}`);
   });
 
+  // The service itself refuses the unknown token; the other answers are faults it cannot be made to give.
   const refusals: [string, (route: Route) => Promise<void>][] = [
-    ['a 401 refusal', (route) => route.fulfill({ status: 401, json: { success: false, message: 'x' } })],
+    ['a 401 refusal', (route) => route.continue()],
     ['a body that is not JSON', (route) => route.fulfill({ status: 200, body: '<html>oops</html>' })],
     ['JSON of another shape', (route) => route.fulfill({ status: 200, json: [1, 2, 3] })],
     ['no connection', (route) => route.abort('connectionrefused')],
