@@ -21,7 +21,6 @@ describe('the platform store records', () => {
       isAutoRenewing: false,
       quantity: 1,
       store: 'google',
-      platform: 'android',
       ...overrides,
     }) as Purchase;
 
