@@ -72,7 +72,8 @@ describe('the drawer', () => {
     ['احلامي', 'MyDreams'],
     ['المفضلة', 'Favourites'],
   ])('"%s" opens %s', async (label, route) => {
-    const nav = await renderApp(fakeAuth({ jwt: 'tk' }));
+    // Signed in with a profile: the account screen signs out at once without one.
+    const nav = await renderApp(fakeAuth({ jwt: 'tk', user: { id: 1, name: 'سارة', email: 's@b.test' } }));
     await userEvent.press((await menu()).getByText(label));
     expect(where(nav).drawer).toBe(route);
   });

@@ -94,7 +94,7 @@ describe('sandbox push', () => {
 
   it('a refused registration fails the token request, and a later request tries again', async () => {
     const { e, fetch } = env();
-    fetch.mockResolvedValueOnce({ ok: false, json: async () => ({}) });
+    fetch.mockResolvedValueOnce({ ok: false, json: async () => ({ token: '' }) });
     const push = createSandboxPush(e);
     await expect(push.getToken()).rejects.toThrow();
     await expect(push.getToken()).resolves.toBe('sandbox-issued-0001');
