@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { Type, type TSchema } from 'typebox';
 import type { App, Context } from '../context';
 import { shortDream } from '../records';
 import { refuse } from '../refusals';
@@ -23,6 +23,39 @@ const Mail = Type.Object({
 });
 const DreamAnswer = Type.Object({ success: Type.Literal(true), data: ShortDream });
 const DreamParams = Type.Object({ id: Id });
+const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
+const PurchaseRecord = Type.Object({
+  id: Type.Integer(),
+  user_id: Type.Integer(),
+  platform: Type.String(),
+  transaction_id: Type.String(),
+  product_id: Type.String(),
+  order_id: Nullable(Type.String()),
+  purchase_token: Nullable(Type.String()),
+  purchase_time: Nullable(Type.String()),
+  dream_id: Nullable(Type.Integer()),
+  reports: Type.Integer(),
+  created_at: Type.Integer(),
+  last_reported_at: Type.Integer(),
+});
+const ContactRecord = Type.Object({
+  id: Type.Integer(),
+  user_id: Nullable(Type.Integer()),
+  name: Type.String(),
+  email: Type.String(),
+  phone: Type.String(),
+  message: Type.String(),
+  created_at: Type.Integer(),
+});
+const UserRecord = Type.Object({
+  id: Type.Integer(),
+  email: Type.String(),
+  name: Type.String(),
+  avatar: Type.String(),
+  is_staff: Type.Boolean(),
+  created_at: Type.Integer(),
+  player_ids: Type.Array(Type.String()),
+});
 
 /** The sandbox's development routes: tests read what the service stored and act as staff. */
 export function devRoutes(app: App, ctx: Context): void {
@@ -177,16 +210,41 @@ export function devRoutes(app: App, ctx: Context): void {
       }),
     );
 
-    dev.get('/dev/purchases', { schema: { tags, summary: 'Purchases recorded' } }, async () =>
-      store.allPurchases(),
+    dev.get(
+      '/dev/purchases',
+      {
+        schema: {
+          tags,
+          summary: 'Purchases recorded',
+          response: common({ 200: Type.Array(PurchaseRecord) }),
+        },
+      },
+      async () => store.allPurchases(),
     );
-    dev.get('/dev/contacts', { schema: { tags, summary: 'Contact messages stored' } }, async () =>
-      store.allContacts(),
+    dev.get(
+      '/dev/contacts',
+      {
+        schema: {
+          tags,
+          summary: 'Contact messages stored',
+          response: common({ 200: Type.Array(ContactRecord) }),
+        },
+      },
+      async () => store.allContacts(),
     );
-    dev.get('/dev/users', { schema: { tags, summary: 'Accounts, without secrets' } }, async () =>
-      store
-        .allUsers()
-        .map((u) => ({ ...u, is_staff: u.is_staff === 1, player_ids: store.devicesOf(u.id) })),
+    dev.get(
+      '/dev/users',
+      {
+        schema: {
+          tags,
+          summary: 'Accounts, without secrets',
+          response: common({ 200: Type.Array(UserRecord) }),
+        },
+      },
+      async () =>
+        store
+          .allUsers()
+          .map((u) => ({ ...u, is_staff: u.is_staff === 1, player_ids: store.devicesOf(u.id) })),
     );
 
     dev.post(
