@@ -1,7 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
-import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyServerOptions } from 'fastify';
 import type { Accounts, App, Context } from './context';
 import { MEMORY, openDatabase } from './db/open';
@@ -18,6 +18,7 @@ import { seed } from './seed';
 import { accountsFromEnv } from './settings';
 import { Store } from './store';
 import { T } from './texts';
+import { validatorCompiler } from './validation';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:" (the default). */
@@ -78,7 +79,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   })
     .withTypeProvider<TypeBoxTypeProvider>()
-    .setValidatorCompiler(TypeBoxValidatorCompiler) as unknown as App;
+    .setValidatorCompiler(validatorCompiler) as unknown as App;
 
   const outbox = sandbox ? new Outbox(now) : undefined;
   const push = sandbox ? new SandboxPush() : undefined;
