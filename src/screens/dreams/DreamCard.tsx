@@ -12,6 +12,9 @@ import { Fonts } from '../../ui/fonts';
 export const FEATURED = 'مميز';
 export const NOT_ACCEPTED_STRIPE = '#de0000';
 const EXCERPT_UNITS = 80;
+// Icon glyphs read as left-to-right letters; in a right-to-left line a mark after the icon keeps
+// what follows in that order.
+const RLM = '\u200F';
 
 /** The first 80 UTF-16 code units; a pair cut in two at the end is left out whole. */
 export function excerpt(content: string): string {
@@ -31,8 +34,10 @@ type Props = { dream: unknown; navigation: Pick<AppNavigation, 'navigate'> };
 function DreamCardView({ dream, navigation }: Props) {
   const d = (typeof dream === 'object' && dream !== null ? dream : {}) as Record<string, unknown>;
   const accepted = d.accept_status === 'accepted';
-  // On iOS the date, icons and type name (and the count with its icon) keep a left-to-right run.
-  const ltr = platformName() === 'ios' ? styles.ltr : null;
+  // On iOS the date, icons and type name (and the count with its icon) keep a left-to-right run;
+  // elsewhere they take the screen's right-to-left direction (the glyphs alone would turn them).
+  const ios = platformName() === 'ios';
+  const run = ios ? styles.ltr : styles.rtl;
   return (
     <Pressable
       accessibilityRole="button"
@@ -52,17 +57,17 @@ function DreamCardView({ dream, navigation }: Props) {
           <Text style={styles.title}>{asText(d.title)}</Text>
           <View style={styles.viewsBox}>
             {accepted && (
-              <Text style={[styles.views, ltr]} testID="dream-card-views">
+              <Text style={[styles.views, run]} testID="dream-card-views">
                 {`${asText(d.views_count)} `}
                 <Icon name="eye" size={14} color={Palette.grayColor} />
               </Text>
             )}
           </View>
         </View>
-        <Text style={[styles.subtitle, ltr]}>
+        <Text style={[styles.subtitle, run]}>
           {`${asText(d.created_at)} `}
           <Icon name="calendar" size={12} color={Palette.grayColor} />
-          {`    ${typeName(d.type_name)} `}
+          {`${ios ? '' : RLM}    ${typeName(d.type_name)} `}
           <Icon name="tag" size={12} color={Palette.grayColor} />
         </Text>
         <Text style={styles.excerpt}>{excerpt(asText(d.content))}</Text>
@@ -78,7 +83,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: Palette.bgLightColor,
     marginHorizontal: 12,
-    marginVertical: 6,
+    marginVertical: 8,
     borderRadius: 4,
     overflow: 'hidden',
     shadowColor: '#000',
@@ -89,7 +94,7 @@ const styles = StyleSheet.create({
   },
   notAccepted: { opacity: 0.7 },
   stripe: { width: 3 },
-  body: { flex: 1, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 10 },
+  body: { flex: 1, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 20 },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   title: {
     flex: 1,
@@ -106,7 +111,7 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.regular,
     fontSize: 13,
     color: Palette.grayColor,
-    marginTop: 4,
+    marginTop: 10,
   },
   excerpt: {
     fontFamily: Fonts.regular,
@@ -116,7 +121,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     color: Palette.textColor,
     writingDirection: 'rtl',
-    marginTop: 6,
+    marginTop: 10,
   },
   ltr: { writingDirection: 'ltr' },
+  rtl: { writingDirection: 'rtl' },
 });

@@ -30,6 +30,9 @@ import { ageRangeLabel, socialStatusLabel } from './dreamLabels';
 
 export const ADD_BOOKMARK = 'إضافة إلى المفضلة';
 export const REMOVE_BOOKMARK = 'إزالة من المفضلة';
+// Icon glyphs read as left-to-right letters; a right-to-left mark after each keeps the numbers that
+// follow in the line's right-to-left order.
+const RLM = '\u200F';
 const INTERPRETER_BG = require('../../../assets/images/interpreter-bg.png');
 
 type Props = ScreenProps<{ dream: unknown }>;
@@ -129,9 +132,9 @@ export default function DreamScreen({ navigation, route }: Props) {
       <Text style={styles.facts} testID="dream-facts">
         {`${asText(d.views_count)} `}
         <Icon name="eye" size={14} color={Palette.grayColor} />
-        {`    ${asText(d.created_at)} `}
+        {`${RLM}    ${asText(d.created_at)} `}
         <Icon name="calendar" size={14} color={Palette.grayColor} />
-        {`    ${asText(d.type_name)} `}
+        {`${RLM}    ${asText(d.type_name)} `}
         <Icon name="tag" size={12} color={Palette.grayColor} />
       </Text>
       <Text style={styles.dreamer} testID="dream-dreamer">
@@ -169,7 +172,13 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 64 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   title: { flex: 1, fontFamily: Fonts.bold, fontSize: 20, color: Palette.darkColor },
-  facts: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.grayColor, marginBottom: 8 },
+  facts: {
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    color: Palette.grayColor,
+    marginBottom: 8,
+    writingDirection: 'rtl',
+  },
   dreamer: { fontFamily: Fonts.regular, fontSize: 14, marginBottom: 12 },
   caption: { color: Palette.darkColor },
   label: { color: Palette.secondaryColor },

@@ -1,0 +1,225 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  alertDialog,
+  backButton,
+  openApp,
+  openMenu,
+  pressAlertButton,
+  searchButton,
+} from './support';
+
+type Dream = {
+  id: number;
+  title: string;
+  social_status: string;
+  age: string;
+  signs: string;
+  explanation: string;
+  comments: { text: string; user: { name: string } }[];
+};
+
+const PASSWORD = 'qelvaro-dreams-pw-1';
+let serial = 0;
+const freshEmail = () =>
+  `dreams-${Date.now().toString(36)}-${process.pid}-${serial++}@qelvaro.test`;
+
+/** A new account, signed in through the service; its token. */
+async function signedInAccount(request: APIRequestContext): Promise<string> {
+  const email = freshEmail();
+  const up = await request.post('/api/users/userSignup', {
+    data: { email, password: PASSWORD, password_confirmation: PASSWORD },
+  });
+  expect(up.ok()).toBe(true);
+  const r = await request.post('/api/users/signin', { data: { email, password: PASSWORD } });
+  expect(r.ok()).toBe(true);
+  return (await r.json()).data.token;
+}
+
+async function feedPage(request: APIRequestContext, p: number): Promise<Dream[]> {
+  const r = await request.get(`/api/dreams?paginate=6&page=${p}`);
+  expect(r.ok()).toBe(true);
+  return (await r.json()).data;
+}
+
+const cards = (page: Page) => page.getByTestId('dream-card').locator('visible=true');
+const menuItem = (page: Page, name: string) =>
+  page.locator('[role="menu"]').getByRole('button', { name, exact: true });
+const screenText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).locator('visible=true');
+
+/** The card titles on screen, in order. */
+async function cardTitles(page: Page): Promise<string[]> {
+  return cards(page).evaluateAll((els) =>
+    els.map((c) => (c as HTMLElement).innerText.split('\n')[0].trim()),
+  );
+}
+
+/** Paths and queries of the feed and search requests the page sent. */
+function dreamListRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname === '/api/dreams') seen.push(u.search);
+  });
+  return seen;
+}
+
+test.describe('dreams', () => {
+  test('the feed shows six cards, then page 2 at the end of the list', async ({
+    page,
+    request,
+  }) => {
+    const asked = dreamListRequests(page);
+    const [first, second] = [await feedPage(request, 1), await feedPage(request, 2)];
+    await openApp(page);
+    await expect(cards(page)).toHaveCount(6);
+    expect(await cardTitles(page)).toEqual(first.map((d) => d.title));
+    expect(asked).toEqual(['?paginate=6&page=1']);
+    await expect(page.getByRole('button', { name: 'قلفارو الان', exact: true })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('feed.png') });
+
+    await cards(page).first().hover();
+    await page.mouse.wheel(0, 3000);
+    await expect(cards(page)).toHaveCount(12);
+    expect(await cardTitles(page)).toEqual([...first, ...second].map((d) => d.title));
+    expect(asked.slice(0, 2)).toEqual(['?paginate=6&page=1', '?paginate=6&page=2']);
+  });
+
+  test('the card stripe stands on the right edge, in the primary colour for an accepted dream', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const card = cards(page).first();
+    await expect(card).toBeVisible();
+    const stripe = card.getByTestId('dream-card-stripe');
+    const [cardBox, stripeBox] = [await card.boundingBox(), await stripe.boundingBox()];
+    expect(Math.round(stripeBox!.x + stripeBox!.width)).toBe(
+      Math.round(cardBox!.x + cardBox!.width),
+    );
+    expect(Math.round(stripeBox!.width)).toBe(3);
+    expect(await stripe.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(60, 11, 137)',
+    );
+  });
+
+  test('a card opens the dream with its labels, interpretation and comments; back returns to the list', async ({
+    page,
+    request,
+  }) => {
+    const first = await feedPage(request, 1);
+    // The first dream of the feed that is interpreted and has comments.
+    let dream: Dream | undefined;
+    for (const d of first) {
+      const full: Dream = (await (await request.get(`/api/dreams/${d.id}`)).json()).data;
+      if (full.signs && full.comments.length > 0) {
+        dream = full;
+        break;
+      }
+    }
+    expect(dream).toBeDefined();
+    const asked = dreamListRequests(page);
+    await openApp(page);
+    await screenText(page, dream!.title).click();
+    await expect(
+      page.getByRole('heading', { name: dream!.title, exact: true }).locator('visible=true').last(),
+    ).toBeVisible();
+    for (const text of [
+      'تفسير الحلم',
+      'الرموز',
+      dream!.signs,
+      'التعبير',
+      dream!.explanation,
+      'التعليقات',
+    ]) {
+      await expect(screenText(page, text)).toBeVisible();
+    }
+    await expect(page.getByTestId('dream-dreamer').locator('visible=true')).toContainText(
+      'الحالة الاجتماعية:',
+    );
+    for (const c of dream!.comments) {
+      await expect(screenText(page, c.text)).toBeVisible();
+      await expect(screenText(page, c.user.name).first()).toBeVisible();
+    }
+    await expect(screenText(page, 'ان كنت ترغب بالتعليق, رجاء تسجيل الدخول')).toBeVisible();
+    await expect(page.getByLabel('إضافة إلى المفضلة')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('dream.png'), fullPage: true });
+
+    await backButton(page).click();
+    await expect(cards(page)).toHaveCount(6);
+    expect(await cardTitles(page)).toEqual(first.map((d) => d.title));
+    expect(asked).toEqual(['?paginate=6&page=1']);
+  });
+
+  test('search finds a dream by an Arabic word', async ({ page }) => {
+    const asked = dreamListRequests(page);
+    await openApp(page);
+    await searchButton(page).click();
+    await expect(screenText(page, 'عذرا لا توجد نتيجة للبحث الحالي')).toBeVisible();
+    const field = page.getByLabel('ادخل كلمة البحث', { exact: true }).locator('visible=true');
+    await field.fill('ثعبان');
+    await expect(cards(page)).not.toHaveCount(0);
+    for (const title of await cardTitles(page)) expect(title).toContain('ثعبان');
+    expect(asked).toContain(`?paginate=6&page=1&q=${encodeURIComponent('ثعبان')}`);
+    expect(asked).toContain('?paginate=6&page=1&q=null');
+    await page.screenshot({ path: test.info().outputPath('search.png') });
+  });
+
+  test('signed in, the bookmark adds the dream to the favourites and the favourites list removes it', async ({
+    page,
+    request,
+  }) => {
+    const token = await signedInAccount(request);
+    const [dream] = await feedPage(request, 1);
+    await openApp(page, { token });
+    await screenText(page, dream.title).click();
+    await page.getByRole('button', { name: 'إضافة إلى المفضلة', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'إزالة من المفضلة', exact: true })).toBeVisible();
+
+    await backButton(page).click();
+    await openMenu(page);
+    await menuItem(page, 'المفضلة').click();
+    await expect(cards(page)).toHaveCount(1);
+    expect(await cardTitles(page)).toEqual([dream.title]);
+    await page
+      .getByRole('button', { name: 'حذف من المفضلة', exact: true })
+      .locator('visible=true')
+      .click();
+    await expect(screenText(page, 'لا يوجد احلام مفضلة لديك')).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+  });
+
+  test("my dreams lists the account's dreams, and the owner's reply shows after the next load", async ({
+    page,
+    request,
+  }) => {
+    const token = await signedInAccount(request);
+    const title = `حلم الاختبار ${serial}`;
+    const made = await request.post(`/api/dreams/create?token=${token}`, {
+      data: { title, content: 'رأيت نخلة عالية في صحراء', social_status: 'msingle', age: '18-40' },
+    });
+    expect(made.ok()).toBe(true);
+
+    await openApp(page, { token });
+    await openMenu(page);
+    await menuItem(page, 'احلامي').click();
+    await expect(cards(page)).toHaveCount(1);
+    expect(await cardTitles(page)).toEqual([title]);
+
+    await cards(page).first().click();
+    await expect(screenText(page, 'ارسال تعليق جديد')).toBeVisible();
+    const reply = 'كانت النخلة مثمرة أيضا';
+    await page.getByLabel('التعليق', { exact: true }).locator('visible=true').fill(reply);
+    await page.getByRole('button', { name: 'إرسال التعليق', exact: true }).click();
+    await expect(alertDialog(page)).toContainText('شكرا');
+    await expect(alertDialog(page)).toContainText('تم ارسال التعليق بنجاح');
+    await pressAlertButton(page, 'حسنا');
+    await expect(page.getByLabel('التعليق', { exact: true }).locator('visible=true')).toHaveValue(
+      '',
+    );
+    await expect(screenText(page, reply)).toHaveCount(0);
+
+    await backButton(page).click();
+    await cards(page).first().click();
+    await expect(screenText(page, reply)).toBeVisible();
+  });
+});
