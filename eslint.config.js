@@ -18,7 +18,16 @@ const nativeOnly = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'playwright-report/*', 'test-results/*', '**/*.json'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      '.expo/*',
+      '.qelvaro/*',
+      'playwright-report/*',
+      'test-results*/*',
+      '**/*.json',
+    ],
   },
   {
     // Screens run their steps in effects keyed on focus and values, as the app is designed.
@@ -27,6 +36,10 @@ module.exports = defineConfig([
   {
     files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', '*.config.{js,ts}', 'jest.setup.js'],
     languageOptions: { globals: require('globals').node },
+  },
+  {
+    files: ['jest.setup.js', 'src/test/**', '**/*.test.{ts,tsx}'],
+    languageOptions: { globals: require('globals').jest },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
