@@ -13,11 +13,15 @@ export function articlesPageUrl(page: number): string {
   );
 }
 
-/** One page of articles: the body itself is the list. */
+/**
+ * One page of articles: the body itself is the list. A page 1 that is not a list leaves the list
+ * with nothing to show; a later one counts as a failure, so what is shown stays.
+ */
 export async function articlesPage(page: number) {
   const r = await httpRequest(articlesPageUrl(page), { method: 'GET' });
   if (!r.ok) return { ok: false as const, failure: r };
-  return Array.isArray(r.body)
-    ? { ok: true as const, records: r.body as unknown[] }
+  if (Array.isArray(r.body)) return { ok: true as const, records: r.body as unknown[] };
+  return page === 1
+    ? { ok: true as const, records: [] as unknown[] }
     : { ok: false as const, failure: { ok: false as const } };
 }

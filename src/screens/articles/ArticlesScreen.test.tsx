@@ -68,6 +68,31 @@ describe('ArticlesScreen', () => {
     expect(server.urls()).toEqual([pageUrl(1), pageUrl(1)]);
   });
 
+  it.each([
+    ['a pull-to-refresh answered with a body that is not a list', 'onRefresh', { data: [] }, []],
+    ['a pull-to-refresh that fails', 'onRefresh', 'fail', [1, 2, 3]],
+    ['a page 2 that is not a list', 'onEndReached', { data: [] }, [1, 2, 3]],
+    ['a page 2 that fails', 'onEndReached', 'fail', [1, 2, 3]],
+  ])('with articles shown, %s', async (_, event, answer, left) => {
+    answerPages({ 1: articles(1, 3) });
+    renderScreen(ArticlesScreen as never, { others });
+    await screen.findByText('مقال 3');
+    answerPages({ 1: answer, 2: answer });
+    await act(async () => fireEvent(screen.getByTestId('paged-list'), event));
+    // Settled: neither the full-screen indicator nor the list's refresh indicator shows.
+    await waitFor(() => {
+      expect(screen.queryByLabelText('جار التحميل')).toBeNull();
+      expect(screen.UNSAFE_queryByType(FlatList)?.props.refreshing ?? false).toBe(false);
+    });
+    expect(server.requests).toHaveLength(2);
+    if (left.length === 0) {
+      expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
+      expect(screen.queryByTestId('paged-list')).toBeNull();
+    } else {
+      expect(listed()).toEqual(left);
+    }
+  });
+
   it('a card shows the title as sent, its date and picture, and opens the reader', async () => {
     const [first] = articles(1, 1);
     const entity = { ...first, title: { rendered: 'رؤية &#8220;البحر&#8221;' } };
