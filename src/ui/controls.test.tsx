@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Button } from './Button';
+import { Input } from './Input';
+import { Palette } from './Palette';
+
+const face = () => StyleSheet.flatten(screen.getByRole('button').props.style);
+const gradient = () => screen.UNSAFE_getByType(LinearGradient).props;
+
+describe('Button', () => {
+  test('disabled: the same gradient at half opacity and no action; once enabled, the next press acts', async () => {
+    const onPress = jest.fn();
+    const { rerender } = render(
+      <Button disabled onPress={onPress}>
+        شراء
+      </Button>,
+    );
+    await userEvent.press(screen.getByText('شراء'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(face().opacity).toBe(0.5);
+    const disabledGradient = gradient();
+
+    rerender(<Button onPress={onPress}>شراء</Button>);
+    expect(face().opacity ?? 1).toBe(1);
+    expect(gradient()).toMatchObject({
+      colors: disabledGradient.colors,
+      start: disabledGradient.start,
+      end: disabledGradient.end,
+    });
+    // Secondary colour at the left edge, primary at the right, along the vertical middle.
+    expect(gradient()).toMatchObject({
+      colors: [Palette.secondaryColor, Palette.primaryColor],
+      start: { x: 0, y: 0.5 },
+      end: { x: 1, y: 0.5 },
+    });
+    await userEvent.press(screen.getByText('شراء'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Input', () => {
+  function Owned() {
+    const [value, setValue] = useState('');
+    return (
+      <Input
+        label="كلمة المرور"
+        placeholder="ادخل كلمة المرور"
+        value={value}
+        onChangeText={setValue}
+      />
+    );
+  }
+  const field = () => screen.getByLabelText('كلمة المرور');
+
+  test('shows its label and placeholder; each edit hands back the whole text; correction is off', async () => {
+    render(<Owned />);
+    expect(screen.getByText('كلمة المرور')).toBeTruthy();
+    expect(field().props.placeholder).toBe('ادخل كلمة المرور');
+    await userEvent.type(field(), 'سر1');
+    expect(field().props.value).toBe('سر1');
+    expect(field().props.autoCorrect).toBe(false);
+    expect(StyleSheet.flatten(field().props.style)).toMatchObject({
+      textAlign: 'right',
+      height: 40,
+    });
+  });
+});
