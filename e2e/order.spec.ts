@@ -239,6 +239,28 @@ test.describe('the road of an order', () => {
     expect(await purchasesOf(request, account)).toEqual([]);
   });
 
+  test('signed out: the register alert over the options; a tap outside closes it, "التسجيل" opens sign-up', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openChooser(page);
+    const dialog = alertDialog(page);
+    await expect(dialog).toContainText('.عفوا');
+    await expect(dialog).toContainText('رجاء التسجيل لنتمكن من مساعدتك');
+    await expect(cards(page)).toHaveCount(3);
+    // Above the dialog, on the dimmed ground.
+    await page.mouse.click(195, 120);
+    await expect(dialog).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(3);
+
+    await page.goto('/');
+    await openChooser(page);
+    await pressAlertButton(page, 'التسجيل');
+    await expect(
+      page.getByRole('heading', { name: 'تسجيل عضوية', exact: true }).locator('visible=true'),
+    ).toBeVisible();
+  });
+
   test('orders closed: the stop text and the service message, nothing to buy', async ({
     page,
     request,

@@ -88,6 +88,7 @@ describe('the register alert', () => {
       ['التسجيل', undefined],
       ['الغاء', 'cancel'],
     ]);
+    expect(alerts.last()!.options).toEqual({ cancelable: true });
     expect(cards()).toHaveLength(3);
     await act(async () => alerts.press('التسجيل'));
     expect(currentRoute()).toMatchObject({ name: 'AuthUser', params: { default: 'register' } });

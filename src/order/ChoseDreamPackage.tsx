@@ -37,13 +37,18 @@ export default function ChoseDreamPackage({ navigation }: ScreenProps) {
   useFocusSteps((focused) => {
     setSelectedIndex(-1);
     if (focused && !auth.isLoged()) {
-      showAlert('.عفوا', 'رجاء التسجيل لنتمكن من مساعدتك', [
-        {
-          text: 'التسجيل',
-          onPress: () => navigateTo(navigation, 'AuthUser', { default: 'register' }),
-        },
-        { text: 'الغاء', style: 'cancel' },
-      ]);
+      showAlert(
+        '.عفوا',
+        'رجاء التسجيل لنتمكن من مساعدتك',
+        [
+          {
+            text: 'التسجيل',
+            onPress: () => navigateTo(navigation, 'AuthUser', { default: 'register' }),
+          },
+          { text: 'الغاء', style: 'cancel' },
+        ],
+        { cancelable: true },
+      );
     }
     acceptNew().then((r) => {
       if (r.ok) setAcceptStatus({ accept: r.open, message: asText(r.message) });

@@ -3,20 +3,38 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertQueue } from './alertQueue';
-import type { AlertButton } from './types';
+import type { AlertButton, AlertOptions } from './types';
 
 export const DEFAULT_ALERT_BUTTON = 'حسنا';
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  alertQueue.push({ title, message, buttons });
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
+  alertQueue.push({ title, message, buttons, options });
 }
 
 export function AlertHost() {
-  const current = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
+  const current = useSyncExternalStore(
+    alertQueue.subscribe,
+    alertQueue.current,
+    alertQueue.current,
+  );
   if (!current) return null;
   const buttons = current.buttons?.length ? current.buttons : [{ text: DEFAULT_ALERT_BUTTON }];
   return (
     <View style={styles.backdrop}>
+      {current.options?.cancelable ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="إغلاق"
+          onPress={() => alertQueue.press(undefined)}
+          style={StyleSheet.absoluteFill}
+          testID="alert-backdrop"
+        />
+      ) : null}
       <View
         style={styles.dialog}
         role="alertdialog"

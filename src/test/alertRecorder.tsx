@@ -1,11 +1,16 @@
 // Stands in for src/platform/alert in tests: alerts are queued where a test can read and press them.
 import { alertQueue } from '../platform/alertQueue';
-import type { AlertButton } from '../platform/types';
+import type { AlertButton, AlertOptions } from '../platform/types';
 
 export const DEFAULT_ALERT_BUTTON = 'OK';
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  alertQueue.push({ title, message, buttons });
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
+  alertQueue.push({ title, message, buttons, ...(options ? { options } : {}) });
 }
 
 export function AlertHost() {
