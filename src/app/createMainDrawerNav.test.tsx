@@ -88,6 +88,34 @@ describe('the drawer', () => {
     expect(where(nav).drawer).toBe('MyDreams');
   });
 
+  test('the overlay that closes the drawer is labelled in Arabic', async () => {
+    await renderApp(fakeAuth());
+    await menu();
+    expect(screen.getByLabelText('إغلاق القائمة')).toBeTruthy();
+    expect(screen.queryByLabelText('Close drawer')).toBeNull();
+  });
+
+  test('sign-in is built anew at each visit, from the parameters of that visit', async () => {
+    const nav = await renderApp(fakeAuth());
+    await act(async () => nav.current!.navigate('AuthUser', { default: 'register' }));
+    expect(screen.getByRole('heading', { name: 'تسجيل عضوية' })).toBeTruthy();
+    await userEvent.press((await menu()).getByText('الرئيسية'));
+    await userEvent.press((await menu()).getByText('تسجيل الدخول'));
+    expect(screen.getByRole('heading', { name: 'دخول' })).toBeTruthy();
+    await userEvent.type(screen.getByLabelText('البريد الالكتروني'), 'a@b.test');
+    await userEvent.press((await menu()).getByText('مقالات'));
+    await userEvent.press((await menu()).getByText('تسجيل الدخول'));
+    expect(screen.getByLabelText('البريد الالكتروني').props.value).toBe('');
+  });
+
+  test("the back arrow of sign-in shows Home's stack as it was left", async () => {
+    const nav = await renderApp(fakeAuth());
+    await act(async () => nav.current!.navigate('Search', { title: 'بحث في التفاسير' }));
+    await userEvent.press((await menu()).getByText('تسجيل الدخول'));
+    await userEvent.press(screen.getByLabelText('رجوع'));
+    expect(where(nav)).toEqual({ drawer: 'Home', inner: 'Search' });
+  });
+
   test('sign-in from the drawer opens the sign-in screen', async () => {
     const nav = await renderApp(fakeAuth());
     await userEvent.press((await menu()).getByText('تسجيل الدخول'));

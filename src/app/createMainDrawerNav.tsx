@@ -32,7 +32,7 @@ export function createMainDrawerNav(auth: AuthState) {
   return (
     <Drawer.Navigator
       drawerContent={(props) => <DrawerContent {...props} auth={auth} />}
-      screenOptions={{ headerShown: false }}
+      screenOptions={{ headerShown: false, overlayAccessibilityLabel: 'إغلاق القائمة' }}
     >
       <Drawer.Screen name="Home" component={HomePageStack} />
       <Drawer.Screen name="DreamPageStack" component={SubmitDreamPageStack} />
