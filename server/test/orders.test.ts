@@ -117,7 +117,7 @@ describe('contact messages', () => {
   });
   after(() => s.close());
 
-  test('a message is stored with its way to answer; a signed-in sender is answered at the account address', async () => {
+  test('a message is stored with its way to answer and, when signed in, its sender', async () => {
     const user = await s.signUp();
     const cases: [string, Record<string, string>, Record<string, unknown>][] = [
       [
@@ -125,7 +125,11 @@ describe('contact messages', () => {
         { name: 'زائر', phone: '+20 100 123 4567', message: 'متى يصل التفسير؟' },
         { phone: '+20 100 123 4567', email: '', user_id: null },
       ],
-      [`?token=${user.token}`, { message: 'شكرا لكم' }, { email: user.email, user_id: user.id }],
+      [
+        `?token=${user.token}`,
+        { email: 'reply@qelvaro.test', message: 'شكرا لكم' },
+        { email: 'reply@qelvaro.test', phone: '', user_id: user.id },
+      ],
     ];
     for (const [query, body, stored] of cases) {
       const r = await s.call('POST', `/api/sendContact${query}`, body);
@@ -137,14 +141,16 @@ describe('contact messages', () => {
   });
 
   test('a refused message is not stored', async () => {
+    const user = await s.signUp();
     const before = (await s.call('GET', '/dev/contacts')).body.length;
-    for (const body of [
-      {},
-      { message: 'بلا وسيلة رد' },
-      { email: 'not-mail', message: 'x' },
-      { phone: 'abc', message: 'x' },
-    ]) {
-      const r = await s.call('POST', '/api/sendContact', body);
+    for (const [query, body] of [
+      ['', {}],
+      ['', { message: 'بلا وسيلة رد' }],
+      [`?token=${user.token}`, { name: 'مسجل', message: 'بلا بريد ولا هاتف' }],
+      ['', { email: 'not-mail', message: 'x' }],
+      ['', { phone: 'abc', message: 'x' }],
+    ] as const) {
+      const r = await s.call('POST', `/api/sendContact${query}`, body);
       assert.notEqual(r.body.status, 'success', JSON.stringify(body));
     }
     assert.equal((await s.call('GET', '/dev/contacts')).body.length, before);

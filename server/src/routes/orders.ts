@@ -164,12 +164,12 @@ export function orderRoutes(app: App, ctx: Context): void {
       if (!message) problems.push(T.contactMessageEmpty);
       if (email && !EMAIL.test(email)) problems.push(T.emailInvalid);
       if (phone && !PHONE.test(phone)) problems.push(T.phoneInvalid);
-      if (!email && !phone && !session) problems.push(T.contactNoReply);
+      if (!email && !phone) problems.push(T.contactNoReply);
       if (problems.length) throw refuse(422, problems);
       store.insertContact({
         user_id: session?.user.id ?? null,
         name,
-        email: email || session?.user.email || '',
+        email,
         phone,
         message,
         created_at: ctx.now(),
