@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
     color: Palette.darkColor,
     marginBottom: 8,
   },
-  hint: { color: Palette.grayColor, fontSize: 14, lineHeight: 24 },
+  hint: { color: Palette.grayColor },
   label: {
     fontFamily: Fonts.regular,
     fontSize: 18,
