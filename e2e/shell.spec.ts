@@ -1,8 +1,26 @@
 import { expect, test, type Route } from '@playwright/test';
-import { alertDialog, backButton, menuButton, menuLabels, openApp, openMenu, searchButton } from './support';
+import {
+  alertDialog,
+  backButton,
+  menuButton,
+  menuLabels,
+  openApp,
+  openMenu,
+  searchButton,
+  waitForMenuClosed,
+} from './support';
 
 const SIGNED_OUT_MENU = ['الرئيسية', 'تسجيل الدخول', 'قلفارو', 'مقالات', 'عن التطبيق', 'اتصل بنا'];
-const SIGNED_IN_MENU = ['الرئيسية', 'حسابي', 'احلامي', 'قلفارو', 'مقالات', 'المفضلة', 'عن التطبيق', 'اتصل بنا'];
+const SIGNED_IN_MENU = [
+  'الرئيسية',
+  'حسابي',
+  'احلامي',
+  'قلفارو',
+  'مقالات',
+  'المفضلة',
+  'عن التطبيق',
+  'اتصل بنا',
+];
 
 const DEMO = { email: 'demo@qelvaro.test', password: 'qelvaro-demo-2026' };
 
@@ -17,7 +35,10 @@ test.describe('start-up and the shell', () => {
     expect(profileRequests).toEqual([]);
   });
 
-  test('a stored token that the service accepts: indicator until users/my answers, then signed in', async ({ page, request }) => {
+  test('a stored token that the service accepts: indicator until users/my answers, then signed in', async ({
+    page,
+    request,
+  }) => {
     const signin = await request.post('/api/users/signin', { data: DEMO });
     const token: string = (await signin.json()).data.token;
     const profileUrls: string[] = [];
@@ -44,12 +65,17 @@ test.describe('start-up and the shell', () => {
   // The service itself refuses the unknown token; the other answers are faults it cannot be made to give.
   const refusals: [string, (route: Route) => Promise<void>][] = [
     ['a 401 refusal', (route) => route.continue()],
-    ['a body that is not JSON', (route) => route.fulfill({ status: 200, body: '<html>oops</html>' })],
+    [
+      'a body that is not JSON',
+      (route) => route.fulfill({ status: 200, body: '<html>oops</html>' }),
+    ],
     ['JSON of another shape', (route) => route.fulfill({ status: 200, json: [1, 2, 3] })],
     ['no connection', (route) => route.abort('connectionrefused')],
   ];
   for (const [name, answer] of refusals) {
-    test(`a stored token answered with ${name} ends signed out after one request`, async ({ page }) => {
+    test(`a stored token answered with ${name} ends signed out after one request`, async ({
+      page,
+    }) => {
       let count = 0;
       await page.route('**/api/users/my**', (route) => {
         count += 1;
@@ -79,9 +105,69 @@ test.describe('start-up and the shell', () => {
     const drawer = await page.locator('[role="menu"]').boundingBox();
     expect(drawer!.x).toBeGreaterThan(40);
     await expect(alertDialog(page)).toHaveCount(0);
+    // The overlay beside the open drawer speaks Arabic too, and a press on it closes the drawer.
+    await expect(page.getByLabel('Close drawer')).toHaveCount(0);
+    await page
+      .getByRole('button', { name: 'إغلاق القائمة', exact: true })
+      .click({ position: { x: 10, y: 400 } });
+    await waitForMenuClosed(page);
   });
 
-  test('the search icon opens the search screen with its title, and the back arrow returns', async ({ page }) => {
+  test('a stack keeps its history while other drawer routes are shown', async ({
+    page,
+    request,
+  }) => {
+    // Signed in, so that the package chooser asks nothing on arrival.
+    const signin = await request.post('/api/users/signin', { data: DEMO });
+    await openApp(page, { token: (await signin.json()).data.token });
+    await searchButton(page).click();
+    await expect(page.getByRole('heading', { name: 'بحث في التفاسير' })).toBeVisible();
+    // The order button of the search screen leads to another drawer route.
+    await page.getByText('قلفارو الان', { exact: true }).locator('visible=true').click();
+    await expect(menuButton(page)).toBeVisible();
+    await openMenu(page);
+    await page.locator('[role="menu"]').getByText('الرئيسية', { exact: true }).click();
+    await expect(
+      page.getByRole('heading', { name: 'بحث في التفاسير' }).locator('visible=true'),
+    ).toBeVisible();
+  });
+
+  test('a dream opened from the favourites returns to the favourites, not to the feed', async ({
+    page,
+    request,
+  }) => {
+    const signin = await request.post('/api/users/signin', { data: DEMO });
+    const token: string = (await signin.json()).data.token;
+    const [dream] = (await (await request.get('/api/dreams?paginate=6&page=1')).json()).data;
+    const listed = async () =>
+      (
+        (await (await request.get(`/api/favorites?token=${token}`)).json()).response as {
+          id: number;
+        }[]
+      ).some((d) => d.id === dream.id);
+    if (!(await listed())) await request.post(`/api/favorites/${dream.id}?token=${token}`);
+    expect(await listed()).toBe(true);
+
+    await openApp(page, { token });
+    await openMenu(page);
+    await page.locator('[role="menu"]').getByText('المفضلة', { exact: true }).click();
+    await expect(
+      page.getByRole('heading', { name: 'المفضلة' }).locator('visible=true'),
+    ).toBeVisible();
+    await page.getByText(dream.title, { exact: true }).locator('visible=true').first().click();
+    await expect(
+      page.getByRole('heading', { name: dream.title }).locator('visible=true').first(),
+    ).toBeVisible();
+    await backButton(page).click();
+    await expect(
+      page.getByRole('heading', { name: 'المفضلة' }).locator('visible=true'),
+    ).toBeVisible();
+    await request.post(`/api/favorites/${dream.id}?token=${token}`);
+  });
+
+  test('the search icon opens the search screen with its title, and the back arrow returns', async ({
+    page,
+  }) => {
     await openApp(page);
     await searchButton(page).click();
     await expect(page.getByRole('heading', { name: 'بحث في التفاسير' })).toBeVisible();
@@ -89,11 +175,15 @@ test.describe('start-up and the shell', () => {
     await expect(page.getByRole('heading', { name: 'قلفارو' })).toBeVisible();
   });
 
-  test('the search icon of another stack switches to Home and opens the search there', async ({ page }) => {
+  test('the search icon of another stack switches to Home and opens the search there', async ({
+    page,
+  }) => {
     await openApp(page);
     await openMenu(page);
     await page.getByText('مقالات', { exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'مقالات' }).locator('visible=true')).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: 'مقالات' }).locator('visible=true'),
+    ).toBeVisible();
     await searchButton(page).click();
     await expect(page.getByRole('heading', { name: 'بحث في التفاسير' })).toBeVisible();
   });
