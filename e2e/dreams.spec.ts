@@ -156,6 +156,9 @@ test.describe('dreams', () => {
     await searchButton(page).click();
     await expect(screenText(page, 'عذرا لا توجد نتيجة للبحث الحالي')).toBeVisible();
     const field = page.getByLabel('ادخل كلمة البحث', { exact: true }).locator('visible=true');
+    // Text fields keep to the right edge whatever the script of what is typed.
+    await field.fill('abc');
+    expect(await field.evaluate((el) => getComputedStyle(el).textAlign)).toBe('right');
     await field.fill('ثعبان');
     await expect(cards(page)).not.toHaveCount(0);
     for (const title of await cardTitles(page)) expect(title).toContain('ثعبان');

@@ -95,6 +95,8 @@ const styles = StyleSheet.create({
     height: 48,
     fontFamily: Fonts.regular,
     fontSize: 16,
+    textAlign: 'right',
+    writingDirection: 'rtl',
     color: Palette.darkColor,
     backgroundColor: Palette.bgColor,
     borderRadius: 4,
