@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import * as platform from '../../platform/platformName';
 import { Palette } from '../../ui/Palette';
 import { DreamCard, excerpt, FEATURED, NOT_ACCEPTED_STRIPE } from './DreamCard';
 
@@ -65,6 +66,21 @@ describe('DreamCard', () => {
   it('shows the excerpt of the content', () => {
     draw({ ...base, content: 'د'.repeat(120) });
     expect(screen.getByText('د'.repeat(80))).toBeTruthy();
+  });
+
+  it.each([
+    ['ios', 'ltr'],
+    ['android', 'rtl'],
+  ] as const)('on %s the subtitle and the views count run %s', (os, direction) => {
+    const spy = jest.spyOn(platform, 'platformName').mockReturnValue(os);
+    try {
+      draw({ ...base, accept_status: 'accepted', type_name: 'رؤيا' });
+      const subtitle = screen.getByText(/^2026-12-01 /);
+      expect(StyleSheet.flatten(subtitle.props.style).writingDirection).toBe(direction);
+      expect(style('dream-card-views').writingDirection).toBe(direction);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it.each(['accepted', 'pending'])(
