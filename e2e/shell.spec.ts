@@ -136,17 +136,15 @@ test.describe('start-up and the shell', () => {
     page,
     request,
   }) => {
-    const signin = await request.post('/api/users/signin', { data: DEMO });
-    const token: string = (await signin.json()).data.token;
+    // An account of its own, with one favourite.
+    const email = `shell-${Date.now().toString(36)}-${process.pid}@qelvaro.test`;
+    const password = 'qelvaro-shell-pw-1';
+    const up = await request.post('/api/users/userSignup', {
+      data: { email, password, password_confirmation: password },
+    });
+    const token: string = (await up.json()).data.token;
     const [dream] = (await (await request.get('/api/dreams?paginate=6&page=1')).json()).data;
-    const listed = async () =>
-      (
-        (await (await request.get(`/api/favorites?token=${token}`)).json()).response as {
-          id: number;
-        }[]
-      ).some((d) => d.id === dream.id);
-    if (!(await listed())) await request.post(`/api/favorites/${dream.id}?token=${token}`);
-    expect(await listed()).toBe(true);
+    expect((await request.post(`/api/favorites/${dream.id}?token=${token}`)).ok()).toBe(true);
 
     await openApp(page, { token });
     await openMenu(page);
@@ -162,7 +160,6 @@ test.describe('start-up and the shell', () => {
     await expect(
       page.getByRole('heading', { name: 'المفضلة' }).locator('visible=true'),
     ).toBeVisible();
-    await request.post(`/api/favorites/${dream.id}?token=${token}`);
   });
 
   test('the search icon opens the search screen with its title, and the back arrow returns', async ({
