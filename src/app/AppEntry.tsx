@@ -9,7 +9,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 
 /** The registered entry component. */
 export function AppEntry() {
-  ensureRightToLeft();
+  void ensureRightToLeft();
   const fontsReady = useAppFonts();
   if (!fontsReady) return null;
   return (

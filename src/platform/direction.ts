@@ -1,5 +1,6 @@
-// The web document is right to left from its first paint (public/index.html), and the navigation
-// container is given the direction; nothing runs here.
-export function ensureRightToLeft(): void {}
+// On the web the document is right to left from its first paint (public/index.html).
+export function ensureRightToLeft(): Promise<void> {
+  return Promise.resolve();
+}
 
 export const layoutDirection = 'rtl' as const;
