@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-const MAIN = path.join(import.meta.dirname, '..', 'src', 'main.ts');
+const ROOT = path.join(import.meta.dirname, '..', '..');
+const MAIN = path.join(ROOT, 'server', 'src', 'main.ts');
 
 function run(args: string[]) {
   return spawnSync(process.execPath, ['--import', 'tsx', MAIN, ...args], {
@@ -139,5 +140,58 @@ describe('the command line', () => {
     };
     assert.deepEqual(none.data, []);
     await empty.stop();
+  });
+
+  test('npm run service: one SIGINT to npm (as a terminal or a supervisor sends it) stops the service', async () => {
+    // npm forwards the signal to its script's shell only; the script must not leave a shell in between.
+    const npm = spawn(
+      'npm',
+      [
+        'run',
+        '--silent',
+        'service',
+        '--',
+        '--memory',
+        '--no-seed',
+        '--port',
+        '0',
+        '--log-level',
+        'silent',
+      ],
+      { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
+    );
+    const exited = new Promise<number | null>((resolve) => npm.on('exit', (code) => resolve(code)));
+    let out = '';
+    const base = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no address line: ${out}`)), 60_000);
+      npm.stdout.on('data', (chunk) => {
+        out += chunk;
+        const m = /on (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+        if (m) {
+          clearTimeout(timer);
+          resolve(m[1]);
+        }
+      });
+    });
+    assert.equal((await fetch(`${base}/api/health`)).status, 200);
+    npm.kill('SIGINT');
+    const code = await Promise.race([
+      exited,
+      new Promise<string>((resolve) => setTimeout(() => resolve('still running'), 10_000)),
+    ]);
+    // Whatever is left of the run goes with its process group.
+    if (code === 'still running') process.kill(-npm.pid!, 'SIGKILL');
+    assert.notEqual(code, 'still running');
+    await assert.rejects(fetch(`${base}/api/health`));
+  });
+
+  test('npm start and npm run preview hand the signals that npm forwards to their own process', () => {
+    const scripts = (
+      JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+        scripts: Record<string, string>;
+      }
+    ).scripts;
+    for (const name of ['start', 'preview', 'service'])
+      assert.match(scripts[name], /^exec \S/, `${name}: ${scripts[name]}`);
   });
 });
