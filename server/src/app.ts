@@ -44,9 +44,28 @@ export const DEFAULT_BODY_LIMIT = 64 * 1024;
 
 /** The request URL as logged: token values and reset codes replaced. */
 export function redactUrl(url: string): string {
-  return url
-    .replace(/([?&]token=)[^&#]*/gi, '$1[redacted]')
-    .replace(/(\/users\/reset\/)[^?#]+/i, '$1[redacted]');
+  const at = url.indexOf('?');
+  const pathname = (at < 0 ? url : url.slice(0, at)).replace(
+    /(\/users\/reset\/)[^?#]+/i,
+    '$1[redacted]',
+  );
+  if (at < 0) return pathname;
+  // The query parser decodes keys, so "%74oken" is the token too.
+  const pairs = url
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      let key = pair.slice(0, eq);
+      try {
+        key = decodeURIComponent(key.replace(/\+/g, ' '));
+      } catch {
+        // an undecodable key stays as written
+      }
+      return key.trim().toLowerCase() === 'token' ? `${pair.slice(0, eq)}=[redacted]` : pair;
+    });
+  return `${pathname}?${pairs.join('&')}`;
 }
 
 export function loggerOptions(level: string): FastifyServerOptions['logger'] {
@@ -106,6 +125,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   app.setErrorHandler(errorHandler);
   // JSON bodies only: anything else is refused with 415 rather than read as text.
   app.removeContentTypeParser('text/plain');
+  // Some clients label a POST without a body as JSON (`favorites/{id}`): an empty body is no body.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined);
+    else json(request, String(body), done);
+  });
 
   // Browsers on this machine (the dev server of the app runs on another port) may call the service.
   app.addHook('onRequest', async (request, reply) => {

@@ -68,6 +68,7 @@ describe('bad input', () => {
       dreamForm({ age: '+61' }),
       [dreamForm()],
       'null',
+      '',
     ];
     for (const body of bad) {
       const r = await s.call('POST', `/api/dreams/create?token=${user.token}`, body);
@@ -78,6 +79,16 @@ describe('bad input', () => {
       assert.equal(r.body.success, false);
     }
     assert.equal(await mine(), before);
+  });
+
+  test('a POST without a body is taken also when it is labelled as JSON', async () => {
+    const id = (await s.call('GET', '/api/dreams?paginate=6&page=1')).body.data[0].id;
+    const r = await s.call('POST', `/api/favorites/${id}?token=${user.token}`, '');
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+    assert.equal(r.body.message, 'favorites.Favorite added Successfully!');
+    const broken = await s.call('POST', `/api/favorites/${id}?token=${user.token}`, '{');
+    assert.equal(broken.status, 400);
+    assert.equal(broken.body.success, false);
   });
 
   test('a repeated token key counts as no token', async () => {
@@ -121,6 +132,10 @@ describe('the log', () => {
       const token = await s.signIn();
       await s.call('GET', `/api/users/my?token=${token}`);
       await s.call('GET', `/api/dreams/my?paginate=6&page=1&token=${token}`);
+      // The key written with a percent escape is read as the token, so it is hidden as well.
+      const escaped = await s.signIn();
+      assert.equal((await s.call('GET', `/api/users/my?%74oken=${escaped}`)).status, 200);
+      await s.call('GET', `/api/favorites?to%6Ben=${escaped}&x=1`);
       await s.call('POST', '/api/users/reset?local=ar', { email: 'demo@qelvaro.test' });
       const code = /(\d{6})/.exec((await s.call('GET', '/dev/outbox')).body.at(-1).text)![1];
       await s.call('POST', `/api/users/reset/${code}?local=ar`, {
@@ -130,7 +145,7 @@ describe('the log', () => {
       });
       const log = lines.join('');
       assert.ok(log.includes('/api/users/my?token=[redacted]'), 'requests are logged');
-      for (const secret of [token, 'qelvaro-demo-2026', code])
+      for (const secret of [token, escaped, 'qelvaro-demo-2026', code])
         assert.equal(log.includes(secret), false, secret);
     } finally {
       await s.close();
