@@ -20,6 +20,9 @@ describe('the article site', () => {
     const pages = Number(first.headers.get('x-wp-totalpages'));
     assert.ok(total >= 20);
     assert.equal(pages, Math.ceil(total / 8));
+    const fromApp = await s.call('GET', page(1), undefined, { origin: 'http://localhost:8081' });
+    assert.equal(fromApp.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.match(fromApp.headers.get('access-control-expose-headers') ?? '', /X-WP-TotalPages/);
     const seen: { id: number; date: string }[] = [];
     for (let n = 1; n <= pages; n += 1) {
       const r = n === 1 ? first : await s.call('GET', page(n));

@@ -172,7 +172,11 @@ export function articleRoutes(app: App, ctx: Context): void {
       }
       const origin = originOf(request);
       const rows = store.articles(categories, perPage, (page - 1) * perPage);
-      reply.header('X-WP-Total', String(total)).header('X-WP-TotalPages', String(pages));
+      reply
+        .header('X-WP-Total', String(total))
+        .header('X-WP-TotalPages', String(pages))
+        // As WordPress does, so that a page on another origin can read the totals.
+        .header('Access-Control-Expose-Headers', 'X-WP-Total, X-WP-TotalPages');
       return rows.map((row) =>
         pickFields(postRecord(row, store.categoriesOf(row.id), origin), fields),
       );
