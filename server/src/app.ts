@@ -42,6 +42,9 @@ export interface ServerOptions {
 export const DEFAULT_RATE_LIMIT = 10;
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 
+/** Query keys whose values are secrets: the session token and the sandbox's push device token. */
+const SECRET_KEYS = new Set(['token', 'device']);
+
 /** The request URL as logged: token values and reset codes replaced. */
 export function redactUrl(url: string): string {
   const at = url.indexOf('?');
@@ -63,7 +66,7 @@ export function redactUrl(url: string): string {
       } catch {
         // an undecodable key stays as written
       }
-      return key.trim().toLowerCase() === 'token' ? `${pair.slice(0, eq)}=[redacted]` : pair;
+      return SECRET_KEYS.has(key.trim().toLowerCase()) ? `${pair.slice(0, eq)}=[redacted]` : pair;
     });
   return `${pathname}?${pairs.join('&')}`;
 }

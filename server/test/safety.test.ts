@@ -136,6 +136,13 @@ describe('the log', () => {
       const escaped = await s.signIn();
       assert.equal((await s.call('GET', `/api/users/my?%74oken=${escaped}`)).status, 200);
       await s.call('GET', `/api/favorites?to%6Ben=${escaped}&x=1`);
+      const device = (await s.call('POST', '/dev/push/devices')).body.token as string;
+      const stream = new AbortController();
+      const listening = await fetch(`${s.base}/dev/push/stream?device=${device}`, {
+        signal: stream.signal,
+      });
+      assert.equal(listening.status, 200);
+      stream.abort();
       await s.call('POST', '/api/users/reset?local=ar', { email: 'demo@qelvaro.test' });
       const code = /(\d{6})/.exec((await s.call('GET', '/dev/outbox')).body.at(-1).text)![1];
       await s.call('POST', `/api/users/reset/${code}?local=ar`, {
@@ -145,7 +152,7 @@ describe('the log', () => {
       });
       const log = lines.join('');
       assert.ok(log.includes('/api/users/my?token=[redacted]'), 'requests are logged');
-      for (const secret of [token, escaped, 'qelvaro-demo-2026', code])
+      for (const secret of [token, escaped, device, 'qelvaro-demo-2026', code])
         assert.equal(log.includes(secret), false, secret);
     } finally {
       await s.close();
