@@ -64,7 +64,7 @@ describe('the schema migrations', () => {
     db.close();
   });
 
-  test('a database from a newer service, or one whose tables clash, is refused and left as it was', () => {
+  test('a database from a newer service, or one whose tables clash, is refused with no step applied', () => {
     const newer = path.join(dir, 'newer.sqlite');
     const n = new BetterSqlite3(newer);
     n.exec(
