@@ -99,6 +99,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     logger: options.logger ?? false,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // Errors met before routing (an address with a broken percent escape) get the same shapes as the rest.
+    frameworkErrors: (error, request, reply) => errorHandler(error, request, reply),
   })
     .withTypeProvider<TypeBoxTypeProvider>()
     .setValidatorCompiler(validatorCompiler) as unknown as App;

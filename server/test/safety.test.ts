@@ -91,6 +91,23 @@ describe('bad input', () => {
     assert.equal(broken.body.success, false);
   });
 
+  test('an address with a broken percent escape is refused in the shape of its site', async () => {
+    for (const path of ['/api/dreams/%E0%A4%A', '/api/users/reset/%E0%A4%A?local=ar']) {
+      const r = await s.call(
+        path.includes('reset') ? 'POST' : 'GET',
+        path,
+        path.includes('reset') ? {} : undefined,
+      );
+      assert.equal(r.status, 400, path);
+      assert.equal(r.body.success, false, path);
+      assert.match(JSON.stringify(r.body.message), /[\u0600-\u06FF]/, path);
+    }
+    const wp = await s.call('GET', '/wp-json/wp/v2/posts/%E0%A4%A');
+    assert.equal(wp.status, 400);
+    assert.equal(wp.body.data.status, 400);
+    assert.equal(typeof wp.body.code, 'string');
+  });
+
   test('a repeated token key counts as no token', async () => {
     const r = await s.call('GET', `/api/users/my?token=${user.token}&token=${user.token}`);
     assert.equal(r.status, 401);
