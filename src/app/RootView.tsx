@@ -1,13 +1,32 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '../auth/AuthProvider';
 import { layoutDirection } from '../platform/direction';
 import { Loading } from '../ui/Loading';
+import { APP_TITLE } from '../navigation/stacks';
 import { createMainDrawerNav } from './createMainDrawerNav';
 
 export const STATUS_BAR_COLOR = '#2E086C';
 export const IOS_BAND_HEIGHT = 46;
+
+// On the web the browser's back and forward buttons walk the app's own history. The address stays
+// as it is and a reload starts at Home, as a new start of the app does; the entries themselves keep
+// the navigation state (with its route records) in memory.
+const webLinking: LinkingOptions<object> | undefined =
+  Platform.OS === 'web'
+    ? {
+        prefixes: [],
+        getStateFromPath: () => undefined,
+        getPathFromState: () => window.location.pathname + window.location.search,
+      }
+    : undefined;
+
+/** The browser tab shows the screen's Arabic title, never a route name. */
+export const documentTitle = {
+  formatter: (options?: { title?: unknown }) =>
+    typeof options?.title === 'string' && options.title !== '' ? options.title : APP_TITLE,
+};
 
 /** The status bar, then the loading gate or the navigation tree. */
 export function RootView() {
@@ -27,7 +46,11 @@ export function RootView() {
             <Loading size="large" />
           </View>
         ) : (
-          <NavigationContainer direction={layoutDirection}>
+          <NavigationContainer
+            direction={layoutDirection}
+            linking={webLinking}
+            documentTitle={documentTitle}
+          >
             {createMainDrawerNav(auth)}
           </NavigationContainer>
         )}

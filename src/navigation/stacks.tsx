@@ -43,6 +43,7 @@ export const sharedNavigatorOption: StackNavigationOptions = {
 /** The first screen of a stack: the header bar with `title`. */
 function headerBarOption(title: string) {
   return ({ navigation }: { navigation: unknown }): StackNavigationOptions => ({
+    title,
     header: () => <HeaderBar title={title} navigation={navigation as AppNavigation} />,
   });
 }

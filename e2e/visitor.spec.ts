@@ -1,0 +1,80 @@
+import { expect, test } from '@playwright/test';
+import { alertDialog, backButton, openApp, openMenu, pressAlertButton, searchButton } from './support';
+
+const FEED_DREAM = 'حلمت بماء زمزم';
+
+const feedCard = (page: import('@playwright/test').Page, title: string) =>
+  page.getByText(title, { exact: true }).locator('visible=true').first();
+
+test.describe('a signed-out visitor with the browser controls', () => {
+  test("the browser's back and forward walk the app's screens, never off the app", async ({ page }) => {
+    await openApp(page);
+    await feedCard(page, FEED_DREAM).click();
+    await expect(page.getByText('تفسير الحلم', { exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/127\.0\.0\.1/);
+    await expect(page.getByText('تفسير الحلم', { exact: true })).toBeHidden();
+    await expect(feedCard(page, FEED_DREAM)).toBeVisible();
+    await page.goForward();
+    await expect(page.getByText('تفسير الحلم', { exact: true })).toBeVisible();
+    await backButton(page).click();
+    await expect(feedCard(page, FEED_DREAM)).toBeVisible();
+
+    // A drawer route, then back to the feed as it was left.
+    await openMenu(page);
+    await page.locator('[role="menu"] [role="button"]').filter({ hasText: 'مقالات' }).click();
+    await expect(page.getByRole('heading', { name: 'مقالات' })).toBeVisible();
+    await page.goBack();
+    await expect(feedCard(page, FEED_DREAM)).toBeVisible();
+
+    // The search, then back to the feed.
+    await searchButton(page).click();
+    await expect(page.getByPlaceholder('ادخل كلمة البحث')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByPlaceholder('ادخل كلمة البحث')).toBeHidden();
+    await expect(feedCard(page, FEED_DREAM)).toBeVisible();
+  });
+
+  test('the tab shows Arabic titles, never route names', async ({ page }) => {
+    await openApp(page);
+    await expect(feedCard(page, FEED_DREAM)).toBeVisible();
+    await expect(page).toHaveTitle('قلفارو');
+    await feedCard(page, FEED_DREAM).click();
+    await expect(page).toHaveTitle(FEED_DREAM);
+    await backButton(page).click();
+    const visits: [string, string][] = [
+      ['مقالات', 'مقالات'],
+      ['عن التطبيق', 'عن التطبيق'],
+      ['اتصل بنا', 'اتصل بنا'],
+      ['تسجيل الدخول', 'قلفارو'],
+    ];
+    for (const [item, title] of visits) {
+      if (item !== 'مقالات') await page.goBack();
+      await openMenu(page);
+      await page.locator('[role="menu"] [role="button"]').filter({ hasText: item }).click();
+      await expect(page).toHaveTitle(title);
+    }
+    await page.goBack();
+    await openMenu(page);
+    await page.locator('[role="menu"] [role="button"]').filter({ hasText: 'قلفارو' }).click();
+    await pressAlertButton(page, 'الغاء');
+    await expect(page).toHaveTitle('قلفارو');
+  });
+
+  test('a reload starts at Home, signed out, with the feed loaded once', async ({ page }) => {
+    const feedPages: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/dreams?') && feedPages.push(new URL(r.url()).search));
+    await openApp(page);
+    await openMenu(page);
+    await page.locator('[role="menu"] [role="button"]').filter({ hasText: 'اتصل بنا' }).click();
+    await page.getByPlaceholder('ادخل اسمك').fill('زائر');
+    feedPages.length = 0;
+    await page.reload();
+    await expect(feedCard(page, FEED_DREAM)).toBeVisible();
+    await expect(alertDialog(page)).toHaveCount(0);
+    expect(feedPages).toEqual(['?paginate=6&page=1']);
+    await openMenu(page);
+    await page.locator('[role="menu"] [role="button"]').filter({ hasText: 'اتصل بنا' }).click();
+    await expect(page.getByPlaceholder('ادخل اسمك')).toHaveValue('');
+  });
+});
