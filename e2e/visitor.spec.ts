@@ -78,3 +78,39 @@ test.describe('a signed-out visitor with the browser controls', () => {
     await expect(page.getByPlaceholder('ادخل اسمك')).toHaveValue('');
   });
 });
+
+test('the picture behind a long interpretation covers the whole block', async ({ page }) => {
+  const dream = {
+    id: 9001,
+    title: 'حلم بتفسير طويل',
+    content: 'رأيت طريقا طويلا.',
+    created_at: '2026-12-24',
+    views_count: 3,
+    accept_status: 'accepted',
+    type_name: 'تفسير مفصل',
+    social_status: 'msingle',
+    age: '18-40',
+    signs: 'طريق، جبل، نهر، '.repeat(30),
+    explanation: 'الطريق الطويل سعي في الرزق والله أعلم. '.repeat(30),
+    user: { id: 5 },
+    comments: [],
+  };
+  await page.route('**/api/dreams?paginate=6&page=1', (route) =>
+    route.fulfill({ json: { success: true, data: [dream] } }),
+  );
+  await page.route('**/api/dreams/9001', (route) => route.fulfill({ json: { success: true, data: dream } }));
+  await openApp(page);
+  await feedCard(page, dream.title).click();
+  const heading = page.getByText('تفسير الحلم', { exact: true });
+  await expect(heading).toBeVisible();
+  // The heading's parent is the block; the picture is the block's first child.
+  const boxes = await heading.evaluate((el) => {
+    const block = el.parentElement!;
+    const picture = block.firstElementChild!;
+    const b = block.getBoundingClientRect();
+    const p = picture.getBoundingClientRect();
+    return { block: [Math.round(b.top), Math.round(b.height)], picture: [Math.round(p.top), Math.round(p.height)] };
+  });
+  expect(boxes.block[1]).toBeGreaterThan(600);
+  expect(boxes.picture).toEqual(boxes.block);
+});

@@ -185,7 +185,9 @@ const styles = StyleSheet.create({
   band: { backgroundColor: Palette.whiteColor, padding: 14, borderRadius: 4, marginBottom: 16 },
   body: { fontFamily: Fonts.regular, fontSize: 16, lineHeight: 28, color: Palette.textColor },
   interpretation: { padding: 16, borderRadius: 4, overflow: 'hidden', marginBottom: 16 },
-  interpretationImage: { borderRadius: 4 },
+  // Sized to the block: on the web the picture would otherwise keep its own 400 by 400 and leave
+  // the end of a long interpretation, white on the light ground, unreadable.
+  interpretationImage: { borderRadius: 4, width: '100%', height: '100%' },
   interpretationHeading: {
     fontFamily: Fonts.bold,
     fontSize: 18,
