@@ -189,6 +189,25 @@ describe('an order', () => {
     expect(paymentAlerts()).toHaveLength(2);
   });
 
+  it('opens no payment when the form was left before its dream was created, and withdraws that dream', async () => {
+    let answer: (a: { body: unknown }) => void = () => {};
+    server.on((req) =>
+      req.url.includes('dreams/create') ? new Promise((resolve) => (answer = resolve)) : undefined,
+    );
+    const nav = await renderOrder();
+    await openForm(nav);
+    await fill(FULL);
+    await send();
+    await act(async () => nav.current!.goBack());
+    expect(nav.current!.getCurrentRoute()?.name).toBe('ChoseDreamPackage');
+
+    await act(async () => answer({ body: { message: { id: 77 } } }));
+    await act(settle);
+    expect(store.calls.filter((c) => c.startsWith('request'))).toEqual([]);
+    expect(deletes()).toEqual(['https://api.qelvaro.app/api/dreams/delete/77?token=tok']);
+    expect(alerts.all()).toEqual([]);
+  });
+
   it('shows the service message above the buttons and in an alert when the dream is refused', async () => {
     server.when('POST', 'dreams/create', {
       status: 422,

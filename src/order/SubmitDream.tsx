@@ -45,6 +45,13 @@ export default function SubmitDream({ navigation }: ScreenProps) {
   const [ageChoice, setAgeChoice] = useState('');
   /** The dream this form created last; absent again once it has been deleted. */
   const createdDreamId = useRef<number | string | undefined>(undefined);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const token = auth.jwt ?? '';
 
@@ -113,6 +120,12 @@ export default function SubmitDream({ navigation }: ScreenProps) {
     setLoading(true);
     const r = await dreamCreate(token, form);
     if (r.ok) {
+      // The form was left while its dream was being created: nobody is there to pay for it, so
+      // no payment sheet opens over another screen and the unpaid dream is withdrawn.
+      if (!shown.current) {
+        void dreamDelete(r.id, token);
+        return;
+      }
       setLoading(false);
       createdDreamId.current = r.id;
       callPurchaseAction();
