@@ -43,7 +43,7 @@ describe('purchases', () => {
     assert.equal(rows.length, 1);
     assert.deepEqual([rows[0].reports, rows[0].dream_id], [3, dream]);
     const detail = await s.call('GET', `/api/dreams/${dream}?token=${user.token}`);
-    assert.equal(detail.body.data.type_name, 'تفسير مفصل');
+    assert.equal(detail.body.data.type_name, 'تفسير سريع');
   });
 
   test('two reports sent at once still make one record', async () => {

@@ -11,10 +11,10 @@ const PHONE = /^\+?[0-9٠-٩ ()-]{6,20}$/;
 
 /** The interpretation type that each package buys. */
 export const PACKAGE_TYPES: Record<string, string> = {
-  dream_a: 'تفسير عادي',
-  dream_b: 'تفسير مفصل',
-  dream_c: 'تفسير عاجل',
-  [TEST_PRODUCT_ID]: 'تفسير عادي',
+  dream_a: 'تفسير مميز',
+  dream_b: 'تفسير سريع',
+  dream_c: 'تفسير خاص',
+  [TEST_PRODUCT_ID]: 'تفسير مميز',
 };
 
 const Optional = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
