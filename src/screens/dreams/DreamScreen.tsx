@@ -108,6 +108,7 @@ export default function DreamScreen({ navigation, route }: Props) {
       testID="dream-scroll"
       style={styles.screen}
       contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <View style={styles.titleRow}>
