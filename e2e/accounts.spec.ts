@@ -1,41 +1,17 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   alertDialog,
   backButton,
+  createAccount,
+  freshEmail,
   menuLabels,
   openApp,
   openMenu,
   pressAlertButton,
+  SIGNED_IN_MENU,
+  SIGNED_OUT_MENU,
+  TEST_PASSWORD as PASSWORD,
 } from './support';
-
-const SIGNED_OUT_MENU = ['الرئيسية', 'تسجيل الدخول', 'قلفارو', 'مقالات', 'عن التطبيق', 'اتصل بنا'];
-const SIGNED_IN_MENU = [
-  'الرئيسية',
-  'حسابي',
-  'احلامي',
-  'قلفارو',
-  'مقالات',
-  'المفضلة',
-  'عن التطبيق',
-  'اتصل بنا',
-];
-const PASSWORD = 'qelvaro-test-pw-1';
-
-let serial = 0;
-/** An address no other test uses, also across workers and runs. */
-const freshEmail = () => `acc-${Date.now().toString(36)}-${process.pid}-${serial++}@qelvaro.test`;
-
-async function createAccount(
-  request: APIRequestContext,
-  email = freshEmail(),
-  password = PASSWORD,
-) {
-  const r = await request.post('/api/users/userSignup', {
-    data: { email, password, password_confirmation: password },
-  });
-  expect(r.ok()).toBe(true);
-  return { email, password, token: (await r.json()).data.token as string };
-}
 
 const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).locator('visible=true');

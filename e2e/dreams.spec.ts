@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import {
   alertDialog,
   backButton,
+  createAccount,
   openApp,
   openMenu,
   pressAlertButton,
@@ -18,19 +19,14 @@ type Dream = {
   comments: { text: string; user: { name: string } }[];
 };
 
-const PASSWORD = 'qelvaro-dreams-pw-1';
-let serial = 0;
-const freshEmail = () =>
-  `dreams-${Date.now().toString(36)}-${process.pid}-${serial++}@qelvaro.test`;
 
 /** A new account, signed in through the service; its token. */
+/** Tells the texts of one run's dreams apart. */
+let serial = 0;
+
 async function signedInAccount(request: APIRequestContext): Promise<string> {
-  const email = freshEmail();
-  const up = await request.post('/api/users/userSignup', {
-    data: { email, password: PASSWORD, password_confirmation: PASSWORD },
-  });
-  expect(up.ok()).toBe(true);
-  const r = await request.post('/api/users/signin', { data: { email, password: PASSWORD } });
+  const { email, password } = await createAccount(request);
+  const r = await request.post('/api/users/signin', { data: { email, password } });
   expect(r.ok()).toBe(true);
   return (await r.json()).data.token;
 }

@@ -1,9 +1,15 @@
 // The road of an order in the browser: the sandbox store sells the packages, the local service
 // records dreams and purchases.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { alertDialog, openApp, openMenu, pressAlertButton } from './support';
+import {
+  alertDialog,
+  createAccount,
+  openApp,
+  openMenu,
+  pressAlertButton,
+  type TestAccount,
+} from './support';
 
-const PASSWORD = 'qelvaro-order-pw-1';
 const PAYMENT_ERROR = 'حدث خطأ فى استلام عملية الدفع رجاء المحاولة مرة اخري.';
 const THANKS = 'استلمنا طلبك و سيصلك تنبيه فور العمل على التفسير';
 const STORE = {
@@ -17,21 +23,10 @@ const STORE = {
 const shot = (name: string) =>
   process.env.E2E_SHOTS ? `${process.env.E2E_SHOTS}/${name}` : test.info().outputPath(name);
 
+type Account = TestAccount;
+
+/** Tells the texts of one run's dreams apart. */
 let serial = 0;
-const freshEmail = () => `order-${Date.now().toString(36)}-${process.pid}-${serial++}@qelvaro.test`;
-
-type Account = { email: string; token: string; id: number };
-
-async function createAccount(request: APIRequestContext): Promise<Account> {
-  const email = freshEmail();
-  const r = await request.post('/api/users/userSignup', {
-    data: { email, password: PASSWORD, password_confirmation: PASSWORD },
-  });
-  expect(r.ok()).toBe(true);
-  const token = (await r.json()).data.token as string;
-  const me = await (await request.get(`/api/users/my?token=${token}`)).json();
-  return { email, token, id: me.data.user.id as number };
-}
 
 type PurchaseRow = {
   user_id: number;

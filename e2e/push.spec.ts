@@ -1,19 +1,15 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { alertDialog, menuLabels, openApp, openMenu, pressAlertButton } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  alertDialog,
+  createAccount,
+  menuLabels,
+  openApp,
+  openMenu,
+  pressAlertButton,
+  TEST_PASSWORD as PASSWORD,
+} from './support';
 
-const PASSWORD = 'qelvaro-push-pw-1';
 const DEVICE_KEY = 'fcmToken';
-let serial = 0;
-const freshEmail = () => `push-${Date.now().toString(36)}-${process.pid}-${serial++}@qelvaro.test`;
-
-async function createAccount(request: APIRequestContext) {
-  const email = freshEmail();
-  const r = await request.post('/api/users/userSignup', {
-    data: { email, password: PASSWORD, password_confirmation: PASSWORD },
-  });
-  expect(r.ok()).toBe(true);
-  return email;
-}
 
 const storedDeviceToken = (page: Page) =>
   page.evaluate((key) => localStorage.getItem(key), DEVICE_KEY);
@@ -55,7 +51,7 @@ test.describe('push with the notification permission granted', () => {
     page,
     request,
   }) => {
-    const email = await createAccount(request);
+    const { email } = await createAccount(request);
     await openApp(page);
     await expect.poll(() => storedDeviceToken(page)).toMatch(/^sandbox-/);
     const device = await storedDeviceToken(page);
@@ -117,7 +113,7 @@ test.describe('push with the notification permission refused', () => {
     request,
   }) => {
     await context.clearPermissions();
-    const email = await createAccount(request);
+    const { email } = await createAccount(request);
     const pushRequests: string[] = [];
     page.on('request', (r) => {
       const url = r.url();

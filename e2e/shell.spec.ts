@@ -7,20 +7,11 @@ import {
   openApp,
   openMenu,
   searchButton,
+  SIGNED_IN_MENU,
+  SIGNED_OUT_MENU,
   waitForMenuClosed,
 } from './support';
 
-const SIGNED_OUT_MENU = ['الرئيسية', 'تسجيل الدخول', 'قلفارو', 'مقالات', 'عن التطبيق', 'اتصل بنا'];
-const SIGNED_IN_MENU = [
-  'الرئيسية',
-  'حسابي',
-  'احلامي',
-  'قلفارو',
-  'مقالات',
-  'المفضلة',
-  'عن التطبيق',
-  'اتصل بنا',
-];
 
 const DEMO = { email: 'demo@qelvaro.test', password: 'qelvaro-demo-2026' };
 

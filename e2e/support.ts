@@ -1,7 +1,42 @@
 // Shared steps of the browser tests: what a person does, found by visible texts and labels.
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const TOKEN_KEY = 'id_token';
+
+export const SIGNED_OUT_MENU = ['الرئيسية', 'تسجيل الدخول', 'قلفارو', 'مقالات', 'عن التطبيق', 'اتصل بنا'];
+export const SIGNED_IN_MENU = [
+  'الرئيسية',
+  'حسابي',
+  'احلامي',
+  'قلفارو',
+  'مقالات',
+  'المفضلة',
+  'عن التطبيق',
+  'اتصل بنا',
+];
+
+export const TEST_PASSWORD = 'qelvaro-test-pw-1';
+
+let serial = 0;
+/** An address no other test uses, also across workers and runs. */
+export const freshEmail = (prefix = 'user') =>
+  `${prefix}-${Date.now().toString(36)}-${process.pid}-${serial++}@qelvaro.test`;
+
+export type TestAccount = { email: string; password: string; token: string; id: number };
+
+/** A new account made through the service's own sign-up. */
+export async function createAccount(
+  request: APIRequestContext,
+  { email = freshEmail(), password = TEST_PASSWORD }: { email?: string; password?: string } = {},
+): Promise<TestAccount> {
+  const r = await request.post('/api/users/userSignup', {
+    data: { email, password, password_confirmation: password },
+  });
+  expect(r.ok()).toBe(true);
+  const token = (await r.json()).data.token as string;
+  const me = await (await request.get(`/api/users/my?token=${token}`)).json();
+  return { email, password, token, id: me.data.user.id as number };
+}
 
 /** Opens the app; with `token`, a stored service token is in place before the first script runs. */
 export async function openApp(page: Page, options: { token?: string } = {}) {
