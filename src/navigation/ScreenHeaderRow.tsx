@@ -4,26 +4,36 @@ import { Icon } from '../ui/Icon';
 import { Palette } from '../ui/Palette';
 import { Fonts } from '../ui/fonts';
 
-type Props = { title: string; onBack: () => void };
+type Props = {
+  title: string | undefined;
+  onBack: () => void;
+  /** The back arrow at the row's end (left) instead of its start. */
+  arrowAtEnd?: boolean;
+  titleTestID?: string;
+};
 
-/** The white header row of the screens that sit directly in the drawer: back arrow, then title. */
-export function ScreenHeaderRow({ title, onBack }: Props) {
+/** The white header row of the screens that sit directly in the drawer: back arrow and title. */
+export function ScreenHeaderRow({ title, onBack, arrowAtEnd = false, titleTestID }: Props) {
   const insets = useSafeAreaInsets();
+  const arrow = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="رجوع"
+      onPress={onBack}
+      style={styles.iconBox}
+      hitSlop={6}
+    >
+      <Icon name="arrow-right" size={28} color={Palette.primaryColor} />
+    </Pressable>
+  );
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="رجوع"
-          onPress={onBack}
-          style={styles.iconBox}
-          hitSlop={6}
-        >
-          <Icon name="arrow-right" size={28} color={Palette.primaryColor} />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1} role="heading">
+        {arrowAtEnd ? null : arrow}
+        <Text style={styles.title} numberOfLines={1} role="heading" testID={titleTestID}>
           {title}
         </Text>
+        {arrowAtEnd ? arrow : null}
       </View>
     </View>
   );
@@ -31,7 +41,7 @@ export function ScreenHeaderRow({ title, onBack }: Props) {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#fff',
+    backgroundColor: Palette.whiteColor,
     shadowColor: '#000',
     shadowOpacity: 0.12,
     shadowRadius: 3,

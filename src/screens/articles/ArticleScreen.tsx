@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { member } from '../../api/read';
 import type { ArticleRecord } from '../../api/records';
 import { navigateTo } from '../../navigation/navigate';
+import { ScreenHeaderRow } from '../../navigation/ScreenHeaderRow';
 import type { ScreenProps } from '../../navigation/routes';
 import { useFocusSteps } from '../../navigation/useFocusSteps';
 import { HtmlView } from '../../platform/HtmlView';
-import { Icon } from '../../ui/Icon';
 import { Loading } from '../../ui/Loading';
 import { Palette } from '../../ui/Palette';
 import { Fonts } from '../../ui/fonts';
@@ -47,27 +47,12 @@ export default function ArticleScreen({ navigation, route }: Props) {
   const titleText = typeof title === 'string' ? title : '';
   return (
     <View style={styles.screen}>
-      <View style={[styles.headerBar, { paddingTop: insets.top }]}>
-        <View style={styles.headerRow}>
-          <Text
-            style={styles.headerText}
-            numberOfLines={1}
-            role="heading"
-            testID="article-header-text"
-          >
-            {headerText}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="رجوع"
-            onPress={() => navigateTo(navigation, 'Articles', {})}
-            style={styles.iconBox}
-            hitSlop={6}
-          >
-            <Icon name="arrow-right" size={28} color={Palette.primaryColor} />
-          </Pressable>
-        </View>
-      </View>
+      <ScreenHeaderRow
+        title={headerText}
+        onBack={() => navigateTo(navigation, 'Articles', {})}
+        arrowAtEnd
+        titleTestID="article-header-text"
+      />
       <View style={styles.titleBar}>
         <Text style={styles.title}>{titleText}</Text>
       </View>
@@ -95,24 +80,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Palette.bgColor,
   },
-  headerBar: {
-    backgroundColor: Palette.whiteColor,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 3,
-    zIndex: 1,
-  },
-  headerRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  headerText: {
-    flex: 1,
-    marginHorizontal: 8,
-    fontFamily: Fonts.bold,
-    fontSize: 20,
-    color: Palette.primaryColor,
-  },
-  iconBox: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   titleBar: { backgroundColor: Palette.whiteColor, paddingHorizontal: 16, paddingVertical: 10 },
   title: {
     fontFamily: Fonts.regular,
