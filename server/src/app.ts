@@ -5,6 +5,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyServerOptions } from 'fastify';
 import type { Accounts, App, Context } from './context';
 import { MEMORY, openDatabase } from './db/open';
+import { consoleFiles } from './desk/files';
+import { deskRoutes } from './desk/routes';
 import { NoMailTransport, Outbox } from './mail';
 import { DeviceNotifier, SandboxPush } from './push';
 import { errorHandler, refuse } from './refusals';
@@ -28,6 +30,8 @@ export interface ServerOptions {
   sandbox?: boolean;
   /** Web build served at "/"; none when absent. */
   dist?: string;
+  /** Build of the staff console served at "/staff/"; none when absent. */
+  staff?: string;
   /** Sign-in and reset requests per minute per address. */
   rateLimit?: number;
   /** More sample dreams on top of the usual ones (for benchmarks). */
@@ -199,9 +203,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   accountRoutes(app, ctx);
   dreamRoutes(app, ctx);
   orderRoutes(app, ctx);
+  deskRoutes(app, ctx);
   articleRoutes(app, ctx);
   if (sandbox) devRoutes(app, ctx);
   fileRoutes(app, options.dist);
+  consoleFiles(app, options.staff);
 
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url;

@@ -11,6 +11,7 @@ export const USAGE = `Usage: npm run service -- [options]
   --no-seed           do not fill an empty database with the sample data
   --sandbox           development outbox, sandbox store platform and push channel, /dev/ routes
   --dist DIR          web build of the app served at / (default dist)
+  --staff DIR         build of the staff console served at /staff/ (default dist-staff)
   --rate-limit N      sign-in and reset requests per minute per address (default ${DEFAULT_RATE_LIMIT}; "high" for tests)
   --extra-dreams N    add N more sample dreams (for benchmarks)
   --log-level LEVEL   fatal, error, warn, info (default), debug, trace or silent
@@ -49,6 +50,7 @@ export function parseCli(argv: string[]): Cli | undefined {
         'no-seed': { type: 'boolean' },
         sandbox: { type: 'boolean' },
         dist: { type: 'string' },
+        staff: { type: 'string' },
         'rate-limit': { type: 'string' },
         'extra-dreams': { type: 'string' },
         'log-level': { type: 'string' },
@@ -77,6 +79,7 @@ export function parseCli(argv: string[]): Cli | undefined {
       seed: !v['no-seed'],
       sandbox: v.sandbox ?? false,
       dist: v.dist ?? 'dist',
+      staff: v.staff ?? 'dist-staff',
       rateLimit:
         rate === undefined
           ? DEFAULT_RATE_LIMIT

@@ -111,7 +111,8 @@ describe('nobody acts on what is not theirs', () => {
   });
 
   test('staff actions need a staff token', async () => {
-    const path = `/api/staff/dreams/${dreamId}/accept`;
+    // The dream is public by now: keeping it private is what its status allows.
+    const path = `/api/staff/dreams/${dreamId}/private`;
     assert.equal((await s.call('POST', `${path}?token=${owner.token}`)).status, 403);
     assert.equal((await s.call('POST', path)).status, 401);
     assert.equal((await s.call('POST', `${path}?token=${staffToken}`)).status, 200);

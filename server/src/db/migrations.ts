@@ -151,6 +151,29 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX favorites_user ON favorites(user_id, created_at DESC);
     `,
   },
+  {
+    version: 6,
+    name: 'staff desk',
+    sql: `
+      CREATE TABLE dream_reviews (
+        dream_id          INTEGER PRIMARY KEY REFERENCES dreams(id) ON DELETE CASCADE,
+        kept_private      INTEGER NOT NULL DEFAULT 0 CHECK (kept_private IN (0, 1)),
+        draft_signs       TEXT    NOT NULL DEFAULT '',
+        draft_explanation TEXT    NOT NULL DEFAULT '',
+        draft_at          INTEGER
+      );
+      CREATE TABLE staff_audit (
+        id         INTEGER PRIMARY KEY,
+        dream_id   INTEGER NOT NULL REFERENCES dreams(id) ON DELETE CASCADE,
+        user_id    INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        action     TEXT    NOT NULL,
+        detail     TEXT    NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX staff_audit_dream ON staff_audit(dream_id, id);
+      CREATE INDEX dreams_created ON dreams(created_at DESC, id DESC);
+    `,
+  },
 ];
 
 export class MigrationError extends Error {}

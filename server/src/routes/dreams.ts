@@ -1,6 +1,5 @@
 import { Type } from 'typebox';
-import type { FastifyRequest } from 'fastify';
-import { requireStaff, sessionOf, sessionOfRequest, tokenHook, tokenOf } from '../auth';
+import { sessionOf, sessionOfRequest, tokenHook } from '../auth';
 import type { App, Context } from '../context';
 import { canRead, commentRecord, fullDream, originOf, shortDream } from '../records';
 import { refuse } from '../refusals';
@@ -9,7 +8,6 @@ import {
   answers,
   Comment,
   FullDream,
-  Id,
   IdOrDigits,
   IdParams,
   Paging,
@@ -18,7 +16,6 @@ import {
   TokenQuery,
 } from '../schemas';
 import { ORDERS_MESSAGE_KEY, ORDERS_OPEN_KEY } from '../seed';
-import { acceptDream, interpretDream, startDream } from '../staff';
 import type { DreamRow } from '../store';
 import { T } from '../texts';
 
@@ -31,7 +28,6 @@ function paging(query: { paginate?: number; page?: number }): { limit: number; o
 }
 
 const DreamList = Type.Object({ success: Type.Literal(true), data: Type.Array(ShortDream) });
-const StaffDreamAnswer = Type.Object({ success: Type.Literal(true), data: ShortDream });
 
 export function ordersOpen(ctx: Context): boolean {
   return ctx.store.getSetting(ORDERS_OPEN_KEY) !== '0';
@@ -335,55 +331,6 @@ export function dreamRoutes(app: App, ctx: Context): void {
       }
       const row = store.insertComment(dream.id, user.id, text, ctx.now());
       return { success: true as const, data: commentRecord(row, originOf(request)) };
-    },
-  );
-
-  // Staff actions, with a staff account's token.
-  const staffAuth = async (request: FastifyRequest) => {
-    request.session = requireStaff(ctx, tokenOf(request.query));
-  };
-  const StaffParams = Type.Object({ id: Id });
-  const staffSchema = (summary: string, body?: ReturnType<typeof Type.Object>) => ({
-    summary,
-    tags: ['staff'],
-    params: StaffParams,
-    querystring: Type.Object(TokenQuery),
-    ...(body ? { body } : {}),
-    response: answers({ 200: StaffDreamAnswer }, [401, 403, 404, 409], { sandbox: ctx.sandbox }),
-  });
-
-  app.post(
-    '/api/staff/dreams/:id/accept',
-    { preValidation: staffAuth, schema: staffSchema('Publish a dream') },
-    async (request) => {
-      return { success: true as const, data: shortDream(acceptDream(ctx, request.params.id)) };
-    },
-  );
-  app.post(
-    '/api/staff/dreams/:id/start',
-    { preValidation: staffAuth, schema: staffSchema('Start on the interpretation') },
-    async (request) => {
-      return { success: true as const, data: shortDream(startDream(ctx, request.params.id)) };
-    },
-  );
-  app.post(
-    '/api/staff/dreams/:id/interpret',
-    {
-      preValidation: staffAuth,
-      schema: staffSchema(
-        'Write the interpretation',
-        Type.Object({
-          explanation: Type.String({ maxLength: 10000 }),
-          signs: Type.Optional(Type.String({ maxLength: 2000 })),
-        }),
-      ),
-    },
-    async (request) => {
-      const body = request.body as { explanation: string; signs?: string };
-      return {
-        success: true as const,
-        data: shortDream(interpretDream(ctx, request.params.id, body.explanation, body.signs)),
-      };
     },
   );
 }

@@ -56,7 +56,7 @@ function mediaSvg(colour: string, label: string): string {
   );
 }
 
-const API_LIKE = /^\/(api|wp-json|dev|fonts|avatars|wp-content)(\/|$)/;
+const API_LIKE = /^\/(api|wp-json|dev|fonts|avatars|wp-content|staff)(\/|$)/;
 
 export function fileRoutes(app: App, dist: string | undefined): void {
   const fontDir = fontPackageDir();

@@ -1,0 +1,406 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type TSchema } from 'typebox';
+import { issueToken, requireStaff, sessionOfRequest, tokenOf } from '../auth';
+import type { App, Context } from '../context';
+import { refuse } from '../refusals';
+import { answers, Id, Paging, TokenQuery } from '../schemas';
+import { verifyPassword } from '../secrets';
+import { acceptDream, interpretDream, startDream } from '../staff';
+import { T } from '../texts';
+import { allowedActions, DESK_ACTIONS, type DeskAction } from './rules';
+import {
+  AUDIT_ACTIONS,
+  DESK_STATUSES,
+  deskStoreOf,
+  type AuditRow,
+  type DeskDreamRow,
+} from './store';
+import { DeskTexts } from './texts';
+
+const QUEUE_PAGE = 20;
+const Nullable = <S extends TSchema>(s: S) => Type.Union([s, Type.Null()]);
+const Time = Type.String({ description: 'ISO 8601 time' });
+const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
+
+const StaffUser = Type.Object({ id: Type.Integer(), name: Type.String(), email: Type.String() });
+const Status = Type.Enum([...DESK_STATUSES], {
+  description: 'new, accepted (public), in_progress, interpreted, refused (kept private)',
+});
+
+const QueueDream = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  status: Status,
+  package: Nullable(Type.String({ description: 'the package bought, as the store names it' })),
+  product_id: Nullable(Type.String()),
+  paid: Type.Boolean(),
+  social_status: Type.String(),
+  age: Type.String(),
+  dreamer: Type.Object({ id: Type.Integer(), name: Type.String() }),
+  created_at: Time,
+  started_at: Nullable(Time),
+  interpreted_at: Nullable(Time),
+});
+
+const DeskDream = Type.Object({
+  ...QueueDream.properties,
+  content: Type.String(),
+  public: Type.Boolean({ description: 'shown in the public feed' }),
+  kept_private: Type.Boolean(),
+  signs: Type.String(),
+  explanation: Type.String(),
+  draft: Type.Object({ signs: Type.String(), explanation: Type.String(), saved_at: Nullable(Time) }),
+  comments: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      user: Type.Object({ id: Type.Integer(), name: Type.String(), staff: Type.Boolean() }),
+      text: Type.String(),
+      created_at: Time,
+    }),
+  ),
+  audit: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      action: Type.Enum([...AUDIT_ACTIONS]),
+      detail: Type.String(),
+      at: Time,
+      staff: Nullable(StaffUser),
+    }),
+  ),
+  actions: Type.Array(Type.Enum([...DESK_ACTIONS]), { description: 'what the status allows now' }),
+});
+
+const DreamAnswer = Type.Object({ success: Type.Literal(true), data: DeskDream });
+const Params = Type.Object({ id: Id });
+const Query = Type.Object(TokenQuery);
+
+function queueRecord(row: DeskDreamRow) {
+  return {
+    id: row.id,
+    title: row.title,
+    status: row.status,
+    package: row.type_name,
+    product_id: row.product_id,
+    paid: row.paid === 1,
+    social_status: row.social_status,
+    age: row.age,
+    dreamer: { id: row.user_id, name: row.dreamer_name },
+    created_at: iso(row.created_at)!,
+    started_at: iso(row.started_at),
+    interpreted_at: iso(row.interpreted_at),
+  };
+}
+
+function auditRecord(row: AuditRow) {
+  return {
+    id: row.id,
+    action: row.action,
+    detail: row.detail,
+    at: iso(row.created_at)!,
+    staff:
+      row.user_id === null
+        ? null
+        : { id: row.user_id, name: row.user_name ?? '', email: row.user_email ?? '' },
+  };
+}
+
+/** The interpreters' routes under /api/staff/: every one but sign-in needs a staff account's token. */
+export function deskRoutes(app: App, ctx: Context): void {
+  const { store } = ctx;
+  const desk = deskStoreOf(store.db);
+
+  const deskDream = (id: number) => {
+    const row = desk.dream(id);
+    if (!row) throw refuse(404, [T.dreamNotFound]);
+    return row;
+  };
+
+  const fullRecord = (row: DeskDreamRow) => {
+    const users = new Map<number, boolean>();
+    const staffFlag = (userId: number) => {
+      if (!users.has(userId)) users.set(userId, store.userById(userId)?.is_staff === 1);
+      return users.get(userId)!;
+    };
+    return {
+      ...queueRecord(row),
+      content: row.content,
+      public: row.accept_status === 'accepted',
+      kept_private: row.kept_private === 1,
+      signs: row.signs,
+      explanation: row.explanation,
+      draft: {
+        signs: row.draft_signs,
+        explanation: row.draft_explanation,
+        saved_at: iso(row.draft_at),
+      },
+      comments: store.commentsOf(row.id).map((c) => ({
+        id: c.id,
+        user: { id: c.user_id, name: c.user_name, staff: staffFlag(c.user_id) },
+        text: c.text,
+        created_at: iso(c.created_at)!,
+      })),
+      audit: desk.auditOf(row.id).map(auditRecord),
+      actions: allowedActions(row.status, row.accept_status === 'accepted', row.kept_private === 1),
+    };
+  };
+
+  /** The dream, when its status allows `action`; a 409 otherwise. */
+  const allowing = (id: number, action: DeskAction) => {
+    const row = deskDream(id);
+    const allowed = allowedActions(
+      row.status,
+      row.accept_status === 'accepted',
+      row.kept_private === 1,
+    );
+    if (!allowed.includes(action)) throw refuse(409, [DeskTexts.actionNotAllowed]);
+    return row;
+  };
+
+  app.post(
+    '/api/staff/signin',
+    {
+      config: { rateLimit: { max: ctx.rateLimit, timeWindow: 60_000 } },
+      schema: {
+        summary: 'Sign in to the staff console; only staff accounts get a token',
+        tags: ['staff'],
+        body: Type.Object({
+          email: Type.String({ maxLength: 1000 }),
+          password: Type.String({ maxLength: 1000 }),
+        }),
+        response: answers(
+          {
+            200: Type.Object({
+              success: Type.Literal(true),
+              data: Type.Object({ token: Type.String(), user: StaffUser }),
+            }),
+          },
+          [401, 403],
+          { sandbox: ctx.sandbox, limited: true },
+        ),
+      },
+    },
+    async (request) => {
+      const user = store.userByEmail(request.body.email.trim().toLowerCase());
+      const ok = await verifyPassword(request.body.password, user?.password_hash);
+      if (!user || !ok) throw refuse(401, [T.signinFailed]);
+      if (user.is_staff !== 1) throw refuse(403, [DeskTexts.notStaffAccount]);
+      const token = issueToken(ctx, user.id);
+      return {
+        success: true as const,
+        data: { token, user: { id: user.id, name: user.name, email: user.email } },
+      };
+    },
+  );
+
+  app.register(async (plugin) => {
+    const staff = plugin.withTypeProvider<TypeBoxTypeProvider>();
+    // Before the body is read: a request without a staff token learns nothing else.
+    staff.addHook('onRequest', async (request) => {
+      request.session = requireStaff(ctx, tokenOf(request.query));
+    });
+    const refusals = [401, 403, 404, 409];
+    const dreamAction = (summary: string, body?: TSchema) => ({
+      schema: {
+        summary,
+        tags: ['staff'],
+        params: Params,
+        querystring: Query,
+        ...(body ? { body } : {}),
+        response: answers({ 200: DreamAnswer }, refusals, { sandbox: ctx.sandbox }),
+      },
+    });
+
+    staff.get(
+      '/api/staff/me',
+      {
+        schema: {
+          summary: 'The staff member of the token',
+          tags: ['staff'],
+          querystring: Query,
+          response: answers(
+            { 200: Type.Object({ success: Type.Literal(true), data: StaffUser }) },
+            [401, 403],
+            { sandbox: ctx.sandbox },
+          ),
+        },
+      },
+      async (request) => {
+        const { user } = sessionOfRequest(request);
+        return { success: true as const, data: { id: user.id, name: user.name, email: user.email } };
+      },
+    );
+
+    staff.post(
+      '/api/staff/signout',
+      {
+        schema: {
+          summary: 'End the session of the token',
+          tags: ['staff'],
+          querystring: Query,
+          response: answers({ 200: Type.Object({ success: Type.Literal(true) }) }, [401, 403], {
+            sandbox: ctx.sandbox,
+          }),
+        },
+      },
+      async (request) => {
+        desk.revokeToken(sessionOfRequest(request).tokenHash);
+        return { success: true as const };
+      },
+    );
+
+    staff.get(
+      '/api/staff/dreams',
+      {
+        schema: {
+          summary: 'A page of the dreams of one status, newest first, with the count of each status',
+          tags: ['staff'],
+          querystring: Type.Object({
+            ...TokenQuery,
+            status: Type.Optional(Status),
+            page: Paging.page,
+            paginate: Type.Optional(Type.Integer({ minimum: 1, maximum: 50, default: QUEUE_PAGE })),
+          }),
+          response: answers(
+            {
+              200: Type.Object({
+                success: Type.Literal(true),
+                data: Type.Array(QueueDream),
+                counts: Type.Record(Type.String(), Type.Integer()),
+                page: Type.Integer(),
+                pages: Type.Integer(),
+              }),
+            },
+            [401, 403],
+            { sandbox: ctx.sandbox },
+          ),
+        },
+      },
+      async (request) => {
+        const status = request.query.status ?? 'new';
+        const limit = request.query.paginate ?? QUEUE_PAGE;
+        const page = request.query.page ?? 1;
+        const counts = desk.counts();
+        return {
+          success: true as const,
+          data: desk.queue(status, limit, (page - 1) * limit).map(queueRecord),
+          counts,
+          page,
+          pages: Math.max(1, Math.ceil(counts[status] / limit)),
+        };
+      },
+    );
+
+    staff.get(
+      '/api/staff/dreams/:id',
+      {
+        schema: {
+          summary: 'One dream with its comments, its audit trail and the actions its status allows',
+          tags: ['staff'],
+          params: Params,
+          querystring: Query,
+          response: answers({ 200: DreamAnswer }, [401, 403, 404], { sandbox: ctx.sandbox }),
+        },
+      },
+      async (request) => ({ success: true as const, data: fullRecord(deskDream(request.params.id)) }),
+    );
+
+    staff.post(
+      '/api/staff/dreams/:id/accept',
+      dreamAction('Make the dream public'),
+      async (request) => {
+        const { user } = sessionOfRequest(request);
+        allowing(request.params.id, 'accept');
+        acceptDream(ctx, request.params.id, user.id);
+        return { success: true as const, data: fullRecord(deskDream(request.params.id)) };
+      },
+    );
+
+    staff.post(
+      '/api/staff/dreams/:id/private',
+      dreamAction('Keep the dream out of the public feed'),
+      async (request) => {
+        const { user } = sessionOfRequest(request);
+        const id = allowing(request.params.id, 'private').id;
+        store.transaction(() => {
+          desk.setPrivate(id, true);
+          desk.record(id, user.id, 'private', '', ctx.now());
+        });
+        return { success: true as const, data: fullRecord(deskDream(id)) };
+      },
+    );
+
+    staff.post(
+      '/api/staff/dreams/:id/start',
+      dreamAction("Start on the interpretation; the dreamer's devices are told"),
+      async (request) => {
+        const { user } = sessionOfRequest(request);
+        allowing(request.params.id, 'start');
+        startDream(ctx, request.params.id, user.id);
+        return { success: true as const, data: fullRecord(deskDream(request.params.id)) };
+      },
+    );
+
+    const Interpretation = Type.Object({
+      signs: Type.String({ maxLength: 2000 }),
+      explanation: Type.String({ maxLength: 10000 }),
+    });
+
+    staff.post(
+      '/api/staff/dreams/:id/draft',
+      dreamAction('Save the interpretation as a draft, unseen by the dreamer', Interpretation),
+      async (request) => {
+        const { user } = sessionOfRequest(request);
+        const id = allowing(request.params.id, 'draft').id;
+        const body = request.body as { signs: string; explanation: string };
+        store.transaction(() => {
+          desk.saveDraft(id, body.signs, body.explanation, ctx.now());
+          desk.record(id, user.id, 'draft', '', ctx.now());
+        });
+        return { success: true as const, data: fullRecord(deskDream(id)) };
+      },
+    );
+
+    staff.post(
+      '/api/staff/dreams/:id/interpret',
+      dreamAction(
+        'Publish the interpretation (the one sent, else the draft); the dreamer is told',
+        Type.Object({
+          signs: Type.Optional(Type.String({ maxLength: 2000 })),
+          explanation: Type.Optional(Type.String({ maxLength: 10000 })),
+        }),
+      ),
+      async (request) => {
+        const { user } = sessionOfRequest(request);
+        const row = allowing(request.params.id, 'publish');
+        const body = (request.body ?? {}) as { signs?: string; explanation?: string };
+        interpretDream(
+          ctx,
+          row.id,
+          body.explanation ?? row.draft_explanation,
+          body.signs ?? row.draft_signs,
+          user.id,
+        );
+        return { success: true as const, data: fullRecord(deskDream(row.id)) };
+      },
+    );
+
+    staff.post(
+      '/api/staff/dreams/:id/comments',
+      dreamAction(
+        "Reply under the dream, as the dreamer's comments are",
+        Type.Object({ text: Type.String({ maxLength: 2000 }) }),
+      ),
+      async (request) => {
+        const { user } = sessionOfRequest(request);
+        const id = allowing(request.params.id, 'comment').id;
+        const text = (request.body as { text: string }).text.trim();
+        if (!text) throw refuse(422, [T.commentEmpty]);
+        store.transaction(() => {
+          const comment = store.insertComment(id, user.id, text, ctx.now());
+          desk.record(id, user.id, 'comment', String(comment.id), ctx.now());
+        });
+        return { success: true as const, data: fullRecord(deskDream(id)) };
+      },
+    );
+  });
+}
