@@ -2,9 +2,11 @@
 // Expo web dev server pointed at it. Ctrl-C stops both.
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { buildStaff } from './build-staff.mjs';
 import { DATA_FILE, DEV_SERVER_PORT, SERVICE_ORIGIN, appEnv, serviceArgs } from './dev-env.mjs';
 import { runTogether, whenAnswering } from './processes.mjs';
 
+await buildStaff();
 mkdirSync(dirname(DATA_FILE), { recursive: true });
 runTogether([
   { name: 'service', cmd: 'npx', args: serviceArgs() },
@@ -17,4 +19,6 @@ runTogether([
 ]);
 const address = `http://localhost:${DEV_SERVER_PORT}`;
 await whenAnswering([`${SERVICE_ORIGIN}/api/dreams/acceptNew`, address]);
-console.log(`\nQelvaro is running: open ${address} (service at ${SERVICE_ORIGIN}, data in ${DATA_FILE}). Ctrl-C stops it.\n`);
+console.log(
+  `\nQelvaro is running: open ${address} (service at ${SERVICE_ORIGIN}, staff console at ${SERVICE_ORIGIN}/staff/, data in ${DATA_FILE}). Ctrl-C stops it.\n`,
+);

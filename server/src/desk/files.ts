@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { App } from '../context';
 
 /** The console's own files; every other path under /staff/ without an extension is one of its pages. */
@@ -25,8 +26,8 @@ export const CONSOLE_CSP = [
 export function consoleFiles(app: App, dir: string | undefined): void {
   const root = dir ? path.resolve(dir) : undefined;
 
-  app.get('/staff/*', { schema: { hide: true } }, async (request, reply) => {
-    const rest = (request.params as { '*': string })['*'].split('?')[0];
+  const serve = async (request: FastifyRequest, reply: FastifyReply) => {
+    const rest = ((request.params as { '*'?: string })['*'] ?? '').split('?')[0];
     const file = path.extname(rest) ? rest : 'index.html';
     const type = file === 'index.html' ? 'text/html; charset=utf-8' : FILES[file];
     if (!type) return reply.callNotFound();
@@ -37,7 +38,9 @@ export function consoleFiles(app: App, dir: string | undefined): void {
       return reply
         .code(404)
         .type('text/plain; charset=utf-8')
-        .send('No build of the staff console here: run "npm run build:staff" (or pass --staff DIR).\n');
+        .send(
+          'No build of the staff console here: run "npm run build:staff" (or pass --staff DIR).\n',
+        );
     }
     return reply
       .header('Content-Security-Policy', CONSOLE_CSP)
@@ -46,5 +49,8 @@ export function consoleFiles(app: App, dir: string | undefined): void {
       .header('Cache-Control', 'no-cache')
       .type(type)
       .send(body);
-  });
+  };
+  // "/staff" and "/staff/" (trailing slashes are ignored), and everything below it.
+  app.get('/staff', { schema: { hide: true } }, serve);
+  app.get('/staff/*', { schema: { hide: true } }, serve);
 }

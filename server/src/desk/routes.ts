@@ -49,7 +49,11 @@ const DeskDream = Type.Object({
   kept_private: Type.Boolean(),
   signs: Type.String(),
   explanation: Type.String(),
-  draft: Type.Object({ signs: Type.String(), explanation: Type.String(), saved_at: Nullable(Time) }),
+  draft: Type.Object({
+    signs: Type.String(),
+    explanation: Type.String(),
+    saved_at: Nullable(Time),
+  }),
   comments: Type.Array(
     Type.Object({
       id: Type.Integer(),
@@ -226,7 +230,10 @@ export function deskRoutes(app: App, ctx: Context): void {
       },
       async (request) => {
         const { user } = sessionOfRequest(request);
-        return { success: true as const, data: { id: user.id, name: user.name, email: user.email } };
+        return {
+          success: true as const,
+          data: { id: user.id, name: user.name, email: user.email },
+        };
       },
     );
 
@@ -252,7 +259,8 @@ export function deskRoutes(app: App, ctx: Context): void {
       '/api/staff/dreams',
       {
         schema: {
-          summary: 'A page of the dreams of one status, newest first, with the count of each status',
+          summary:
+            'A page of the dreams of one status, newest first, with the count of each status',
           tags: ['staff'],
           querystring: Type.Object({
             ...TokenQuery,
@@ -301,7 +309,10 @@ export function deskRoutes(app: App, ctx: Context): void {
           response: answers({ 200: DreamAnswer }, [401, 403, 404], { sandbox: ctx.sandbox }),
         },
       },
-      async (request) => ({ success: true as const, data: fullRecord(deskDream(request.params.id)) }),
+      async (request) => ({
+        success: true as const,
+        data: fullRecord(deskDream(request.params.id)),
+      }),
     );
 
     staff.post(

@@ -18,7 +18,11 @@ const BY_STATUS: Readonly<Record<DeskStatus, readonly DeskAction[]>> = {
 };
 
 /** The actions allowed now; in progress, only the other side of the public or private choice. */
-export function allowedActions(status: DeskStatus, isPublic: boolean, keptPrivate: boolean): DeskAction[] {
+export function allowedActions(
+  status: DeskStatus,
+  isPublic: boolean,
+  keptPrivate: boolean,
+): DeskAction[] {
   return BY_STATUS[status].filter(
     (action) =>
       status !== 'in_progress' ||

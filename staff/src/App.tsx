@@ -1,0 +1,43 @@
+import { DreamPage } from './DreamPage';
+import { Queue } from './Queue';
+import { useRoute } from './route';
+import { useSession } from './session';
+import { SignIn } from './SignIn';
+import { Texts } from './texts';
+
+export function App() {
+  const state = useSession();
+  const route = useRoute();
+  const { session } = state;
+
+  let content;
+  if (state.restoring) content = <p role="status">{Texts.loading}</p>;
+  else if (!session) content = <SignIn notice={state.notice} signIn={state.signIn} />;
+  else if (route.name === 'dream')
+    content = <DreamPage key={route.id} id={route.id} run={state.run} />;
+  else content = <Queue status={route.status} page={route.page} run={state.run} />;
+
+  return (
+    <>
+      <a className="skip" href="#main">
+        {Texts.skipToContent}
+      </a>
+      <header className="bar">
+        <p className="brand">
+          <span className="name">{Texts.brand}</span> <span>{Texts.consoleTitle}</span>
+        </p>
+        {session ? (
+          <div className="who">
+            <span>{Texts.signedInAs(session.user.name || session.user.email)}</span>
+            <button type="button" className="light" onClick={() => void state.signOut()}>
+              {Texts.signOut}
+            </button>
+          </div>
+        ) : null}
+      </header>
+      <main id="main" tabIndex={-1}>
+        {content}
+      </main>
+    </>
+  );
+}

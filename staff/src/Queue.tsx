@@ -1,0 +1,105 @@
+import { useEffect, useState } from 'react';
+import { socialStatusLabel, ageRangeLabel } from '../../src/screens/dreams/dreamLabels';
+import { ApiError, DESK_STATUSES, staffApi, type DeskStatus, type QueuePage } from './api';
+import { Link, PageTitle, Problem, Time } from './common';
+import type { SessionState } from './session';
+import { StatusLabels, Texts } from './texts';
+
+export function Queue({
+  status,
+  page,
+  run,
+}: {
+  status: DeskStatus;
+  page: number;
+  run: SessionState['run'];
+}) {
+  const [loaded, setLoaded] = useState<{ key: string; answer: QueuePage } | undefined>();
+  const key = `${status}-${page}`;
+  const [problem, setProblem] = useState<string[] | undefined>();
+
+  useEffect(() => {
+    let live = true;
+    setProblem(undefined);
+    run((token) => staffApi.queue(token, status, page)).then(
+      (answer) => live && setLoaded({ key: `${status}-${page}`, answer }),
+      (error) => live && setProblem(error instanceof ApiError ? error.messages : [Texts.failed]),
+    );
+    return () => {
+      live = false;
+    };
+  }, [status, page, run]);
+
+  const answer = loaded?.answer;
+  const shown = loaded?.key === key ? loaded.answer : undefined;
+  return (
+    <>
+      <PageTitle focusKey={`queue-${key}`}>{Texts.queueTitle}</PageTitle>
+      <nav aria-label={Texts.statusesNav}>
+        <ul className="tabs">
+          {DESK_STATUSES.map((s) => (
+            <li key={s}>
+              <Link
+                to={{ name: 'queue', status: s, page: 1 }}
+                className={s === status ? 'tab current' : 'tab'}
+                current={s === status}
+              >
+                {StatusLabels[s]}
+                {answer ? <span className="count"> ({answer.counts[s]})</span> : null}
+              </Link>
+            </li>
+          ))}
+        </ul>
+      </nav>
+      <Problem messages={problem} />
+      {!shown && !problem ? <p role="status">{Texts.loading}</p> : null}
+      {shown ? (
+        <>
+          <table className="queue">
+            <caption>{Texts.queueCaption(StatusLabels[status], shown.page, shown.pages)}</caption>
+            <thead>
+              <tr>
+                <th scope="col">{Texts.columns.title}</th>
+                <th scope="col">{Texts.columns.package}</th>
+                <th scope="col">{Texts.columns.paid}</th>
+                <th scope="col">{Texts.columns.created}</th>
+                <th scope="col">{Texts.columns.socialStatus}</th>
+                <th scope="col">{Texts.columns.age}</th>
+              </tr>
+            </thead>
+            <tbody>
+              {shown.data.map((d) => (
+                <tr key={d.id}>
+                  <th scope="row">
+                    <Link to={{ name: 'dream', id: d.id }}>{d.title}</Link>
+                  </th>
+                  <td>{d.package || Texts.noPackage}</td>
+                  <td className={d.paid ? 'paid' : 'unpaid'}>
+                    {d.paid ? Texts.paid : Texts.unpaid}
+                  </td>
+                  <td>
+                    <Time iso={d.created_at} />
+                  </td>
+                  <td>{socialStatusLabel(d.social_status)}</td>
+                  <td>{ageRangeLabel(d.age)}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+          {shown.data.length === 0 ? <p className="empty">{Texts.emptyQueue}</p> : null}
+          {shown.pages > 1 ? (
+            <nav aria-label={Texts.pagesNav} className="pages">
+              {page > 1 ? (
+                <Link to={{ name: 'queue', status, page: page - 1 }}>{Texts.previous}</Link>
+              ) : null}
+              <span>{Texts.pageOf(shown.page, shown.pages)}</span>
+              {page < shown.pages ? (
+                <Link to={{ name: 'queue', status, page: page + 1 }}>{Texts.next}</Link>
+              ) : null}
+            </nav>
+          ) : null}
+        </>
+      ) : null}
+    </>
+  );
+}

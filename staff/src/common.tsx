@@ -1,0 +1,66 @@
+import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { hrefOf, navigate, type Route } from './route';
+
+/** An address of the console that opens without reloading the page (and in a new tab when asked). */
+export function Link({
+  to,
+  children,
+  className,
+  current,
+}: {
+  to: Route;
+  children: ReactNode;
+  className?: string;
+  current?: boolean;
+}) {
+  const onClick = (event: MouseEvent<HTMLAnchorElement>) => {
+    if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey)
+      return;
+    event.preventDefault();
+    navigate(to);
+  };
+  return (
+    <a
+      href={hrefOf(to)}
+      onClick={onClick}
+      className={className}
+      aria-current={current ? 'page' : undefined}
+    >
+      {children}
+    </a>
+  );
+}
+
+/** The page's heading; it takes the focus when the page opens, so screen readers start there. */
+export function PageTitle({ children, focusKey }: { children: ReactNode; focusKey: string }) {
+  const ref = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    ref.current?.focus();
+  }, [focusKey]);
+  return (
+    <h1 ref={ref} tabIndex={-1}>
+      {children}
+    </h1>
+  );
+}
+
+export function Problem({ messages }: { messages: string[] | undefined }) {
+  if (!messages?.length) return null;
+  return (
+    <div role="alert" className="problem">
+      {messages.map((m) => (
+        <p key={m}>{m}</p>
+      ))}
+    </div>
+  );
+}
+
+const TIME = new Intl.DateTimeFormat('ar-EG', { dateStyle: 'medium', timeStyle: 'short' });
+const DAY = new Intl.DateTimeFormat('ar-EG', { dateStyle: 'medium' });
+
+export const timeText = (iso: string) => TIME.format(new Date(iso));
+export const dayText = (iso: string) => DAY.format(new Date(iso));
+
+export function Time({ iso, withTime = true }: { iso: string; withTime?: boolean }) {
+  return <time dateTime={iso}>{withTime ? timeText(iso) : dayText(iso)}</time>;
+}
