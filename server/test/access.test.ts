@@ -111,10 +111,11 @@ describe('nobody acts on what is not theirs', () => {
   });
 
   test('staff actions need a staff token', async () => {
-    // The dream is public by now: keeping it private is what its status allows.
-    const path = `/api/staff/dreams/${dreamId}/private`;
-    assert.equal((await s.call('POST', `${path}?token=${owner.token}`)).status, 403);
-    assert.equal((await s.call('POST', path)).status, 401);
-    assert.equal((await s.call('POST', `${path}?token=${staffToken}`)).status, 200);
+    // The dream is interpreted by now: a reply is what its status allows.
+    const path = `/api/staff/dreams/${dreamId}/comments`;
+    const body = { text: 'رد المفسر' };
+    assert.equal((await s.call('POST', `${path}?token=${owner.token}`, body)).status, 403);
+    assert.equal((await s.call('POST', path, body)).status, 401);
+    assert.equal((await s.call('POST', `${path}?token=${staffToken}`, body)).status, 200);
   });
 });
