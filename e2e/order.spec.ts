@@ -3,10 +3,16 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   alertDialog,
+  buy,
+  cards,
   createAccount,
+  fillForm,
   openApp,
+  openChooser,
   openMenu,
   pressAlertButton,
+  sendButton,
+  storeSheet,
   type TestAccount,
 } from './support';
 
@@ -54,37 +60,6 @@ const storeList = (page: Page, key: string) =>
   );
 
 const onScreen = (page: Page, text: string) => page.getByText(text).locator('visible=true');
-const cards = (page: Page) => page.getByRole('radio').locator('visible=true');
-const buy = (page: Page) =>
-  page.getByRole('button', { name: 'شراء', exact: true }).locator('visible=true');
-const sendButton = (page: Page) =>
-  page.getByRole('button', { name: 'ارسل حلمك' }).locator('visible=true');
-const storeSheet = (page: Page) => page.getByRole('dialog');
-
-async function openChooser(page: Page) {
-  await openMenu(page);
-  await page.locator('[role="menu"]').getByText('قلفارو', { exact: true }).click();
-  await expect(page.locator('[role="menu"]')).not.toBeInViewport();
-}
-
-async function choose(page: Page, field: string, item: string) {
-  await page.getByRole('combobox', { name: field }).locator('visible=true').click();
-  await page
-    .getByRole('radiogroup', { name: field })
-    .getByRole('radio', { name: item, exact: true })
-    .click();
-}
-
-async function fillForm(page: Page, title: string) {
-  await page.getByLabel('عنوان الحلم', { exact: true }).locator('visible=true').fill(title);
-  await page
-    .getByLabel('تفاصيل الحلم', { exact: true })
-    .locator('visible=true')
-    .fill('رأيت نهرا صافيا يجري بين بيتين');
-  await choose(page, 'الحالة الاجتماعية', 'متزوجة');
-  await choose(page, 'العمر', 'من 18 الى 40');
-}
-
 /** Signed in as a fresh account: choose package `index`, fill in the form and send it. */
 async function orderUpTo(page: Page, request: APIRequestContext, title: string, index = 1) {
   const account = await createAccount(request);

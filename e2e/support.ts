@@ -3,7 +3,14 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const TOKEN_KEY = 'id_token';
 
-export const SIGNED_OUT_MENU = ['الرئيسية', 'تسجيل الدخول', 'قلفارو', 'مقالات', 'عن التطبيق', 'اتصل بنا'];
+export const SIGNED_OUT_MENU = [
+  'الرئيسية',
+  'تسجيل الدخول',
+  'قلفارو',
+  'مقالات',
+  'عن التطبيق',
+  'اتصل بنا',
+];
 export const SIGNED_IN_MENU = [
   'الرئيسية',
   'حسابي',
@@ -41,10 +48,10 @@ export async function createAccount(
 /** Opens the app; with `token`, a stored service token is in place before the first script runs. */
 export async function openApp(page: Page, options: { token?: string } = {}) {
   if (options.token !== undefined) {
-    await page.addInitScript(
-      ([key, value]) => window.localStorage.setItem(key, value),
-      [TOKEN_KEY, options.token] as const,
-    );
+    await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+      TOKEN_KEY,
+      options.token,
+    ] as const);
   }
   await page.goto('/');
 }
@@ -55,7 +62,8 @@ export const menuButton = (page: Page) =>
 export const searchButton = (page: Page) =>
   page.getByRole('button', { name: 'بحث', exact: true }).locator('visible=true');
 /** The back arrow: a link in the stack headers on the web, a button in the app's own header rows. */
-export const backButton = (page: Page) => page.getByLabel('رجوع', { exact: true }).locator('visible=true').last();
+export const backButton = (page: Page) =>
+  page.getByLabel('رجوع', { exact: true }).locator('visible=true').last();
 export const alertDialog = (page: Page) => page.getByRole('alertdialog');
 
 /** Opens the side drawer and waits until it has finished sliding in. */
@@ -97,4 +105,36 @@ export async function menuLabels(page: Page): Promise<string[]> {
 /** Presses the alert button `label` (the dialog drawn by the app on the web). */
 export async function pressAlertButton(page: Page, label: string) {
   await alertDialog(page).getByRole('button', { name: label, exact: true }).click();
+}
+
+// The order road: the package chooser, the dream form and the sandbox store's payment sheet.
+export const cards = (page: Page) => page.getByRole('radio').locator('visible=true');
+export const buy = (page: Page) =>
+  page.getByRole('button', { name: 'شراء', exact: true }).locator('visible=true');
+export const sendButton = (page: Page) =>
+  page.getByRole('button', { name: 'ارسل حلمك' }).locator('visible=true');
+export const storeSheet = (page: Page) => page.getByRole('dialog');
+
+export async function openChooser(page: Page) {
+  await openMenu(page);
+  await page.locator('[role="menu"]').getByText('قلفارو', { exact: true }).click();
+  await expect(page.locator('[role="menu"]')).not.toBeInViewport();
+}
+
+export async function choose(page: Page, field: string, item: string) {
+  await page.getByRole('combobox', { name: field }).locator('visible=true').click();
+  await page
+    .getByRole('radiogroup', { name: field })
+    .getByRole('radio', { name: item, exact: true })
+    .click();
+}
+
+export async function fillForm(page: Page, title: string) {
+  await page.getByLabel('عنوان الحلم', { exact: true }).locator('visible=true').fill(title);
+  await page
+    .getByLabel('تفاصيل الحلم', { exact: true })
+    .locator('visible=true')
+    .fill('رأيت نهرا صافيا يجري بين بيتين');
+  await choose(page, 'الحالة الاجتماعية', 'متزوجة');
+  await choose(page, 'العمر', 'من 18 الى 40');
 }

@@ -31,11 +31,15 @@ export function Link({
   );
 }
 
-/** The page's heading; it takes the focus when the page opens, so screen readers start there. */
+/** False until the first page has shown: a freshly loaded document keeps the browser's own focus. */
+let shownOnce = false;
+
+/** The page's heading; it takes the focus when another page opens, so screen readers start there. */
 export function PageTitle({ children, focusKey }: { children: ReactNode; focusKey: string }) {
   const ref = useRef<HTMLHeadingElement>(null);
   useEffect(() => {
-    ref.current?.focus();
+    if (shownOnce) ref.current?.focus();
+    shownOnce = true;
   }, [focusKey]);
   return (
     <h1 ref={ref} tabIndex={-1}>
