@@ -9,7 +9,6 @@ import {
   fillForm,
   openApp,
   openChooser,
-  openMenu,
   pressAlertButton,
   sendButton,
   storeSheet,
@@ -84,6 +83,7 @@ test.describe('the staff console', () => {
 
     // The console, in a tab of its own.
     const desk = await context.newPage();
+    await desk.setViewportSize({ width: 1200, height: 900 });
     const violations = cspViolations(desk);
     await signInToConsole(desk, STAFF);
     await expect(desk.getByRole('heading', { level: 1, name: 'قائمة الأحلام' })).toBeFocused();

@@ -147,9 +147,9 @@ export function DreamPage({ id, run }: { id: number; run: SessionState['run'] })
         <p className="dream-text">{dream.content}</p>
       </section>
 
-      <section aria-labelledby="actions-title" className="card">
-        <h2 id="actions-title">{Texts.actionsTitle}</h2>
-        {simple.length ? (
+      {simple.length ? (
+        <section aria-labelledby="actions-title" className="card">
+          <h2 id="actions-title">{Texts.actionsTitle}</h2>
           <div className="buttons">
             {simple.map((action) => (
               <button
@@ -163,10 +163,8 @@ export function DreamPage({ id, run }: { id: number; run: SessionState['run'] })
               </button>
             ))}
           </div>
-        ) : !writing ? (
-          <p>{Texts.noActions}</p>
-        ) : null}
-      </section>
+        </section>
+      ) : null}
 
       {writing || dream.status === 'interpreted' ? (
         <section aria-labelledby="interpretation-title" className="card">

@@ -55,37 +55,39 @@ export function Queue({
       {!shown && !problem ? <p role="status">{Texts.loading}</p> : null}
       {shown ? (
         <>
-          <table className="queue">
-            <caption>{Texts.queueCaption(StatusLabels[status], shown.page, shown.pages)}</caption>
-            <thead>
-              <tr>
-                <th scope="col">{Texts.columns.title}</th>
-                <th scope="col">{Texts.columns.package}</th>
-                <th scope="col">{Texts.columns.paid}</th>
-                <th scope="col">{Texts.columns.created}</th>
-                <th scope="col">{Texts.columns.socialStatus}</th>
-                <th scope="col">{Texts.columns.age}</th>
-              </tr>
-            </thead>
-            <tbody>
-              {shown.data.map((d) => (
-                <tr key={d.id}>
-                  <th scope="row">
-                    <Link to={{ name: 'dream', id: d.id }}>{d.title}</Link>
-                  </th>
-                  <td>{d.package || Texts.noPackage}</td>
-                  <td className={d.paid ? 'paid' : 'unpaid'}>
-                    {d.paid ? Texts.paid : Texts.unpaid}
-                  </td>
-                  <td>
-                    <Time iso={d.created_at} />
-                  </td>
-                  <td>{socialStatusLabel(d.social_status)}</td>
-                  <td>{ageRangeLabel(d.age)}</td>
+          <div className="scroll">
+            <table className="queue">
+              <caption>{Texts.queueCaption(StatusLabels[status], shown.page, shown.pages)}</caption>
+              <thead>
+                <tr>
+                  <th scope="col">{Texts.columns.title}</th>
+                  <th scope="col">{Texts.columns.package}</th>
+                  <th scope="col">{Texts.columns.paid}</th>
+                  <th scope="col">{Texts.columns.created}</th>
+                  <th scope="col">{Texts.columns.socialStatus}</th>
+                  <th scope="col">{Texts.columns.age}</th>
                 </tr>
-              ))}
-            </tbody>
-          </table>
+              </thead>
+              <tbody>
+                {shown.data.map((d) => (
+                  <tr key={d.id}>
+                    <th scope="row">
+                      <Link to={{ name: 'dream', id: d.id }}>{d.title}</Link>
+                    </th>
+                    <td>{d.package || Texts.noPackage}</td>
+                    <td className={d.paid ? 'paid' : 'unpaid'}>
+                      {d.paid ? Texts.paid : Texts.unpaid}
+                    </td>
+                    <td>
+                      <Time iso={d.created_at} />
+                    </td>
+                    <td>{socialStatusLabel(d.social_status)}</td>
+                    <td>{ageRangeLabel(d.age)}</td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
           {shown.data.length === 0 ? <p className="empty">{Texts.emptyQueue}</p> : null}
           {shown.pages > 1 ? (
             <nav aria-label={Texts.pagesNav} className="pages">

@@ -51,7 +51,6 @@ export const Texts = {
   interpretedAt: 'تاريخ التفسير',
   dreamText: 'نص الحلم',
   actionsTitle: 'الإجراءات',
-  noActions: 'لا توجد إجراءات متاحة لهذه الحالة',
   interpretation: 'التفسير',
   signs: 'الرموز',
   explanation: 'التعبير',
