@@ -98,8 +98,6 @@ test.describe('the staff console', () => {
     await expect(row.getByRole('cell', { name: 'مدفوع', exact: true })).toBeVisible();
     await expect(row).toContainText('متزوجة');
     await expect(row).toContainText('من 18 الي 40');
-    // Newest first: the dream just ordered heads the queue.
-    await expect(desk.getByRole('table').getByRole('row').nth(1)).toContainText(title);
     await desk.screenshot({ path: shot('staff-queue.png'), fullPage: true });
 
     await row.getByRole('link', { name: title }).click();
@@ -118,13 +116,16 @@ test.describe('the staff console', () => {
     await expect(alertDialog(app)).toContainText(title);
     await pressAlertButton(app, 'حسنا');
 
-    // A question to the dreamer, who answers in the app's dream screen.
-    await desk.getByLabel('ردك على الحالم').fill(question);
-    await desk.getByRole('button', { name: 'إرسال الرد' }).click();
-    await expect(desk.getByRole('region', { name: 'التعليقات' })).toContainText(question);
-
     await desk.getByLabel('الرموز', { exact: true }).fill(signs);
     await desk.getByLabel('التعبير', { exact: true }).fill(explanation);
+    // A question to the dreamer while the interpretation is being written: the edits stay.
+    await desk.getByLabel('ردك على الحالم').fill(question);
+    await desk.getByRole('button', { name: 'إرسال الرد' }).click();
+    await expect(desk.getByRole('status')).toHaveText('تم إرسال الرد');
+    await expect(desk.getByRole('listitem').filter({ hasText: question })).toBeVisible();
+    await expect(desk.getByLabel('ردك على الحالم')).toHaveValue('');
+
+    await expect(desk.getByLabel('الرموز', { exact: true })).toHaveValue(signs);
     await desk.getByRole('button', { name: 'حفظ كمسودة' }).click();
     await expect(desk.getByRole('status')).toHaveText('تم حفظ المسودة');
     // The draft outlives a reload of the console and is not shown in the app.

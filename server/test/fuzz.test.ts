@@ -141,6 +141,15 @@ function operations(doc: {
   return list;
 }
 
+/** OpenAPI 3.0 writes "or null" as `nullable: true`; JSON Schema, which the checker reads, as a union. */
+function jsonSchemaOf(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(jsonSchemaOf);
+  if (typeof schema !== 'object' || schema === null) return schema;
+  const { nullable, ...rest } = schema as Record<string, unknown>;
+  const out = Object.fromEntries(Object.entries(rest).map(([k, v]) => [k, jsonSchemaOf(v)]));
+  return nullable === true ? { anyOf: [out, { type: 'null' }] } : out;
+}
+
 let s: Service;
 let ops: Operation[];
 let tokens: string[];
@@ -217,7 +226,7 @@ test('random requests from the document: no 500, only documented statuses, bodie
       const schema = documented.content?.['application/json']?.schema;
       if (schema) {
         let check = checkers.get(schema);
-        if (!check) checkers.set(schema, (check = Compile(schema as never)));
+        if (!check) checkers.set(schema, (check = Compile(jsonSchemaOf(schema) as never)));
         assert.ok(check.Check(r.body), `body breaks its schema: ${where}`);
       }
     }),

@@ -25,8 +25,10 @@ export function DreamPage({ id, run }: { id: number; run: SessionState['run'] })
   const [explanation, setExplanation] = useState('');
   const [reply, setReply] = useState('');
 
-  const show = useCallback((d: DeskDream) => {
+  /** Shows the dream; its interpretation's fields too, unless the staff member is editing them. */
+  const show = useCallback((d: DeskDream, withTexts = true) => {
     setDream(d);
+    if (!withTexts) return;
     setSigns(d.status === 'interpreted' ? d.signs : d.draft.signs);
     setExplanation(d.status === 'interpreted' ? d.explanation : d.draft.explanation);
   }, []);
@@ -50,7 +52,8 @@ export function DreamPage({ id, run }: { id: number; run: SessionState['run'] })
     setProblem(undefined);
     setDone(undefined);
     try {
-      show(await run(work));
+      // Only saving or publishing takes the service's texts; a reply or a status change keeps the edits.
+      show(await run(work), action === 'draft' || action === 'publish');
       after?.();
       setDone(DONE[action]);
     } catch (error) {

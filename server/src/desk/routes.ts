@@ -8,13 +8,7 @@ import { verifyPassword } from '../secrets';
 import { acceptDream, interpretDream, startDream } from '../staff';
 import { T } from '../texts';
 import { allowedActions, DESK_ACTIONS, type DeskAction } from './rules';
-import {
-  AUDIT_ACTIONS,
-  DESK_STATUSES,
-  deskStoreOf,
-  type AuditRow,
-  type DeskDreamRow,
-} from './store';
+import { DESK_STATUSES, deskStoreOf, type AuditRow, type DeskDreamRow } from './store';
 import { DeskTexts } from './texts';
 
 const QUEUE_PAGE = 20;
@@ -65,7 +59,7 @@ const DeskDream = Type.Object({
   audit: Type.Array(
     Type.Object({
       id: Type.Integer(),
-      action: Type.Enum([...AUDIT_ACTIONS]),
+      action: Type.Enum([...DESK_ACTIONS]),
       detail: Type.String(),
       at: Time,
       staff: Nullable(StaffUser),

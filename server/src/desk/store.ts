@@ -1,11 +1,13 @@
 import type { Database, Statement } from 'better-sqlite3';
+import type { DreamRow } from '../store';
+import type { DeskAction } from './rules';
 
 /** Where a dream stands for the interpreters. */
 export const DESK_STATUSES = ['new', 'accepted', 'in_progress', 'interpreted', 'refused'] as const;
 export type DeskStatus = (typeof DESK_STATUSES)[number];
 
-export const AUDIT_ACTIONS = ['accept', 'private', 'start', 'draft', 'publish', 'comment'] as const;
-export type AuditAction = (typeof AUDIT_ACTIONS)[number];
+/** Every change is one of the interpreters' actions. */
+export type AuditAction = DeskAction;
 
 /** The status of a dream, in SQL over `d` (dreams) and `r` (its review row, when any). */
 const STATUS_SQL = `CASE
@@ -27,21 +29,8 @@ const DESK_COLUMNS = `d.id, d.user_id, d.title, d.content, d.social_status, d.ag
 const DESK_FROM = `FROM dreams d JOIN users u ON u.id = d.user_id
   LEFT JOIN dream_reviews r ON r.dream_id = d.id`;
 
-export interface DeskDreamRow {
-  id: number;
-  user_id: number;
-  title: string;
-  content: string;
-  social_status: string;
-  age: string;
-  type_name: string | null;
-  accept_status: string;
-  replay_status: string;
-  signs: string;
-  explanation: string;
-  started_at: number | null;
-  interpreted_at: number | null;
-  created_at: number;
+/** A dream as the interpreters see it: its row, where it stands, its payment, dreamer and review. */
+export interface DeskDreamRow extends Omit<DreamRow, 'views_count'> {
   status: DeskStatus;
   product_id: string | null;
   paid: number;
