@@ -238,3 +238,20 @@ test('the console works from the keyboard: skip link, sign-in by Enter, tabs and
   await page.goBack();
   await expect(interpreted).toHaveAttribute('aria-current', 'page');
 });
+
+test("a session whose token no longer holds ends at the next call, with the service's reason", async ({
+  page,
+  request,
+}) => {
+  await signInToConsole(page, STAFF);
+  await expect(page.getByRole('heading', { level: 1, name: 'قائمة الأحلام' })).toBeVisible();
+  const token = await page.evaluate(() => sessionStorage.getItem('qelvaro.staff.token'));
+  // The token ends elsewhere (its lifetime, or a sign-out in another tab).
+  expect((await request.post(`/api/staff/signout?token=${token}`)).ok()).toBe(true);
+  await page.getByRole('link', { name: /^مقبولة/ }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'دخول المفسرين' })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText(
+    'انتهت صلاحية الجلسة، برجاء تسجيل الدخول مرة اخرى',
+  );
+  expect(await page.evaluate(() => sessionStorage.getItem('qelvaro.staff.token'))).toBeNull();
+});
