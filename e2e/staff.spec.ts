@@ -211,6 +211,7 @@ test('the console works from the keyboard: skip link, sign-in by Enter, tabs and
   page,
 }) => {
   await page.goto('/staff/');
+  await expect(page.getByRole('heading', { level: 1, name: 'دخول المفسرين' })).toBeVisible();
   await page.keyboard.press('Tab');
   await expect(page.getByRole('link', { name: 'تخطي إلى المحتوى' })).toBeFocused();
   await page.keyboard.press('Enter');
