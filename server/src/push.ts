@@ -11,7 +11,7 @@ export interface Notification {
 
 export interface Notifier {
   /** Sends to every device of the user; answers how many devices took it. */
-  notifyUser(userId: number, notification: Notification): number;
+  notifyUser(userId: number, notification: Notification): Promise<number>;
 }
 
 interface Device {
@@ -123,9 +123,9 @@ export class DeviceNotifier implements Notifier {
     private readonly log: FastifyBaseLogger,
   ) {}
 
-  notifyUser(userId: number, notification: Notification): number {
+  async notifyUser(userId: number, notification: Notification): Promise<number> {
     let reached = 0;
-    for (const device of this.store.devicesOf(userId)) {
+    for (const device of await this.store.accounts.devicesOf(userId)) {
       if (this.push && SandboxPush.isDeviceToken(device)) {
         this.push.send(device, notification);
         reached += 1;
