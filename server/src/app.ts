@@ -1,7 +1,9 @@
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyServerOptions } from 'fastify';
+import { Redis } from 'ioredis';
 import { jsonBodies } from './bodies';
+import { LocalBus, PostgresBus, type Bus } from './bus';
 import type { Accounts, App, Context, RoutePlugin } from './context';
 import { loopbackCors } from './cors';
 import { apiDocs } from './docs';
@@ -31,6 +33,8 @@ export interface ServerOptions {
   db?: string;
   /** A PostgreSQL server (postgres://…) instead of SQLite. */
   databaseUrl?: string;
+  /** A Redis server that instances share for the rate limits; in memory without it. */
+  redisUrl?: string;
   /** Seed an empty database with the sample data (default true). */
   seed?: boolean;
   sandbox?: boolean;
@@ -45,6 +49,26 @@ export interface ServerOptions {
   accounts?: Accounts;
   now?: () => number;
   bodyLimit?: number;
+}
+
+/** A Redis server that cannot be used, with a one-line reason. */
+export class RedisOpenError extends Error {}
+
+async function openRedis(url: string): Promise<Redis> {
+  const redis = new Redis(url, {
+    lazyConnect: true,
+    maxRetriesPerRequest: 2,
+    connectTimeout: 5000,
+  });
+  // Errors reach the requests that meet them (the limits then let them through); none may stop the process.
+  redis.on('error', () => {});
+  try {
+    await redis.connect();
+    return redis;
+  } catch (error) {
+    redis.disconnect();
+    throw new RedisOpenError(`cannot use the Redis server ${url}: ${(error as Error).message}`);
+  }
 }
 
 export const DEFAULT_RATE_LIMIT = 10;
@@ -82,9 +106,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     .withTypeProvider<TypeBoxTypeProvider>()
     .setValidatorCompiler(validatorCompiler) as unknown as App;
   app.addHook('onClose', () => store.close());
+  const redis = options.redisUrl ? await openRedis(options.redisUrl) : undefined;
+  if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => {})));
+  // Instances on one PostgreSQL hear each other's sandbox push messages.
+  const bus: Bus =
+    sandbox && options.databaseUrl
+      ? await PostgresBus.open(options.databaseUrl, app.log)
+      : new LocalBus();
+  app.addHook('onClose', () => bus.close());
 
   const outbox = sandbox ? new Outbox(now) : undefined;
-  const push = sandbox ? new SandboxPush() : undefined;
+  const push = sandbox ? new SandboxPush(undefined, bus) : undefined;
   const ctx: Context = {
     store,
     now,
@@ -102,8 +134,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     },
   };
 
-  if ((options.seed ?? true) && (await store.isEmpty()))
-    await seed(store, accounts, now(), options.extraDreams ?? 0);
+  if (options.seed ?? true) {
+    // Instances starting together on one database seed it once.
+    await store.transaction(async (tx) => {
+      await tx.lock('seed');
+      if (await tx.isEmpty()) await seed(tx, accounts, now(), options.extraDreams ?? 0);
+    });
+  }
 
   app.setErrorHandler(errorHandler);
   jsonBodies(app);
@@ -111,6 +148,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => refuse(429, ['tooManyRequests']),
+    ...(redis
+      ? // Counted in Redis, so that every instance counts the same requests; a Redis outage lets requests through.
+        { redis, nameSpace: 'qelvaro-rate:', skipOnError: true }
+      : {}),
   });
   await apiDocs(app, sandbox);
 

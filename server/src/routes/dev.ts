@@ -165,7 +165,7 @@ export const devRoutes: RoutePlugin = async (app, ctx) => {
     },
     async (request) => {
       if (!SandboxPush.isDeviceToken(request.body.token)) throw refuse(404, ['deviceUnknown']);
-      const delivery = push.send(request.body.token, {
+      const delivery = await push.send(request.body.token, {
         title: request.body.title,
         body: request.body.body,
         data: request.body.data,

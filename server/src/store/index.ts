@@ -145,6 +145,15 @@ export class Store {
     });
   }
 
+  /**
+   * Within a transaction: waits for any other instance's transaction holding the same lock. SQLite has one
+   * writer at a time anyway.
+   */
+  async lock(name: string): Promise<void> {
+    if (this.engine === 'postgres')
+      await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(this.x);
+  }
+
   async isEmpty(): Promise<boolean> {
     return (
       (await this.x.selectFrom('users').select('id').limit(1).executeTakeFirst()) === undefined
