@@ -1,6 +1,6 @@
 // Every test of the project, in order: type check (both platform sides and the service), lint,
-// unit and component tests, service tests, browser tests. Each step runs even when an earlier one
-// failed; the exit status is non-zero when any failed.
+// unit and component tests, service tests (on SQLite, then on PostgreSQL), browser tests. Each step
+// runs even when an earlier one failed; the exit status is non-zero when any failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 
@@ -12,7 +12,12 @@ const steps = [
   ['type check', 'npm', ['run', '--silent', 'typecheck']],
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
-  ...(serviceTests ? [['service tests', 'npm', ['run', '--silent', 'test:service']]] : []),
+  ...(serviceTests
+    ? [
+        ['service tests', 'npm', ['run', '--silent', 'test:service']],
+        ['service tests on PostgreSQL', 'npm', ['run', '--silent', 'test:service:pg']],
+      ]
+    : []),
   ['browser tests', 'node', ['scripts/e2e.mjs']],
 ];
 

@@ -35,6 +35,8 @@ export interface ServerOptions {
   databaseUrl?: string;
   /** A Redis server that instances share for the rate limits; in memory without it. */
   redisUrl?: string;
+  /** The prefix of this service's keys in Redis (for several services on one Redis). */
+  redisNamespace?: string;
   /** Seed an empty database with the sample data (default true). */
   seed?: boolean;
   sandbox?: boolean;
@@ -150,7 +152,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     errorResponseBuilder: () => refuse(429, ['tooManyRequests']),
     ...(redis
       ? // Counted in Redis, so that every instance counts the same requests; a Redis outage lets requests through.
-        { redis, nameSpace: 'qelvaro-rate:', skipOnError: true }
+        { redis, nameSpace: options.redisNamespace ?? 'qelvaro-rate:', skipOnError: true }
       : {}),
   });
   await apiDocs(app, sandbox);

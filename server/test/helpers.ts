@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import pg from 'pg';
 import { buildServer, type ServerOptions } from '../src/app';
@@ -150,4 +151,39 @@ export function purchaseReport(record: Record<string, unknown>, platform = 'andr
   body.platform = platform;
   body.full_details = JSON.stringify(record);
   return body;
+}
+
+/** Reads server-sent events until `count` data frames have come. */
+export async function readEvents(
+  url: string,
+  count: number,
+  started: () => Promise<void>,
+): Promise<unknown[]> {
+  const controller = new AbortController();
+  const res = await fetch(url, { signal: controller.signal });
+  assert.match(res.headers.get('content-type') ?? '', /^text\/event-stream/);
+  const reader = res.body!.getReader();
+  const events: unknown[] = [];
+  let buffer = '';
+  let kicked = false;
+  const timer = setTimeout(() => controller.abort(), 5000);
+  try {
+    while (events.length < count) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      buffer += new TextDecoder().decode(value);
+      if (!kicked && buffer.includes(': connected')) {
+        kicked = true;
+        await started();
+      }
+      const frames = buffer.split('\n\n');
+      buffer = frames.pop()!;
+      for (const frame of frames)
+        if (frame.startsWith('data: ')) events.push(JSON.parse(frame.slice(6)));
+    }
+  } finally {
+    clearTimeout(timer);
+    controller.abort();
+  }
+  return events;
 }
