@@ -19,7 +19,12 @@ const steps = [
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['script tests', 'node', ['--test', ...scriptTests]],
   ['unit and component tests', 'npx', ['jest', '--ci']],
-  ...(serviceTests ? [['service tests', 'npm', ['run', '--silent', 'test:service']]] : []),
+  ...(serviceTests
+    ? [
+        ['service tests', 'npm', ['run', '--silent', 'test:service']],
+        ['service tests on PostgreSQL', 'npm', ['run', '--silent', 'test:service:pg']],
+      ]
+    : []),
   ['browser tests', 'node', ['scripts/e2e.mjs']],
 ];
 

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { CommentRow, DreamRow, UserRow } from './store';
+import type { CommentRow, DreamRow, ShortDreamRow, UserRow } from './store';
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
@@ -18,7 +18,7 @@ export function displayDate(epochMs: number): string {
   return new Date(epochMs).toISOString().slice(0, 10);
 }
 
-export function shortDream(row: DreamRow) {
+export function shortDream(row: ShortDreamRow) {
   return {
     id: row.id,
     title: row.title,
@@ -65,7 +65,7 @@ export function profile(user: UserRow, origin: string) {
 }
 
 /** Whether a user may see a dream: public once accepted, otherwise its owner and staff only. */
-export function canRead(dream: DreamRow, user: UserRow | undefined): boolean {
+export function canRead(dream: ShortDreamRow, user: UserRow | undefined): boolean {
   return (
     dream.accept_status === 'accepted' ||
     (user !== undefined && (user.id === dream.user_id || user.is_staff === 1))

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
-import { loggerOptions } from '../src/app';
+import { loggerOptions } from '../src/log';
 import { dreamForm, startService, type Service } from './helpers';
 
 const SQL = `'; DROP TABLE dreams; --`;

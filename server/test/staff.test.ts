@@ -3,7 +3,6 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { DeskTexts } from '../src/desk/texts';
 import { T } from '../src/texts';
 import {
   dreamForm,
@@ -49,7 +48,7 @@ describe('staff routes', () => {
       password: 'secret-pass-1',
     });
     assert.equal(ordinary.status, 403);
-    assert.deepEqual(ordinary.body.message, [DeskTexts.notStaffAccount]);
+    assert.deepEqual(ordinary.body.message, [T.notStaffAccount]);
     assert.equal(ordinary.body.data, undefined);
     const wrong = await s.call('POST', '/api/staff/signin', { ...STAFF, password: 'not-it-1234' });
     assert.equal(wrong.status, 401);
@@ -106,7 +105,7 @@ describe('staff routes', () => {
       for (const [action, body] of actions) {
         const r = await act(id, action, body);
         assert.equal(r.status, 409, `${action} while ${status}`);
-        assert.deepEqual(r.body.message, [DeskTexts.actionNotAllowed]);
+        assert.deepEqual(r.body.message, [T.actionNotAllowed]);
       }
       assert.equal((await deskDream(id)).status, status);
     };

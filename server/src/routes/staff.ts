@@ -1,15 +1,18 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type TSchema } from 'typebox';
 import { issueToken, requireStaff, sessionOfRequest, tokenOf } from '../auth';
-import type { App, Context } from '../context';
+import type { RoutePlugin } from '../context';
 import { refuse } from '../refusals';
 import { answers, Id, Paging, TokenQuery } from '../schemas';
 import { verifyPassword } from '../secrets';
-import { acceptDream, interpretDream, startDream } from '../staff';
-import { T } from '../texts';
-import { allowedActions, DESK_ACTIONS, type DeskAction } from './rules';
-import { DESK_STATUSES, deskStoreOf, type AuditRow, type DeskDreamRow } from './store';
-import { DeskTexts } from './texts';
+import { acceptDream, allowedActions, interpretDream, startDream } from '../staff';
+import {
+  DESK_ACTIONS,
+  DESK_STATUSES,
+  type AuditRow,
+  type DeskAction,
+  type DeskDreamRow,
+} from '../store/desk';
 
 const QUEUE_PAGE = 20;
 const Nullable = <S extends TSchema>(s: S) => Type.Union([s, Type.Null()]);
@@ -103,22 +106,20 @@ function auditRecord(row: AuditRow) {
 }
 
 /** The interpreters' routes under /api/staff/: every one but sign-in needs a staff account's token. */
-export function deskRoutes(app: App, ctx: Context): void {
+export const staffRoutes: RoutePlugin = async (app, ctx) => {
   const { store } = ctx;
-  const desk = deskStoreOf(store.db);
 
-  const deskDream = (id: number) => {
-    const row = desk.dream(id);
-    if (!row) throw refuse(404, [T.dreamNotFound]);
+  const deskDream = async (id: number) => {
+    const row = await store.desk.dream(id);
+    if (!row) throw refuse(404, ['dreamNotFound']);
     return row;
   };
 
-  const fullRecord = (row: DeskDreamRow) => {
-    const users = new Map<number, boolean>();
-    const staffFlag = (userId: number) => {
-      if (!users.has(userId)) users.set(userId, store.userById(userId)?.is_staff === 1);
-      return users.get(userId)!;
-    };
+  const fullRecord = async (row: DeskDreamRow) => {
+    const comments = await store.comments.commentsOf(row.id);
+    const staffIds = new Set<number>();
+    for (const id of new Set(comments.map((c) => c.user_id)))
+      if ((await store.accounts.userById(id))?.is_staff === 1) staffIds.add(id);
     return {
       ...queueRecord(row),
       content: row.content,
@@ -131,26 +132,26 @@ export function deskRoutes(app: App, ctx: Context): void {
         explanation: row.draft_explanation,
         saved_at: iso(row.draft_at),
       },
-      comments: store.commentsOf(row.id).map((c) => ({
+      comments: comments.map((c) => ({
         id: c.id,
-        user: { id: c.user_id, name: c.user_name, staff: staffFlag(c.user_id) },
+        user: { id: c.user_id, name: c.user_name, staff: staffIds.has(c.user_id) },
         text: c.text,
         created_at: iso(c.created_at)!,
       })),
-      audit: desk.auditOf(row.id).map(auditRecord),
+      audit: (await store.desk.auditOf(row.id)).map(auditRecord),
       actions: allowedActions(row.status, row.accept_status === 'accepted', row.kept_private === 1),
     };
   };
 
   /** The dream, when its status allows `action`; a 409 otherwise. */
-  const allowing = (id: number, action: DeskAction) => {
-    const row = deskDream(id);
+  const allowing = async (id: number, action: DeskAction) => {
+    const row = await deskDream(id);
     const allowed = allowedActions(
       row.status,
       row.accept_status === 'accepted',
       row.kept_private === 1,
     );
-    if (!allowed.includes(action)) throw refuse(409, [DeskTexts.actionNotAllowed]);
+    if (!allowed.includes(action)) throw refuse(409, ['actionNotAllowed']);
     return row;
   };
 
@@ -178,11 +179,11 @@ export function deskRoutes(app: App, ctx: Context): void {
       },
     },
     async (request) => {
-      const user = store.userByEmail(request.body.email.trim().toLowerCase());
+      const user = await store.accounts.userByEmail(request.body.email.trim().toLowerCase());
       const ok = await verifyPassword(request.body.password, user?.password_hash);
-      if (!user || !ok) throw refuse(401, [T.signinFailed]);
-      if (user.is_staff !== 1) throw refuse(403, [DeskTexts.notStaffAccount]);
-      const token = issueToken(ctx, user.id);
+      if (!user || !ok) throw refuse(401, ['signinFailed']);
+      if (user.is_staff !== 1) throw refuse(403, ['notStaffAccount']);
+      const token = await issueToken(ctx, user.id);
       return {
         success: true as const,
         data: { token, user: { id: user.id, name: user.name, email: user.email } },
@@ -190,11 +191,11 @@ export function deskRoutes(app: App, ctx: Context): void {
     },
   );
 
-  app.register(async (plugin) => {
+  await app.register(async (plugin) => {
     const staff = plugin.withTypeProvider<TypeBoxTypeProvider>();
     // Before the body is read: a request without a staff token learns nothing else.
     staff.addHook('onRequest', async (request) => {
-      request.session = requireStaff(ctx, tokenOf(request.query));
+      request.session = await requireStaff(ctx, tokenOf(request.query));
     });
     const refusals = [401, 403, 404, 409];
     const dreamAction = (summary: string, body?: TSchema) => ({
@@ -244,7 +245,7 @@ export function deskRoutes(app: App, ctx: Context): void {
         },
       },
       async (request) => {
-        desk.revokeToken(sessionOfRequest(request).tokenHash);
+        await store.desk.revokeToken(sessionOfRequest(request).tokenHash);
         return { success: true as const };
       },
     );
@@ -281,10 +282,11 @@ export function deskRoutes(app: App, ctx: Context): void {
         const status = request.query.status ?? 'new';
         const limit = request.query.paginate ?? QUEUE_PAGE;
         const page = request.query.page ?? 1;
-        const counts = desk.counts();
+        const counts = await store.desk.counts();
+        const rows = await store.desk.queue(status, limit, (page - 1) * limit);
         return {
           success: true as const,
-          data: desk.queue(status, limit, (page - 1) * limit).map(queueRecord),
+          data: rows.map(queueRecord),
           counts,
           page,
           pages: Math.max(1, Math.ceil(counts[status] / limit)),
@@ -305,7 +307,7 @@ export function deskRoutes(app: App, ctx: Context): void {
       },
       async (request) => ({
         success: true as const,
-        data: fullRecord(deskDream(request.params.id)),
+        data: await fullRecord(await deskDream(request.params.id)),
       }),
     );
 
@@ -314,9 +316,12 @@ export function deskRoutes(app: App, ctx: Context): void {
       dreamAction('Make the dream public'),
       async (request) => {
         const { user } = sessionOfRequest(request);
-        allowing(request.params.id, 'accept');
-        acceptDream(ctx, request.params.id, user.id);
-        return { success: true as const, data: fullRecord(deskDream(request.params.id)) };
+        await allowing(request.params.id, 'accept');
+        await acceptDream(ctx, request.params.id, user.id);
+        return {
+          success: true as const,
+          data: await fullRecord(await deskDream(request.params.id)),
+        };
       },
     );
 
@@ -325,12 +330,12 @@ export function deskRoutes(app: App, ctx: Context): void {
       dreamAction('Keep the dream out of the public feed'),
       async (request) => {
         const { user } = sessionOfRequest(request);
-        const id = allowing(request.params.id, 'private').id;
-        store.transaction(() => {
-          desk.setPrivate(id, true);
-          desk.record(id, user.id, 'private', '', ctx.now());
+        const { id } = await allowing(request.params.id, 'private');
+        await store.transaction(async (tx) => {
+          await tx.desk.setPrivate(id, true);
+          await tx.desk.record(id, user.id, 'private', '', ctx.now());
         });
-        return { success: true as const, data: fullRecord(deskDream(id)) };
+        return { success: true as const, data: await fullRecord(await deskDream(id)) };
       },
     );
 
@@ -339,9 +344,12 @@ export function deskRoutes(app: App, ctx: Context): void {
       dreamAction("Start on the interpretation; the dreamer's devices are told"),
       async (request) => {
         const { user } = sessionOfRequest(request);
-        allowing(request.params.id, 'start');
-        startDream(ctx, request.params.id, user.id);
-        return { success: true as const, data: fullRecord(deskDream(request.params.id)) };
+        await allowing(request.params.id, 'start');
+        await startDream(ctx, request.params.id, user.id);
+        return {
+          success: true as const,
+          data: await fullRecord(await deskDream(request.params.id)),
+        };
       },
     );
 
@@ -355,13 +363,13 @@ export function deskRoutes(app: App, ctx: Context): void {
       dreamAction('Save the interpretation as a draft, unseen by the dreamer', Interpretation),
       async (request) => {
         const { user } = sessionOfRequest(request);
-        const id = allowing(request.params.id, 'draft').id;
+        const { id } = await allowing(request.params.id, 'draft');
         const body = request.body as { signs: string; explanation: string };
-        store.transaction(() => {
-          desk.saveDraft(id, body.signs, body.explanation, ctx.now());
-          desk.record(id, user.id, 'draft', '', ctx.now());
+        await store.transaction(async (tx) => {
+          await tx.desk.saveDraft(id, body.signs, body.explanation, ctx.now());
+          await tx.desk.record(id, user.id, 'draft', '', ctx.now());
         });
-        return { success: true as const, data: fullRecord(deskDream(id)) };
+        return { success: true as const, data: await fullRecord(await deskDream(id)) };
       },
     );
 
@@ -376,16 +384,16 @@ export function deskRoutes(app: App, ctx: Context): void {
       ),
       async (request) => {
         const { user } = sessionOfRequest(request);
-        const row = allowing(request.params.id, 'publish');
+        const row = await allowing(request.params.id, 'publish');
         const body = (request.body ?? {}) as { signs?: string; explanation?: string };
-        interpretDream(
+        await interpretDream(
           ctx,
           row.id,
           body.explanation ?? row.draft_explanation,
           body.signs ?? row.draft_signs,
           user.id,
         );
-        return { success: true as const, data: fullRecord(deskDream(row.id)) };
+        return { success: true as const, data: await fullRecord(await deskDream(row.id)) };
       },
     );
 
@@ -397,15 +405,15 @@ export function deskRoutes(app: App, ctx: Context): void {
       ),
       async (request) => {
         const { user } = sessionOfRequest(request);
-        const id = allowing(request.params.id, 'comment').id;
+        const { id } = await allowing(request.params.id, 'comment');
         const text = (request.body as { text: string }).text.trim();
-        if (!text) throw refuse(422, [T.commentEmpty]);
-        store.transaction(() => {
-          const comment = store.insertComment(id, user.id, text, ctx.now());
-          desk.record(id, user.id, 'comment', String(comment.id), ctx.now());
+        if (!text) throw refuse(422, ['commentEmpty']);
+        await store.transaction(async (tx) => {
+          const comment = await tx.comments.insertComment(id, user.id, text, ctx.now());
+          await tx.desk.record(id, user.id, 'comment', String(comment.id), ctx.now());
         });
-        return { success: true as const, data: fullRecord(deskDream(id)) };
+        return { success: true as const, data: await fullRecord(await deskDream(id)) };
       },
     );
   });
-}
+};

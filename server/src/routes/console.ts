@@ -23,7 +23,7 @@ export const CONSOLE_CSP = [
 ].join('; ');
 
 /** Serves the staff console's build at /staff/. */
-export function consoleFiles(app: App, dir: string | undefined): void {
+export async function consoleRoutes(app: App, dir: string | undefined): Promise<void> {
   const root = dir ? path.resolve(dir) : undefined;
 
   const serve = async (request: FastifyRequest, reply: FastifyReply) => {

@@ -1,0 +1,177 @@
+import type { Database as SqliteFile, Statement } from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
+import { MEMORY, openDatabase, openPostgres } from '../db/open';
+import { AccountStore, accountStatements } from './accounts';
+import { ArticleStore, articleStatements } from './articles';
+import { CommentStore, commentStatements } from './comments';
+import { ContactStore, contactStatements } from './contact';
+import { DeskStore, deskStatements } from './desk';
+import { DreamStore, dreamStatements } from './dreams';
+import type { Builder, Engine } from './engine';
+import type { Executor } from './prepared';
+import { PurchaseStore, purchaseStatements } from './purchases';
+import type { DB } from './schema';
+import { SettingStore, settingStatements } from './settings';
+
+export type { Engine } from './engine';
+export { isUniqueViolation } from './engine';
+export type * from './schema';
+export type { ShortDreamRow } from './dreams';
+
+function statementsOf(builder: Builder) {
+  return {
+    accounts: accountStatements(builder),
+    dreams: dreamStatements(builder),
+    comments: commentStatements(builder),
+    purchases: purchaseStatements(builder),
+    contact: contactStatements(builder),
+    articles: articleStatements(builder),
+    settings: settingStatements(builder),
+    desk: deskStatements(builder),
+  };
+}
+type Statements = ReturnType<typeof statementsOf>;
+
+/** Tables in an order that deletes children before their parents. */
+const TABLES = [
+  'staff_audit',
+  'dream_reviews',
+  'article_categories',
+  'articles',
+  'contact_messages',
+  'purchases',
+  'favorites',
+  'comments',
+  'dreams',
+  'settings',
+  'reset_codes',
+  'push_devices',
+  'tokens',
+  'users',
+] as const;
+
+/**
+ * SQLite statements prepared once each and kept: the queries are compiled once at start-up, so the same
+ * few SQL texts come back every time.
+ */
+function keepingStatements(file: SqliteFile): SqliteDatabase {
+  const kept = new Map<string, Statement>();
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = kept.get(text);
+      if (!statement) {
+        statement = file.prepare(text);
+        if (kept.size < 1000) kept.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+export interface StoreOptions {
+  /** SQLite file, or ":memory:" (the default). */
+  file?: string;
+  /** A PostgreSQL server (postgres://…): used instead of SQLite. */
+  databaseUrl?: string;
+  now?: number;
+}
+
+/** The service's data, one module per domain, on SQLite or PostgreSQL. */
+export class Store {
+  readonly accounts: AccountStore;
+  readonly dreams: DreamStore;
+  readonly comments: CommentStore;
+  readonly purchases: PurchaseStore;
+  readonly contact: ContactStore;
+  readonly articles: ArticleStore;
+  readonly settings: SettingStore;
+  readonly desk: DeskStore;
+
+  private constructor(
+    readonly engine: Engine,
+    private readonly db: Kysely<DB>,
+    private readonly x: Executor,
+    private readonly statements: Statements,
+  ) {
+    const s = statements;
+    this.accounts = new AccountStore(x, s.accounts);
+    this.dreams = new DreamStore(x, s.dreams);
+    this.comments = new CommentStore(x, s.comments);
+    this.purchases = new PurchaseStore(x, s.purchases);
+    this.contact = new ContactStore(x, s.contact);
+    this.articles = new ArticleStore(x, s.articles, engine);
+    this.settings = new SettingStore(x, s.settings);
+    this.desk = new DeskStore(x, s.desk);
+  }
+
+  /** Opens (and creates or upgrades) the database the options name. */
+  static async open(options: StoreOptions = {}): Promise<Store> {
+    const now = options.now ?? Date.now();
+    if (options.databaseUrl) {
+      const pool = await openPostgres(options.databaseUrl, now);
+      return Store.on('postgres', new Kysely<DB>({ dialect: new PostgresDialect({ pool }) }));
+    }
+    const file = openDatabase(options.file ?? MEMORY, now);
+    return Store.on(
+      'sqlite',
+      new Kysely<DB>({ dialect: new SqliteDialect({ database: keepingStatements(file) }) }),
+    );
+  }
+
+  private static on(engine: Engine, db: Kysely<DB>): Store {
+    return new Store(engine, db, db, statementsOf({ db, engine }));
+  }
+
+  get inTransaction(): boolean {
+    return this.x !== this.db;
+  }
+
+  /** Runs the work in one transaction (or in the one already open): all of it is kept, or none. */
+  transaction<T>(work: (tx: Store) => Promise<T>): Promise<T> {
+    if (this.inTransaction) return work(this);
+    return this.db
+      .transaction()
+      .execute((trx) => work(new Store(this.engine, this.db, trx, this.statements)));
+  }
+
+  /** Removes every row but the schema's history (for the sandbox reset); numbering starts again. */
+  async wipe(): Promise<void> {
+    if (this.engine === 'postgres') {
+      await sql`TRUNCATE ${sql.join(TABLES.map((t) => sql.table(t)))} RESTART IDENTITY CASCADE`.execute(
+        this.x,
+      );
+      return;
+    }
+    await this.transaction(async (tx) => {
+      for (const table of TABLES) await tx.x.deleteFrom(table).execute();
+    });
+  }
+
+  /**
+   * Within a transaction: waits for any other instance's transaction holding the same lock. SQLite has one
+   * writer at a time anyway.
+   */
+  async lock(name: string): Promise<void> {
+    if (this.engine === 'postgres')
+      await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(this.x);
+  }
+
+  async isEmpty(): Promise<boolean> {
+    return (
+      (await this.x.selectFrom('users').select('id').limit(1).executeTakeFirst()) === undefined
+    );
+  }
+
+  /** Answers when the database answers (for the health address). */
+  async ping(): Promise<void> {
+    await sql`SELECT 1`.execute(this.x);
+  }
+
+  async close(): Promise<void> {
+    await this.db.destroy();
+  }
+}
