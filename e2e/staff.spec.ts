@@ -229,7 +229,15 @@ test('the console works from the keyboard: skip link, sign-in by Enter, tabs and
   await interpreted.focus();
   await page.keyboard.press('Enter');
   await expect(interpreted).toHaveAttribute('aria-current', 'page');
-  await expect(page.getByRole('table')).toContainText('تم التفسير');
+  await expect(page.getByRole('columnheader', { name: 'تاريخ التفسير' })).toBeVisible();
+  // More answered dreams than a page holds: the next page, then back to the first.
+  const pages = page.getByRole('navigation', { name: 'صفحات القائمة' });
+  await pages.getByRole('link', { name: 'التالي' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('table')).toContainText(/صفحة 2 من \d+/);
+  await pages.getByRole('link', { name: 'السابق' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('table')).toContainText(/صفحة 1 من \d+/);
   const first = page.getByRole('table').getByRole('link').first();
   const name = (await first.innerText()).trim();
   await first.focus();
