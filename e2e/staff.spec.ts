@@ -229,7 +229,15 @@ test('the console works from the keyboard: skip link, sign-in by Enter, tabs and
   await interpreted.focus();
   await page.keyboard.press('Enter');
   await expect(interpreted).toHaveAttribute('aria-current', 'page');
-  await expect(page.getByRole('table')).toContainText('تم التفسير');
+  await expect(page.getByRole('columnheader', { name: 'تاريخ التفسير' })).toBeVisible();
+  // More answered dreams than a page holds: the next page, then back to the first.
+  const pages = page.getByRole('navigation', { name: 'صفحات القائمة' });
+  await pages.getByRole('link', { name: 'التالي' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('table')).toContainText(/صفحة 2 من \d+/);
+  await pages.getByRole('link', { name: 'السابق' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('table')).toContainText(/صفحة 1 من \d+/);
   const first = page.getByRole('table').getByRole('link').first();
   const name = (await first.innerText()).trim();
   await first.focus();
@@ -240,19 +248,28 @@ test('the console works from the keyboard: skip link, sign-in by Enter, tabs and
   await expect(interpreted).toHaveAttribute('aria-current', 'page');
 });
 
-test("a session whose token no longer holds ends at the next call, with the service's reason", async ({
+test("a session whose token no longer holds ends when the tab comes back into view or at the next call, with the service's reason", async ({
   page,
   request,
 }) => {
-  await signInToConsole(page, STAFF);
-  await expect(page.getByRole('heading', { level: 1, name: 'قائمة الأحلام' })).toBeVisible();
-  const token = await page.evaluate(() => sessionStorage.getItem('qelvaro.staff.token'));
-  // The token ends elsewhere (its lifetime, or a sign-out in another tab).
-  expect((await request.post(`/api/staff/signout?token=${token}`)).ok()).toBe(true);
-  await page.getByRole('link', { name: /^مقبولة/ }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'دخول المفسرين' })).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveText(
-    'انتهت صلاحية الجلسة، برجاء تسجيل الدخول مرة اخرى',
-  );
-  expect(await page.evaluate(() => sessionStorage.getItem('qelvaro.staff.token'))).toBeNull();
+  const ended = 'انتهت صلاحية الجلسة، برجاء تسجيل الدخول مرة اخرى';
+  const endElsewhere = async () => {
+    const token = await page.evaluate(() => sessionStorage.getItem('qelvaro.staff.token'));
+    // The token ends elsewhere (its lifetime, or a sign-out in another tab).
+    expect((await request.post(`/api/staff/signout?token=${token}`)).ok()).toBe(true);
+  };
+  const signInForm = page.getByRole('heading', { level: 1, name: 'دخول المفسرين' });
+
+  for (const comeBack of [
+    () => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange'))),
+    () => page.getByRole('link', { name: /^مقبولة/ }).click(),
+  ]) {
+    await signInToConsole(page, STAFF);
+    await expect(page.getByRole('heading', { level: 1, name: 'قائمة الأحلام' })).toBeVisible();
+    await endElsewhere();
+    await comeBack();
+    await expect(signInForm).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText(ended);
+    expect(await page.evaluate(() => sessionStorage.getItem('qelvaro.staff.token'))).toBeNull();
+  }
 });

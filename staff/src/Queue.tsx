@@ -1,6 +1,13 @@
 import { useEffect, useState } from 'react';
 import { socialStatusLabel, ageRangeLabel } from '../../src/screens/dreams/dreamLabels';
-import { ApiError, DESK_STATUSES, staffApi, type DeskStatus, type QueuePage } from './api';
+import {
+  ApiError,
+  DESK_STATUSES,
+  staffApi,
+  type DeskStatus,
+  type QueueDream,
+  type QueuePage,
+} from './api';
 import { Link, PageTitle, Problem, Time } from './common';
 import type { SessionState } from './session';
 import { StatusLabels, Texts } from './texts';
@@ -30,6 +37,13 @@ export function Queue({
     };
   }, [status, page, run]);
 
+  // Dreams under way or answered show when that happened, beside the date of the order.
+  const later =
+    status === 'in_progress'
+      ? { label: Texts.startedAt, of: (d: QueueDream) => d.started_at }
+      : status === 'interpreted'
+        ? { label: Texts.interpretedAt, of: (d: QueueDream) => d.interpreted_at }
+        : undefined;
   const answer = loaded?.answer;
   const shown = loaded?.key === key ? loaded.answer : undefined;
   return (
@@ -64,6 +78,7 @@ export function Queue({
                   <th scope="col">{Texts.columns.package}</th>
                   <th scope="col">{Texts.columns.paid}</th>
                   <th scope="col">{Texts.columns.created}</th>
+                  {later ? <th scope="col">{later.label}</th> : null}
                   <th scope="col">{Texts.columns.socialStatus}</th>
                   <th scope="col">{Texts.columns.age}</th>
                 </tr>
@@ -81,6 +96,7 @@ export function Queue({
                     <td>
                       <Time iso={d.created_at} />
                     </td>
+                    {later ? <td>{later.of(d) ? <Time iso={later.of(d)!} /> : null}</td> : null}
                     <td>{socialStatusLabel(d.social_status)}</td>
                     <td>{ageRangeLabel(d.age)}</td>
                   </tr>

@@ -4,8 +4,6 @@ import { ApiError, staffApi, type StaffUser } from './api';
 import { Texts } from './texts';
 
 const TOKEN_KEY = 'qelvaro.staff.token';
-/** How often an idle console asks whether its token still holds, so a session ends with its token. */
-const CHECK_MS = 60_000;
 
 export interface Session {
   token: string;
@@ -53,10 +51,16 @@ export function useSession(): SessionState {
     if (kept) check(kept).finally(() => setRestoring(false));
   }, [check]);
 
+  // The session lives as long as the service keeps its token. A tab that comes back into view asks at
+  // once, so a token that ended meanwhile shows the sign-in form rather than stale pages. (No polling:
+  // each call counts as use and would keep an idle session alive.)
   useEffect(() => {
     if (!session) return;
-    const timer = window.setInterval(() => void check(session.token), CHECK_MS);
-    return () => window.clearInterval(timer);
+    const onShow = () => {
+      if (document.visibilityState === 'visible') void check(session.token);
+    };
+    document.addEventListener('visibilitychange', onShow);
+    return () => document.removeEventListener('visibilitychange', onShow);
   }, [session, check]);
 
   const signIn = useCallback(async (email: string, password: string) => {
