@@ -141,10 +141,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
 
   if (options.seed ?? true) {
     // Instances starting together on one database seed it once.
-    await store.transaction(async (tx) => {
+    const seeded = await store.transaction(async (tx) => {
       await tx.lock('seed');
-      if (await tx.isEmpty()) await seed(tx, accounts, now(), options.extraDreams ?? 0);
+      if (!(await tx.isEmpty())) return false;
+      await seed(tx, accounts, now(), options.extraDreams ?? 0);
+      return true;
     });
+    if (seeded) await store.analyze();
   }
 
   app.setErrorHandler(errorHandler);

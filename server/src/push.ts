@@ -37,7 +37,8 @@ type Delivery = 'delivered' | 'queued';
  * A message sent while no stream of the device is open waits (a few per device) for the next stream.
  * With several instances, a stream may be held by any of them: a message goes over the bus to the
  * others, one that holds a stream of the device delivers it and says so, and a message nobody took
- * waits on every instance until a stream opens on one of them (which tells the others it was taken).
+ * waits on the instance it was sent through. A stream that opens anywhere says so on the bus, and the
+ * instances holding messages for its device hand them over.
  */
 export class SandboxPush {
   static readonly PENDING_LIMIT = 20;
@@ -126,7 +127,6 @@ export class SandboxPush {
     }
     if (await answered) return 'delivered';
     this.keep(token, { id, notification });
-    await this.bus.publish({ kind: 'keep', id, token, notification });
     return 'queued';
   }
 
@@ -137,12 +137,13 @@ export class SandboxPush {
     } else if (kind === 'deliver') {
       if (this.deliverHere(token, message.notification as Notification))
         void this.bus.publish({ kind: 'answer', id, to: message.from });
-    } else if (kind === 'keep') {
-      this.keep(token, { id, notification: message.notification as Notification });
-    } else if (kind === 'taken') {
-      const taken = new Set(message.ids as string[]);
-      const device = this.devices.get(token);
-      if (device) device.pending = device.pending.filter((p) => !taken.has(p.id));
+    } else if (kind === 'attached') {
+      const waiting = this.devices.get(token)?.pending.splice(0) ?? [];
+      if (waiting.length)
+        void this.bus.publish({ kind: 'handover', to: message.from, token, waiting });
+    } else if (kind === 'handover' && message.to === this.bus.me) {
+      for (const pending of message.waiting as Pending[])
+        if (!this.deliverHere(token, pending.notification)) this.keep(token, pending);
     }
   }
 
@@ -153,10 +154,9 @@ export class SandboxPush {
   attach(token: string, stream: ServerResponse): void {
     const device = this.device(token);
     device.streams.add(stream);
-    const waiting = device.pending.splice(0);
-    for (const { notification } of waiting) stream.write(SandboxPush.frame(notification));
-    if (waiting.length && this.bus.shared)
-      void this.bus.publish({ kind: 'taken', token, ids: waiting.map((p) => p.id) });
+    for (const { notification } of device.pending.splice(0))
+      stream.write(SandboxPush.frame(notification));
+    if (this.bus.shared) void this.bus.publish({ kind: 'attached', token });
   }
 
   detach(token: string, stream: ServerResponse): void {

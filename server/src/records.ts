@@ -14,8 +14,19 @@ export function absolute(origin: string, address: string): string {
   return address.startsWith('/') ? origin + address : address;
 }
 
+const DAY_MS = 86_400_000;
+const days = new Map<number, string>();
+
+/** YYYY-MM-DD (UTC). Lists show many dates of a few days: each day is written out once. */
 export function displayDate(epochMs: number): string {
-  return new Date(epochMs).toISOString().slice(0, 10);
+  const day = Math.floor(epochMs / DAY_MS);
+  let text = days.get(day);
+  if (text === undefined) {
+    text = new Date(epochMs).toISOString().slice(0, 10);
+    if (days.size >= 4096) days.clear();
+    days.set(day, text);
+  }
+  return text;
 }
 
 export function shortDream(row: ShortDreamRow) {

@@ -124,7 +124,8 @@ describe('two instances on one PostgreSQL', { skip }, () => {
     });
     assert.equal((started[0] as { data: { event: string } }).data.event, 'started');
 
-    // A device with no stream open: the message waits, and the first stream on either instance gets it.
+    // A device with no stream open: the message waits, and the first stream on either instance gets it
+    // (here the other one).
     const idle = (await b.call('POST', '/dev/push/devices')).body.token;
     const queued = await b.call('POST', '/dev/push/send', { token: idle, title: 'ت', body: 'ن' });
     assert.equal(queued.body.delivery, 'queued');

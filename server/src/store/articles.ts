@@ -16,7 +16,7 @@ const ARTICLE = [
 /** `category_id` is one of a list that travels as one value: a JSON array on SQLite, an array on PostgreSQL. */
 function categoryIn(engine: Engine, list: string): RawBuilder<boolean> {
   return engine === 'postgres'
-    ? sql<boolean>`category_id = ANY(CAST(${list} AS integer[]))`
+    ? sql<boolean>`category_id = ANY(CAST(${list} AS bigint[]))`
     : sql<boolean>`category_id IN (SELECT value FROM json_each(${list}))`;
 }
 

@@ -1,4 +1,5 @@
 import { contains, likePattern, type Builder } from './engine';
+import type { PageCache } from './pages';
 import { prepared, type Executor } from './prepared';
 import type { DreamRow } from './schema';
 
@@ -136,13 +137,20 @@ export class DreamStore {
   constructor(
     private readonly x: Executor,
     private readonly s: ReturnType<typeof dreamStatements>,
+    /** Kept pages of the feed and search (outside transactions, on SQLite). */
+    private readonly pages?: PageCache<ShortDreamRow>,
   ) {}
 
-  feed(limit: number, offset: number): Promise<ShortDreamRow[]> {
-    return this.s.feed.all(this.x, { limit, offset });
+  /** A page of the public feed, newest first: one query. */
+  feed(limit: number, offset: number): Promise<readonly ShortDreamRow[]> {
+    const read = () => this.s.feed.all(this.x, { limit, offset });
+    return this.pages ? this.pages.get(`feed:${limit}:${offset}`, read) : read();
   }
-  search(text: string, limit: number, offset: number): Promise<ShortDreamRow[]> {
-    return this.s.search.all(this.x, { pattern: likePattern(text), limit, offset });
+  /** A page of the public dreams whose title or text holds the text, newest first: one query. */
+  search(text: string, limit: number, offset: number): Promise<readonly ShortDreamRow[]> {
+    const pattern = likePattern(text);
+    const read = () => this.s.search.all(this.x, { pattern, limit, offset });
+    return this.pages ? this.pages.get(`search:${limit}:${offset}:${pattern}`, read) : read();
   }
   dreamsOf(userId: number, limit: number, offset: number): Promise<ShortDreamRow[]> {
     return this.s.mine.all(this.x, { user: userId, limit, offset });

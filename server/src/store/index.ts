@@ -1,12 +1,24 @@
+import { createHash } from 'node:crypto';
 import type { Database as SqliteFile, Statement } from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
+import type pg from 'pg';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
 import { MEMORY, openDatabase, openPostgres } from '../db/open';
 import { AccountStore, accountStatements } from './accounts';
 import { ArticleStore, articleStatements } from './articles';
 import { CommentStore, commentStatements } from './comments';
 import { ContactStore, contactStatements } from './contact';
 import { DeskStore, deskStatements } from './desk';
-import { DreamStore, dreamStatements } from './dreams';
+import { DreamStore, dreamStatements, type ShortDreamRow } from './dreams';
+import { PageCache } from './pages';
 import type { Builder, Engine } from './engine';
 import type { Executor } from './prepared';
 import { PurchaseStore, purchaseStatements } from './purchases';
@@ -52,11 +64,22 @@ const TABLES = [
 
 /**
  * SQLite statements prepared once each and kept: the queries are compiled once at start-up, so the same
- * few SQL texts come back every time.
+ * few SQL texts come back every time. Statements that write are counted as they run.
  */
-function keepingStatements(file: SqliteFile): SqliteDatabase {
-  const kept = new Map<string, Statement>();
-  return {
+function keepingStatements(file: SqliteFile): { database: SqliteDatabase; version: () => string } {
+  const kept = new Map<string, SqliteStatement>();
+  let writes = 0;
+  const dataVersion = file.prepare('PRAGMA data_version').pluck();
+  const counted = (statement: Statement): SqliteStatement => {
+    if (statement.readonly) return statement;
+    return {
+      reader: statement.reader,
+      all: (parameters) => ((writes += 1), statement.all(parameters)),
+      run: (parameters) => ((writes += 1), statement.run(parameters)),
+      iterate: (parameters) => ((writes += 1), statement.iterate(parameters)),
+    };
+  };
+  const database: SqliteDatabase = {
     close: () => file.close(),
     get inTransaction() {
       return file.inTransaction;
@@ -64,10 +87,50 @@ function keepingStatements(file: SqliteFile): SqliteDatabase {
     prepare(text: string) {
       let statement = kept.get(text);
       if (!statement) {
-        statement = file.prepare(text);
+        statement = counted(file.prepare(text));
         if (kept.size < 1000) kept.set(text, statement);
       }
       return statement;
+    },
+  };
+  // Inside a transaction nothing counts as settled.
+  const version = () =>
+    file.inTransaction ? `tx:${writes}:${Math.random()}` : `${writes}:${String(dataVersion.get())}`;
+  return { database, version };
+}
+
+/**
+ * PostgreSQL statements prepared once per connection: each SQL text is sent as a named statement, so the
+ * server parses and plans it the first time only.
+ */
+function namingStatements(pool: pg.Pool): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (!name) {
+      name = `q${createHash('sha1').update(text).digest('hex').slice(0, 20)}`;
+      if (names.size < 1000) names.set(text, name);
+    }
+    return name;
+  };
+  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  return {
+    options: pool.options,
+    end: () => pool.end(),
+    async connect() {
+      const client = await pool.connect();
+      let named = wrapped.get(client);
+      if (!named) {
+        named = Object.assign(Object.create(client) as pg.PoolClient, {
+          query: (text: unknown, values?: unknown[]) =>
+            typeof text === 'string'
+              ? client.query({ name: nameOf(text), text, values })
+              : client.query(text as pg.QueryConfig),
+          release: (destroy?: boolean) => client.release(destroy),
+        }) as unknown as PostgresPoolClient;
+        wrapped.set(client, named);
+      }
+      return named;
     },
   };
 }
@@ -96,10 +159,11 @@ export class Store {
     private readonly db: Kysely<DB>,
     private readonly x: Executor,
     private readonly statements: Statements,
+    pages?: PageCache<ShortDreamRow>,
   ) {
     const s = statements;
     this.accounts = new AccountStore(x, s.accounts);
-    this.dreams = new DreamStore(x, s.dreams);
+    this.dreams = new DreamStore(x, s.dreams, pages);
     this.comments = new CommentStore(x, s.comments);
     this.purchases = new PurchaseStore(x, s.purchases);
     this.contact = new ContactStore(x, s.contact);
@@ -113,17 +177,19 @@ export class Store {
     const now = options.now ?? Date.now();
     if (options.databaseUrl) {
       const pool = await openPostgres(options.databaseUrl, now);
-      return Store.on('postgres', new Kysely<DB>({ dialect: new PostgresDialect({ pool }) }));
+      return Store.on(
+        'postgres',
+        new Kysely<DB>({ dialect: new PostgresDialect({ pool: namingStatements(pool) }) }),
+      );
     }
     const file = openDatabase(options.file ?? MEMORY, now);
-    return Store.on(
-      'sqlite',
-      new Kysely<DB>({ dialect: new SqliteDialect({ database: keepingStatements(file) }) }),
-    );
+    const { database, version } = keepingStatements(file);
+    const db = new Kysely<DB>({ dialect: new SqliteDialect({ database }) });
+    return Store.on('sqlite', db, new PageCache(version));
   }
 
-  private static on(engine: Engine, db: Kysely<DB>): Store {
-    return new Store(engine, db, db, statementsOf({ db, engine }));
+  private static on(engine: Engine, db: Kysely<DB>, pages?: PageCache<ShortDreamRow>): Store {
+    return new Store(engine, db, db, statementsOf({ db, engine }), pages);
   }
 
   get inTransaction(): boolean {
@@ -164,6 +230,11 @@ export class Store {
     return (
       (await this.x.selectFrom('users').select('id').limit(1).executeTakeFirst()) === undefined
     );
+  }
+
+  /** Brings the planner's statistics up to date (after filling the database). */
+  async analyze(): Promise<void> {
+    if (this.engine === 'postgres') await sql`ANALYZE`.execute(this.x);
   }
 
   /** Answers when the database answers (for the health address). */
