@@ -1,4 +1,4 @@
-import { Settings } from '../app/settings';
+import { Settings } from '../config/settings';
 import { httpRequest } from './http';
 
 export const ARTICLE_CATEGORY = '3991';

@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AuthContext, type AuthState } from '../auth/AuthProvider';
+import { AuthContext, type AuthState } from '../session/AuthProvider';
 import { fakeAuth } from '../test/render';
 import { RootView } from './RootView';
 

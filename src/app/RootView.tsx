@@ -1,10 +1,10 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAuth } from '../auth/AuthProvider';
+import { useAuth } from '../session/AuthProvider';
 import { layoutDirection } from '../platform/direction';
 import { Loading } from '../ui/Loading';
-import { APP_TITLE } from '../navigation/stacks';
+import { APP_TITLE } from './stacks';
 import { createMainDrawerNav } from './createMainDrawerNav';
 
 export const STATUS_BAR_COLOR = '#2E086C';

@@ -1,12 +1,12 @@
 import { createRef } from 'react';
 import { DrawerActions, NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
-import { AuthContext, type AuthState } from '../auth/AuthProvider';
+import { AuthContext, type AuthState } from '../session/AuthProvider';
 import { DRAWER_ROUTES } from '../navigation/routes';
 import { fakeAuth } from '../test/render';
 import { installFakeServer } from '../test/http';
 import { fakeStore } from '../test/fakeStore';
-import { IAPProvider } from '../order/IAPProvider';
+import { IAPProvider } from '../features/order/IAPProvider';
 import { createMainDrawerNav } from './createMainDrawerNav';
 
 type Nav = NavigationContainerRef<Record<string, object | undefined>>;

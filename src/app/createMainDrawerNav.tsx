@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import type { AuthState } from '../auth/AuthProvider';
+import type { AuthState } from '../session/AuthProvider';
 import { DrawerContent } from '../navigation/DrawerContent';
 import type { DrawerParams, ScreenProps } from '../navigation/routes';
 import {
@@ -12,10 +12,10 @@ import {
   MyAccountStack,
   MyDreamsPageStack,
   SubmitDreamPageStack,
-} from '../navigation/stacks';
-import AuthUser from '../screens/account/AuthUser';
-import ResetPass from '../screens/account/ResetPass';
-import ArticleScreen from '../screens/articles/ArticleScreen';
+} from './stacks';
+import AuthUser from '../features/account/AuthUser';
+import ResetPass from '../features/account/ResetPass';
+import ArticleScreen from '../features/articles/ArticleScreen';
 
 const Drawer = createDrawerNavigator<DrawerParams>();
 

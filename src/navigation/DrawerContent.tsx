@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { DrawerItem } from '@react-navigation/drawer';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import type { AuthState } from '../auth/AuthProvider';
+import type { AuthState } from '../session/AuthProvider';
 import { Icon, type IconName } from '../ui/Icon';
 import { Fonts } from '../ui/fonts';
 

@@ -1,8 +1,8 @@
 // Store billing on the web. No store exists there: with the sandbox setting the sandbox store sells
 // the packages through a sheet of its own; without it the store offers nothing.
-import { Settings } from '../app/settings';
+import { Settings } from '../config/settings';
 import type { StoreBilling, StoreProduct } from './billingTypes';
-import { SandboxStore } from './sandboxStore';
+import { SandboxStore } from './sandbox/sandboxStore';
 
 export const NO_STORE: StoreBilling = {
   available: false,

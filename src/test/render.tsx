@@ -6,7 +6,7 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { AuthContext, type AuthState } from '../auth/AuthProvider';
+import { AuthContext, type AuthState } from '../session/AuthProvider';
 
 export function fakeAuth(overrides: Partial<AuthState> = {}): AuthState {
   const jwt = overrides.jwt === undefined && !('jwt' in overrides) ? '' : overrides.jwt;

@@ -1,0 +1,23 @@
+import { useCallback } from 'react';
+import { useAuth } from '../../session/AuthProvider';
+import type { ScreenProps } from '../../navigation/routes';
+import { CallToActionBar } from '../lists/CallToActionBar';
+import { DreamCard } from './DreamCard';
+import { Members, PagedList, usePagedListLoader } from '../lists/PagedListLoader';
+
+/** The public feed of dreams, six a page, with the order bar. */
+export default function HomeScreen({ navigation }: ScreenProps) {
+  const { isLoged } = useAuth();
+  const loader = usePagedListLoader(Members.feed);
+  const renderCard = useCallback(
+    (dream: unknown) => <DreamCard dream={dream} navigation={navigation} />,
+    [navigation],
+  );
+  return (
+    <PagedList
+      loader={loader}
+      renderCard={renderCard}
+      bar={<CallToActionBar navigation={navigation} withMyDreams={isLoged()} />}
+    />
+  );
+}
