@@ -1,8 +1,8 @@
 import type { HttpFailure } from './http';
 import { looseEqualsNumber } from './loose';
 import { member } from './read';
+import { Strings } from '../strings/ar';
 
-export const DEFAULT_ERROR_TEXT = 'حدث خطأ رجاء المحاولة لاحقا';
 
 function elementText(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -14,9 +14,9 @@ function elementText(value: unknown): string {
 /** Turns a failed request into the one text shown for it. */
 export function parseErrorMessage(failure: HttpFailure): string {
   const body = failure.response?.body;
-  if (!failure.response || !looseEqualsNumber(member(body, 'success'), 0)) return DEFAULT_ERROR_TEXT;
+  if (!failure.response || !looseEqualsNumber(member(body, 'success'), 0)) return Strings.common.genericError;
   const message = member(body, 'message');
   if (Array.isArray(message)) return message.map(elementText).join(',');
   if (typeof message === 'string') return message;
-  return DEFAULT_ERROR_TEXT;
+  return Strings.common.genericError;
 }

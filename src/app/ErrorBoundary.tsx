@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../ui/Button';
 import { Palette } from '../ui/Palette';
 import { Fonts } from '../ui/fonts';
+import { Strings } from '../strings/ar';
 
 type State = { failed: boolean };
 
@@ -22,8 +23,8 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.body}>
-        <Text style={styles.text}>حدث خطأ رجاء المحاولة لاحقا</Text>
-        <Button onPress={() => this.setState({ failed: false })}>حاول مرة اخرى</Button>
+        <Text style={styles.text}>{Strings.common.genericError}</Text>
+        <Button onPress={() => this.setState({ failed: false })}>{Strings.common.retry}</Button>
       </View>
     );
   }

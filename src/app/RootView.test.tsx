@@ -4,6 +4,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { AuthContext, type AuthState } from '../session/AuthProvider';
 import { fakeAuth } from '../test/render';
 import { RootView } from './RootView';
+import { Strings } from '../strings/ar';
 
 // The navigation tree stands in as a probe of the top inset it is given.
 jest.mock('./createMainDrawerNav', () => ({ createMainDrawerNav: () => <MockTopInset /> }));
@@ -50,7 +51,7 @@ describe('the root view', () => {
 
   test('while full loading is on, only the indicator shows below the band', () => {
     show(fakeAuth({ fullLoading: true }));
-    expect(screen.getByLabelText('جار التحميل')).toBeTruthy();
+    expect(screen.getByLabelText(Strings.common.loading)).toBeTruthy();
     expect(screen.queryByTestId('top-inset')).toBeNull();
     expect(screen.getByTestId('status-band')).toBeTruthy();
   });

@@ -4,8 +4,9 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { useAuth } from '../session/AuthProvider';
 import { layoutDirection } from '../platform/direction';
 import { Loading } from '../ui/Loading';
-import { APP_TITLE } from './stacks';
+
 import { createMainDrawerNav } from './createMainDrawerNav';
+import { Strings } from '../strings/ar';
 
 export const STATUS_BAR_COLOR = '#2E086C';
 export const IOS_BAND_HEIGHT = 46;
@@ -25,7 +26,7 @@ const webLinking: LinkingOptions<object> | undefined =
 /** The browser tab shows the screen's Arabic title, never a route name. */
 export const documentTitle = {
   formatter: (options?: { title?: unknown }) =>
-    typeof options?.title === 'string' && options.title !== '' ? options.title : APP_TITLE,
+    typeof options?.title === 'string' && options.title !== '' ? options.title : Strings.common.appName,
 };
 
 /** The status bar, then the loading gate or the navigation tree. */

@@ -16,6 +16,7 @@ import {
 import AuthUser from '../features/account/AuthUser';
 import ResetPass from '../features/account/ResetPass';
 import ArticleScreen from '../features/articles/ArticleScreen';
+import { Strings } from '../strings/ar';
 
 const Drawer = createDrawerNavigator<DrawerParams>();
 
@@ -32,7 +33,7 @@ export function createMainDrawerNav(auth: AuthState) {
   return (
     <Drawer.Navigator
       drawerContent={(props) => <DrawerContent {...props} auth={auth} />}
-      screenOptions={{ headerShown: false, overlayAccessibilityLabel: 'إغلاق القائمة' }}
+      screenOptions={{ headerShown: false, overlayAccessibilityLabel: Strings.menu.closeOverlay }}
     >
       <Drawer.Screen name="Home" component={HomePageStack} />
       <Drawer.Screen name="DreamPageStack" component={SubmitDreamPageStack} />

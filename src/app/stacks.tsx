@@ -25,8 +25,8 @@ import MyAccountScreen from '../features/account/MyAccountScreen';
 import ArticlesScreen from '../features/articles/ArticlesScreen';
 import ContactUsScreen from '../features/info/ContactUsScreen';
 import AboutAppScreen from '../features/info/AboutAppScreen';
+import { Strings } from '../strings/ar';
 
-export const APP_TITLE = 'قلفارو';
 
 /** Applied by every stack to all its screens. */
 export const sharedNavigatorOption: StackNavigationOptions = {
@@ -34,7 +34,7 @@ export const sharedNavigatorOption: StackNavigationOptions = {
   headerTintColor: Palette.primaryColor,
   headerTitleStyle: { fontFamily: Fonts.bold },
   headerBackButtonDisplayMode: 'minimal',
-  headerBackAccessibilityLabel: 'رجوع',
+  headerBackAccessibilityLabel: Strings.common.back,
   // On the web a stack that fills the page lets the document scroll instead of the card; keeping
   // the card to the viewport keeps each list scrolling in itself (and its end-reached meaningful).
   cardStyle: { backgroundColor: Palette.bgColor, flex: 1, overflow: 'hidden' },
@@ -48,12 +48,12 @@ function headerBarOption(title: string) {
   });
 }
 
-export const sharedScreenOption = headerBarOption(APP_TITLE);
+export const sharedScreenOption = headerBarOption(Strings.common.appName);
 
 // Screens take the app's own narrow navigation handle; the navigator hands them its full one.
 const screen = (C: ComponentType<any>) => C as ComponentType<object>;
 
-const DREAM_OPTIONS: StackNavigationOptions = { title: 'حلم' };
+const DREAM_OPTIONS: StackNavigationOptions = { title: Strings.titles.dream };
 
 const HomeStack = createStackNavigator<HomeStackParams>();
 export function HomePageStack() {
@@ -82,7 +82,7 @@ export function SubmitDreamPageStack() {
       <SubmitStack.Screen
         name="SubmitDream"
         component={screen(SubmitDream)}
-        options={{ title: 'إضافة حلم' }}
+        options={{ title: Strings.titles.submitDream }}
       />
     </SubmitStack.Navigator>
   );
@@ -95,7 +95,7 @@ export function MyAccountStack() {
       <AccountStack.Screen
         name="MyAccountScreen"
         component={screen(MyAccountScreen)}
-        options={headerBarOption('بيانات الحساب')}
+        options={headerBarOption(Strings.titles.account)}
       />
     </AccountStack.Navigator>
   );
@@ -108,7 +108,7 @@ export function FavouritesPageStack() {
       <FavouritesStack.Screen
         name="Favourites"
         component={screen(FavouritesScreen)}
-        options={headerBarOption('المفضلة')}
+        options={headerBarOption(Strings.titles.favourites)}
       />
       <FavouritesStack.Screen name="Dream" component={screen(DreamScreen)} options={DREAM_OPTIONS} />
     </FavouritesStack.Navigator>
@@ -122,7 +122,7 @@ export function MyDreamsPageStack() {
       <MyDreamsStack.Screen
         name="Favourites"
         component={screen(MyDreamsScreen)}
-        options={headerBarOption('احلامي')}
+        options={headerBarOption(Strings.titles.myDreams)}
       />
       <MyDreamsStack.Screen name="Dream" component={screen(DreamScreen)} options={DREAM_OPTIONS} />
     </MyDreamsStack.Navigator>
@@ -136,7 +136,7 @@ export function ArticlesPageStack() {
       <ArticlesStack.Screen
         name="Articles"
         component={screen(ArticlesScreen)}
-        options={headerBarOption('مقالات')}
+        options={headerBarOption(Strings.titles.articles)}
       />
     </ArticlesStack.Navigator>
   );
@@ -149,7 +149,7 @@ export function ContactUsPageStack() {
       <ContactStack.Screen
         name="ContactUs"
         component={screen(ContactUsScreen)}
-        options={headerBarOption('اتصل بنا')}
+        options={headerBarOption(Strings.titles.contactUs)}
       />
     </ContactStack.Navigator>
   );
@@ -162,7 +162,7 @@ export function AboutAppPageStack() {
       <AboutStack.Screen
         name="AboutApp"
         component={screen(AboutAppScreen)}
-        options={headerBarOption('عن التطبيق')}
+        options={headerBarOption(Strings.titles.aboutApp)}
       />
     </AboutStack.Navigator>
   );

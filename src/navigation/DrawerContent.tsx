@@ -4,6 +4,7 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { AuthState } from '../session/AuthProvider';
 import { Icon, type IconName } from '../ui/Icon';
 import { Fonts } from '../ui/fonts';
+import { Strings } from '../strings/ar';
 
 type MenuItem = {
   icon: IconName;
@@ -13,15 +14,15 @@ type MenuItem = {
 };
 
 export const MENU_ITEMS: readonly MenuItem[] = [
-  { icon: 'home', label: 'الرئيسية', route: 'Home', shown: 'always' },
-  { icon: 'lock', label: 'تسجيل الدخول', route: 'AuthUser', shown: 'signedOut' },
-  { icon: 'account', label: 'حسابي', route: 'MyAccountStack', shown: 'signedIn' },
-  { icon: 'account-details', label: 'احلامي', route: 'MyDreams', shown: 'signedIn' },
-  { icon: 'plus', label: 'قلفارو', route: 'DreamPageStack', shown: 'always' },
-  { icon: 'newspaper', label: 'مقالات', route: 'Articles', shown: 'always' },
-  { icon: 'bookmark', label: 'المفضلة', route: 'Favourites', shown: 'signedIn' },
-  { icon: 'information', label: 'عن التطبيق', route: 'AboutApp', shown: 'always' },
-  { icon: 'email', label: 'اتصل بنا', route: 'ContactUs', shown: 'always' },
+  { icon: 'home', label: Strings.menu.home, route: 'Home', shown: 'always' },
+  { icon: 'lock', label: Strings.menu.signIn, route: 'AuthUser', shown: 'signedOut' },
+  { icon: 'account', label: Strings.menu.myAccount, route: 'MyAccountStack', shown: 'signedIn' },
+  { icon: 'account-details', label: Strings.menu.myDreams, route: 'MyDreams', shown: 'signedIn' },
+  { icon: 'plus', label: Strings.menu.order, route: 'DreamPageStack', shown: 'always' },
+  { icon: 'newspaper', label: Strings.menu.articles, route: 'Articles', shown: 'always' },
+  { icon: 'bookmark', label: Strings.menu.favourites, route: 'Favourites', shown: 'signedIn' },
+  { icon: 'information', label: Strings.menu.aboutApp, route: 'AboutApp', shown: 'always' },
+  { icon: 'email', label: Strings.menu.contactUs, route: 'ContactUs', shown: 'always' },
 ];
 
 export function menuItemsFor(signedIn: boolean): readonly MenuItem[] {

@@ -5,7 +5,8 @@ import { Icon } from '../ui/Icon';
 import { Palette } from '../ui/Palette';
 import { Fonts } from '../ui/fonts';
 import { navigateTo } from './navigate';
-import { SEARCH_TITLE, type AppNavigation } from './routes';
+import { type AppNavigation } from './routes';
+import { Strings } from '../strings/ar';
 
 type Props = { title: string; navigation: AppNavigation };
 
@@ -15,9 +16,9 @@ export function HeaderBar({ title, navigation }: Props) {
   const openSearch = () => {
     // Only the home stack holds `Search`; from any other stack, switch to it and search there.
     if (navigation.getState()?.routeNames.includes('Search')) {
-      navigateTo(navigation, 'Search', { title: SEARCH_TITLE });
+      navigateTo(navigation, 'Search', { title: Strings.titles.search });
     } else {
-      navigateTo(navigation, 'Home', { screen: 'Search', params: { title: SEARCH_TITLE } });
+      navigateTo(navigation, 'Home', { screen: 'Search', params: { title: Strings.titles.search } });
     }
   };
   return (
@@ -25,7 +26,7 @@ export function HeaderBar({ title, navigation }: Props) {
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="القائمة"
+          accessibilityLabel={Strings.menu.open}
           onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
           style={styles.iconBox}
           hitSlop={6}
@@ -37,7 +38,7 @@ export function HeaderBar({ title, navigation }: Props) {
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="بحث"
+          accessibilityLabel={Strings.header.search}
           onPress={openSearch}
           style={styles.iconBox}
           hitSlop={6}

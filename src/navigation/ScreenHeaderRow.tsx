@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../ui/Icon';
 import { Palette } from '../ui/Palette';
 import { Fonts } from '../ui/fonts';
+import { Strings } from '../strings/ar';
 
 type Props = {
   title: string | undefined;
@@ -18,7 +19,7 @@ export function ScreenHeaderRow({ title, onBack, arrowAtEnd = false, titleTestID
   const arrow = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="رجوع"
+      accessibilityLabel={Strings.common.back}
       onPress={onBack}
       style={styles.iconBox}
       hitSlop={6}

@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ArticleRecord, DreamRecord } from '../api/records';
+import { Strings } from '../strings/ar';
 
-export const SEARCH_TITLE = 'بحث في التفاسير';
 
 export type HomeStackParams = {
   Home: undefined;

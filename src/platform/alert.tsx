@@ -4,8 +4,9 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertQueue } from './alertQueue';
 import type { AlertButton, AlertOptions } from './types';
+import { Strings } from '../strings/ar';
 
-export const DEFAULT_ALERT_BUTTON = 'حسنا';
+export const DEFAULT_ALERT_BUTTON = Strings.common.ok;
 
 export function showAlert(
   title: string,
@@ -29,7 +30,7 @@ export function AlertHost() {
       {current.options?.cancelable ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="إغلاق"
+          accessibilityLabel={Strings.common.close}
           onPress={() => alertQueue.press(undefined)}
           style={StyleSheet.absoluteFill}
           testID="alert-backdrop"

@@ -3,6 +3,7 @@
 import { Settings } from '../config/settings';
 import type { StoreBilling, StoreProduct } from './billingTypes';
 import { SandboxStore } from './sandbox/sandboxStore';
+import { Strings } from '../strings/ar';
 
 export const NO_STORE: StoreBilling = {
   available: false,
@@ -17,8 +18,6 @@ export const NO_STORE: StoreBilling = {
   onPurchaseError: () => ({ remove: () => {} }),
 };
 
-export const PAY_LABEL = 'دفع';
-export const CANCEL_LABEL = 'إلغاء';
 
 function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -99,8 +98,8 @@ function confirmInSheet(product: StoreProduct): Promise<boolean> {
       backdrop.remove();
       resolve(paid);
     }
-    const pay = button(PAY_LABEL, true, true);
-    buttons.append(pay, button(CANCEL_LABEL, false, false));
+    const pay = button(Strings.sandbox.pay, true, true);
+    buttons.append(pay, button(Strings.sandbox.cancel, false, false));
     sheet.append(title, price, buttons);
     backdrop.append(sheet);
     document.addEventListener('keydown', onKey);

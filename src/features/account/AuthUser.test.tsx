@@ -6,9 +6,10 @@ import { alerts } from '../../test/alertRecorder';
 import { installFakeServer, type FakeServer } from '../../test/http';
 import { fakeAuth, renderScreen } from '../../test/render';
 import AuthUser from './AuthUser';
+import { Strings } from '../../strings/ar';
 
 const others = ['Home', 'resetPass', 'AboutApp'];
-const LOGIN_FAILED = 'عفوا حدث خطأ اثناء تسجيل الدخول.';
+const LOGIN_FAILED = Strings.account.loginFailed;
 const SIGNED_IN = { body: { success: true, data: { token: 'new-token' } } };
 
 let server: FakeServer;
@@ -28,29 +29,29 @@ const serviceRequests = () =>
   server.requests.map((r) => ({ method: r.method, url: r.url.replace(API_URL, ''), body: r.body }));
 
 async function signIn(email: string, password: string) {
-  type('البريد الالكتروني', email);
-  type('كلمة المرور', password);
+  type(Strings.fields.email, email);
+  type(Strings.fields.password, password);
   await act(async () => {
-    fireEvent.press(screen.getByText('الدخول'));
+    fireEvent.press(screen.getByText(Strings.account.signInButton));
   });
 }
 
 async function signUp(email: string, password: string, confirmation: string) {
-  type('البريد الالكتروني', email);
-  type('كلمة المرور', password);
-  type('تأكيد كلمة المرور ', confirmation);
+  type(Strings.fields.email, email);
+  type(Strings.fields.password, password);
+  type(Strings.fields.passwordConfirmation, confirmation);
   await act(async () => {
-    fireEvent.press(screen.getByText('تسجيل'));
+    fireEvent.press(screen.getByText(Strings.account.signUpButton));
   });
 }
 
 describe('AuthUser: which form', () => {
   it.each([
-    [{ default: 'register' }, 'تسجيل عضوية', 'تسجيل'],
-    [undefined, 'دخول', 'الدخول'],
-    [{ default: '' }, 'دخول', 'الدخول'],
-    [{ default: 'Register' }, 'دخول', 'الدخول'],
-    [{ default: 'login' }, 'دخول', 'الدخول'],
+    [{ default: 'register' }, Strings.account.signUpTitle, Strings.account.signUpButton],
+    [undefined, Strings.account.signInTitle, Strings.account.signInButton],
+    [{ default: '' }, Strings.account.signInTitle, Strings.account.signInButton],
+    [{ default: 'Register' }, Strings.account.signInTitle, Strings.account.signInButton],
+    [{ default: 'login' }, Strings.account.signInTitle, Strings.account.signInButton],
   ])('default %p shows the title %p and the button %p', (params, title, button) => {
     open(params);
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();
@@ -59,20 +60,20 @@ describe('AuthUser: which form', () => {
 
   it('switching to sign-up and back gives an empty sign-in form', () => {
     open();
-    type('البريد الالكتروني', 'a@b.test');
-    type('كلمة المرور', 'secret');
-    fireEvent.press(screen.getByText('انضم الان!'));
-    expect(screen.getByRole('heading', { name: 'تسجيل عضوية' })).toBeTruthy();
-    expect(screen.getByLabelText('البريد الالكتروني').props.value).toBe('');
-    fireEvent.press(screen.getByText('تسجيل الدخول'));
-    expect(screen.getByRole('heading', { name: 'دخول' })).toBeTruthy();
-    expect(screen.getByLabelText('البريد الالكتروني').props.value).toBe('');
-    expect(screen.getByLabelText('كلمة المرور').props.value).toBe('');
+    type(Strings.fields.email, 'a@b.test');
+    type(Strings.fields.password, 'secret');
+    fireEvent.press(screen.getByText(Strings.account.joinNow));
+    expect(screen.getByRole('heading', { name: Strings.account.signUpTitle })).toBeTruthy();
+    expect(screen.getByLabelText(Strings.fields.email).props.value).toBe('');
+    fireEvent.press(screen.getByText(Strings.account.signInLink));
+    expect(screen.getByRole('heading', { name: Strings.account.signInTitle })).toBeTruthy();
+    expect(screen.getByLabelText(Strings.fields.email).props.value).toBe('');
+    expect(screen.getByLabelText(Strings.fields.password).props.value).toBe('');
   });
 
   it.each([
-    ['the back arrow', () => screen.getByLabelText('رجوع'), 'Home'],
-    ['the forgotten-password link', () => screen.getByText('نسيت كلمة المرور؟'), 'resetPass'],
+    ['the back arrow', () => screen.getByLabelText(Strings.common.back), 'Home'],
+    ['the forgotten-password link', () => screen.getByText(Strings.account.forgotPassword), 'resetPass'],
   ])('%s leads to %s', (_name, control, route) => {
     const { currentRoute } = open();
     fireEvent.press(control());
@@ -101,7 +102,7 @@ describe('AuthUser: sign-in', () => {
     server.when('POST', 'users/signin', { status: 422, body: { success: false, message: ['x'] } });
     open();
     await act(async () => {
-      fireEvent.press(screen.getByText('الدخول'));
+      fireEvent.press(screen.getByText(Strings.account.signInButton));
     });
     expect(server.requests[0].body).toEqual({ email: '', password: '' });
   });
@@ -124,8 +125,8 @@ describe('AuthUser: sign-in', () => {
       await signIn('a@b.test', 'wrong');
       expect(screen.getByText(LOGIN_FAILED)).toBeTruthy();
       expect(screen.queryByText('كلمة المرور غير صحيحة')).toBeNull();
-      expect(screen.getByLabelText('البريد الالكتروني').props.value).toBe('a@b.test');
-      expect(screen.getByText('الدخول')).toBeTruthy();
+      expect(screen.getByLabelText(Strings.fields.email).props.value).toBe('a@b.test');
+      expect(screen.getByText(Strings.account.signInButton)).toBeTruthy();
       expect(auth.setJwt).not.toHaveBeenCalled();
     },
   );
@@ -137,10 +138,10 @@ describe('AuthUser: sign-in', () => {
     expect(screen.getByText(LOGIN_FAILED)).toBeTruthy();
     server.when('POST', 'users/signin', 'never');
     await act(async () => {
-      fireEvent.press(screen.getByText('الدخول'));
+      fireEvent.press(screen.getByText(Strings.account.signInButton));
     });
-    expect(screen.getByLabelText('جار التحميل')).toBeTruthy();
-    expect(screen.queryByText('الدخول')).toBeNull();
+    expect(screen.getByLabelText(Strings.common.loading)).toBeTruthy();
+    expect(screen.queryByText(Strings.account.signInButton)).toBeNull();
     expect(screen.queryByText(LOGIN_FAILED)).toBeNull();
   });
 });
@@ -162,13 +163,13 @@ describe('AuthUser: sign-up', () => {
     expect(auth.setJwt).toHaveBeenCalledWith('new-token');
     expect(alerts.all()).toEqual([
       {
-        title: 'شكرا',
-        message: 'تم التسجيل ,لا تنسي تفعل حسابك',
-        buttons: [expect.objectContaining({ text: 'حسنا' })],
+        title: Strings.common.thanks,
+        message: Strings.account.signedUp,
+        buttons: [expect.objectContaining({ text: Strings.common.ok })],
       },
     ]);
     expect(currentRoute()?.name).toBe('AuthUser');
-    act(() => alerts.press('حسنا'));
+    act(() => alerts.press(Strings.common.ok));
     expect(currentRoute()?.name).toBe('Home');
   });
 
@@ -183,13 +184,13 @@ describe('AuthUser: sign-up', () => {
       { status: 422, body: { success: 0, message: 'البريد مستخدم' } },
       'البريد مستخدم',
     ],
-    ['no connection: the general text', 'network-error' as const, 'حدث خطأ رجاء المحاولة لاحقا'],
+    ['no connection: the general text', 'network-error' as const, Strings.common.genericError],
   ])('a refusal with %s shows it', async (_name, answer, shown) => {
     server.when('POST', 'users/userSignup', answer);
     open({ default: 'register' });
     await signUp('n@b.test', 'pw', 'pw');
     expect(screen.getByText(shown)).toBeTruthy();
-    expect(screen.getByText('تسجيل')).toBeTruthy();
+    expect(screen.getByText(Strings.account.signUpButton)).toBeTruthy();
     expect(alerts.all()).toEqual([]);
   });
 });

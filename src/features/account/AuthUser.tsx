@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { accountStyles } from './accountStyles';
 import { Login } from './Login';
 import { Registration } from './Registration';
+import { Strings } from '../../strings/ar';
 
 /** Sign-in or sign-up; `default` "register" opens the sign-up form. */
 export default function AuthUser({
@@ -25,7 +26,7 @@ export default function AuthUser({
   return (
     <View style={accountStyles.screen}>
       <ScreenHeaderRow
-        title={showLogin ? 'دخول' : 'تسجيل عضوية'}
+        title={showLogin ? Strings.account.signInTitle : Strings.account.signUpTitle}
         onBack={() => navigateTo(navigation, 'Home', {})}
       />
       <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">

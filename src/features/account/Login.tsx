@@ -12,10 +12,10 @@ import { Loading } from '../../ui/Loading';
 import { Styles } from '../../ui/Styles';
 import { Fonts } from '../../ui/fonts';
 import { accountStyles } from './accountStyles';
+import { Strings } from '../../strings/ar';
 
 export type AuthFormProps = { authSwitch: () => void; navigation: AppNavigation };
 
-export const LOGIN_FAILED = 'عفوا حدث خطأ اثناء تسجيل الدخول.';
 
 /** Stores the new service token, sets it in the auth state and hands the service the device token. */
 export function useSignedIn() {
@@ -43,7 +43,7 @@ export function Login({ authSwitch, navigation }: AuthFormProps) {
   };
 
   const onLoginFail = () => {
-    setError(LOGIN_FAILED);
+    setError(Strings.account.loginFailed);
     setLoading(false);
   };
 
@@ -69,15 +69,15 @@ export function Login({ authSwitch, navigation }: AuthFormProps) {
     <View>
       <View style={Styles.container}>
         <Input
-          label="البريد الالكتروني"
-          placeholder="ادخل البريد الالكتروني"
+          label={Strings.fields.email}
+          placeholder={Strings.fields.emailPlaceholder}
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
         />
         <Input
-          label="كلمة المرور"
-          placeholder="ادخل كلمة المرور"
+          label={Strings.fields.password}
+          placeholder={Strings.fields.passwordPlaceholder}
           value={password}
           onChangeText={setPassword}
           secureTextEntry
@@ -86,17 +86,13 @@ export function Login({ authSwitch, navigation }: AuthFormProps) {
           style={[accountStyles.link, styles.forgot]}
           accessibilityRole="link"
           onPress={() => navigateTo(navigation, 'resetPass', {})}
-        >
-          نسيت كلمة المرور؟
-        </Text>
+        >{Strings.account.forgotPassword}</Text>
         {error ? <Text style={styles.error}>{error}</Text> : null}
-        {loading ? <Loading size="large" /> : <Button onPress={loginUser}>الدخول</Button>}
+        {loading ? <Loading size="large" /> : <Button onPress={loginUser}>{Strings.account.signInButton}</Button>}
       </View>
       <Text style={accountStyles.line}>
-        {' لا تمتك حساب ؟ '}
-        <Text style={accountStyles.link} accessibilityRole="link" onPress={authSwitch}>
-          انضم الان!
-        </Text>
+        {Strings.account.noAccount}
+        <Text style={accountStyles.link} accessibilityRole="link" onPress={authSwitch}>{Strings.account.joinNow}</Text>
       </Text>
     </View>
   );

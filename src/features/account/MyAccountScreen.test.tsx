@@ -6,9 +6,10 @@ import { alerts } from '../../test/alertRecorder';
 import { installFakeServer, type FakeServer } from '../../test/http';
 import { fakeAuth, renderScreen } from '../../test/render';
 import MyAccountScreen from './MyAccountScreen';
+import { Strings } from '../../strings/ar';
 
 const PROFILE: UserProfile = { id: 4, name: 'سارة', email: 's@b.test', avatar: '' };
-const SAVE_FAILED = 'حدث خطأ اثناء تعديل بياناتك برجاء المحاولة مرة اخرى';
+const SAVE_FAILED = Strings.account.saveFailed;
 const others = ['Home', 'Elsewhere'];
 
 let server: FakeServer;
@@ -41,11 +42,11 @@ describe('MyAccountScreen: view mode', () => {
     ['a picture', { ...PROFILE, avatar: 'https://img.test/a.png' }],
   ])('a profile with %s shows its name, e-mail and both buttons', async (_name, user) => {
     open(user);
-    expect(await screen.findByText('الاسم:', { exact: false })).toBeTruthy();
+    expect(await screen.findByText(Strings.account.nameCaption, { exact: false })).toBeTruthy();
     expect(screen.getByText(' سارة')).toBeTruthy();
     expect(screen.getByText(' s@b.test')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'تعديل البيانات' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'تسجيل خروج' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: Strings.account.edit })).toBeTruthy();
+    expect(screen.getByRole('button', { name: Strings.account.signOut })).toBeTruthy();
   });
 
   it('empty name and e-mail show "لا يوجد"', () => {
@@ -62,7 +63,7 @@ describe('MyAccountScreen: sign-out', () => {
       () => new Promise<void>((resolve) => (finish = resolve)),
     );
     const { auth, currentRoute } = open();
-    await press('تسجيل خروج');
+    await press(Strings.account.signOut);
     expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('id_token');
     expect(auth.setJwt).not.toHaveBeenCalled();
     expect(currentRoute()?.name).toBe('MyAccountScreen');
@@ -75,7 +76,7 @@ describe('MyAccountScreen: sign-out', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     (SecureStore.deleteItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keychain'));
     const { auth, currentRoute } = open();
-    await press('تسجيل خروج');
+    await press(Strings.account.signOut);
     expect(auth.setJwt).toHaveBeenCalledWith('');
     expect(currentRoute()?.name).toBe('Home');
   });
@@ -86,7 +87,7 @@ describe('MyAccountScreen: sign-out', () => {
     expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('id_token');
     expect(auth.setJwt).toHaveBeenCalledWith('');
     expect(currentRoute()?.name).toBe('Home');
-    expect(screen.queryByRole('button', { name: 'تسجيل خروج' })).toBeNull();
+    expect(screen.queryByRole('button', { name: Strings.account.signOut })).toBeNull();
   });
 });
 
@@ -96,13 +97,13 @@ describe('MyAccountScreen: saving', () => {
   it.each([
     [
       'only the name changed: name and e-mail',
-      { الاسم: 'سارة علي' },
+      { [Strings.fields.name]: 'سارة علي' },
       { name: 'سارة علي', email: 's@b.test' },
     ],
-    ['all five emptied: an empty body', { الاسم: '', 'البريد الالكتروني': '' }, {}],
+    ['all five emptied: an empty body', { [Strings.fields.name]: '', [Strings.fields.email]: '' }, {}],
     [
       'a password change: every field',
-      { 'كلمة المرور القديمة': 'old', 'كلمة المرور': 'new', 'تأكيد كلمة المرور ': 'other' },
+      { [Strings.account.oldPassword]: 'old', [Strings.fields.password]: 'new', [Strings.fields.passwordConfirmation]: 'other' },
       {
         name: 'سارة',
         email: 's@b.test',
@@ -116,9 +117,9 @@ describe('MyAccountScreen: saving', () => {
       body: { success: true, data: { avatar: '', name: 'x', email: 'y' } },
     });
     open();
-    await press('تعديل البيانات');
+    await press(Strings.account.edit);
     for (const [label, text] of Object.entries(edits)) type(label, text);
-    await press('حفظ البيانات');
+    await press(Strings.account.save);
     expect(updates()).toEqual([['POST', 'users/update?token=tok-4', body]]);
   });
 
@@ -127,17 +128,17 @@ describe('MyAccountScreen: saving', () => {
       body: { success: true, data: { avatar: '', name: 'سارة علي', email: 'new@b.test' } },
     });
     const { auth } = open();
-    await press('تعديل البيانات');
-    type('الاسم', 'سارة علي');
-    await press('حفظ البيانات');
+    await press(Strings.account.edit);
+    type(Strings.fields.name, 'سارة علي');
+    await press(Strings.account.save);
     expect(alerts.all()).toEqual([
       {
-        title: 'شكرا',
-        message: 'تم تعديل بياناتك الشخصية',
-        buttons: [expect.objectContaining({ text: 'حسنا' })],
+        title: Strings.common.thanks,
+        message: Strings.account.saved,
+        buttons: [expect.objectContaining({ text: Strings.common.ok })],
       },
     ]);
-    act(() => alerts.press('حسنا'));
+    act(() => alerts.press(Strings.common.ok));
     expect(screen.getByText(' سارة علي')).toBeTruthy();
     expect(screen.getByText(' new@b.test')).toBeTruthy();
     expect(auth.setUser).toHaveBeenCalledWith({
@@ -158,44 +159,44 @@ describe('MyAccountScreen: saving', () => {
     async (_name, answer) => {
       server.when('POST', 'users/update', answer);
       open();
-      await press('تعديل البيانات');
-      type('كلمة المرور القديمة', 'old');
-      await press('حفظ البيانات');
+      await press(Strings.account.edit);
+      type(Strings.account.oldPassword, 'old');
+      await press(Strings.account.save);
       expect(alerts.all()).toEqual([
         {
-          title: 'خطأ',
+          title: Strings.common.error,
           message: SAVE_FAILED,
-          buttons: [expect.objectContaining({ text: 'حسنا' })],
+          buttons: [expect.objectContaining({ text: Strings.common.ok })],
         },
       ]);
-      act(() => alerts.press('حسنا'));
-      expect(value('كلمة المرور القديمة')).toBe('old');
-      expect(screen.getByRole('button', { name: 'حفظ البيانات' })).toBeTruthy();
+      act(() => alerts.press(Strings.common.ok));
+      expect(value(Strings.account.oldPassword)).toBe('old');
+      expect(screen.getByRole('button', { name: Strings.account.save })).toBeTruthy();
     },
   );
 
   it('shows the indicator in place of the buttons while the save runs', async () => {
     server.when('POST', 'users/update', 'never');
     open();
-    await press('تعديل البيانات');
-    await press('حفظ البيانات');
-    expect(screen.getByLabelText('جار التحميل')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'حفظ البيانات' })).toBeNull();
+    await press(Strings.account.edit);
+    await press(Strings.account.save);
+    expect(screen.getByLabelText(Strings.common.loading)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: Strings.account.save })).toBeNull();
   });
 });
 
 describe('MyAccountScreen: fields across modes and focus', () => {
   it('cancel keeps the fields; a change of focus refills name and e-mail but keeps the passwords', async () => {
     const { leaveAndReturn } = open();
-    await press('تعديل البيانات');
-    type('الاسم', 'مسودة');
-    type('كلمة المرور', 'typed');
-    await press('الغاء');
+    await press(Strings.account.edit);
+    type(Strings.fields.name, 'مسودة');
+    type(Strings.fields.password, 'typed');
+    await press(Strings.common.cancel);
     expect(screen.getByText(' سارة')).toBeTruthy();
-    await press('تعديل البيانات');
-    expect(value('الاسم')).toBe('مسودة');
+    await press(Strings.account.edit);
+    expect(value(Strings.fields.name)).toBe('مسودة');
     await leaveAndReturn(act);
-    expect(value('الاسم')).toBe('سارة');
-    expect(value('كلمة المرور')).toBe('typed');
+    expect(value(Strings.fields.name)).toBe('سارة');
+    expect(value(Strings.fields.password)).toBe('typed');
   });
 });

@@ -13,11 +13,10 @@ import { Input } from '../../ui/Input';
 import { Loading } from '../../ui/Loading';
 import { Styles } from '../../ui/Styles';
 import { Fonts } from '../../ui/fonts';
+import { Strings } from '../../strings/ar';
 
 type ShownProfile = { avatar?: string; name?: string; email?: string };
 
-const NONE = 'لا يوجد';
-const SAVE_FAILED = 'حدث خطأ اثناء تعديل بياناتك برجاء المحاولة مرة اخرى';
 
 function profileOf(record: unknown): ShownProfile {
   const r = isRecord(record) ? record : {};
@@ -80,11 +79,11 @@ export default function MyAccountScreen({ navigation }: ScreenProps) {
       setShown(profile);
       // The rest of the app (and this screen at its next focus) sees the saved profile too.
       auth.setUser({ ...auth.user, ...profile });
-      showAlert('شكرا', 'تم تعديل بياناتك الشخصية', [
-        { text: 'حسنا', onPress: () => setEditing(false) },
+      showAlert(Strings.common.thanks, Strings.account.saved, [
+        { text: Strings.common.ok, onPress: () => setEditing(false) },
       ]);
     } else {
-      showAlert('خطأ', SAVE_FAILED, [{ text: 'حسنا', onPress: () => setEditing(true) }]);
+      showAlert(Strings.common.error, Strings.account.saveFailed, [{ text: Strings.common.ok, onPress: () => setEditing(true) }]);
     }
   };
 
@@ -96,31 +95,31 @@ export default function MyAccountScreen({ navigation }: ScreenProps) {
       <View style={Styles.container}>
         {editing ? (
           <>
-            <Input label="الاسم" placeholder="الاسم" value={name} onChangeText={setName} />
+            <Input label={Strings.fields.name} placeholder={Strings.fields.name} value={name} onChangeText={setName} />
             <Input
-              label="البريد الالكتروني"
-              placeholder="ادخل البريد الالكتروني"
+              label={Strings.fields.email}
+              placeholder={Strings.fields.emailPlaceholder}
               value={email}
               onChangeText={setEmail}
               keyboardType="email-address"
             />
             <Input
-              label="كلمة المرور القديمة"
-              placeholder="ادخل كلمة المرور القديمة"
+              label={Strings.account.oldPassword}
+              placeholder={Strings.account.oldPasswordPlaceholder}
               value={oldPassword}
               onChangeText={setOldPassword}
               secureTextEntry
             />
             <Input
-              label="كلمة المرور"
-              placeholder="ادخل كلمة المرور"
+              label={Strings.fields.password}
+              placeholder={Strings.fields.passwordPlaceholder}
               value={password}
               onChangeText={setPassword}
               secureTextEntry
             />
             <Input
-              label="تأكيد كلمة المرور "
-              placeholder="ادخل كلمة المرور مرة اخرى"
+              label={Strings.fields.passwordConfirmation}
+              placeholder={Strings.fields.passwordConfirmationPlaceholder}
               value={confirmation}
               onChangeText={setConfirmation}
               secureTextEntry
@@ -129,24 +128,20 @@ export default function MyAccountScreen({ navigation }: ScreenProps) {
               <Loading size="large" />
             ) : (
               <View style={styles.buttons}>
-                <Button onPress={save}>حفظ البيانات</Button>
-                <Button onPress={() => setEditing(false)}>الغاء</Button>
+                <Button onPress={save}>{Strings.account.save}</Button>
+                <Button onPress={() => setEditing(false)}>{Strings.common.cancel}</Button>
               </View>
             )}
           </>
         ) : (
           <>
-            <Text style={styles.label}>
-              الاسم:
-              <Text style={styles.value}>{` ${shown.name || NONE}`}</Text>
+            <Text style={styles.label}>{Strings.account.nameCaption}<Text style={styles.value}>{` ${shown.name || Strings.account.none}`}</Text>
             </Text>
-            <Text style={styles.label}>
-              البريد الالكتروني:
-              <Text style={styles.value}>{` ${shown.email || NONE}`}</Text>
+            <Text style={styles.label}>{Strings.account.emailCaption}<Text style={styles.value}>{` ${shown.email || Strings.account.none}`}</Text>
             </Text>
             <View style={styles.buttons}>
-              <Button onPress={() => setEditing(true)}>تعديل البيانات</Button>
-              <Button onPress={() => void signOut()}>تسجيل خروج</Button>
+              <Button onPress={() => setEditing(true)}>{Strings.account.edit}</Button>
+              <Button onPress={() => void signOut()}>{Strings.account.signOut}</Button>
             </View>
           </>
         )}

@@ -12,6 +12,7 @@ import { Styles } from '../../ui/Styles';
 import { Fonts } from '../../ui/fonts';
 import { accountStyles } from './accountStyles';
 import { useSignedIn, type AuthFormProps } from './Login';
+import { Strings } from '../../strings/ar';
 
 export function Registration({ authSwitch, navigation }: AuthFormProps) {
   const signedIn = useSignedIn();
@@ -38,8 +39,8 @@ export function Registration({ authSwitch, navigation }: AuthFormProps) {
       signedIn(r.token, deviceToken);
       setError('');
       setLoading(false);
-      showAlert('شكرا', 'تم التسجيل ,لا تنسي تفعل حسابك', [
-        { text: 'حسنا', onPress: () => navigateTo(navigation, 'Home', {}) },
+      showAlert(Strings.common.thanks, Strings.account.signedUp, [
+        { text: Strings.common.ok, onPress: () => navigateTo(navigation, 'Home', {}) },
       ]);
     } catch {
       setError(parseErrorMessage({ ok: false }));
@@ -53,46 +54,42 @@ export function Registration({ authSwitch, navigation }: AuthFormProps) {
     <View>
       <View style={Styles.container}>
         <Input
-          label="البريد الالكتروني"
-          placeholder="ادخل البريد الالكتروني"
+          label={Strings.fields.email}
+          placeholder={Strings.fields.emailPlaceholder}
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
           multiline
         />
         <Input
-          label="كلمة المرور"
-          placeholder="ادخل كلمة المرور"
+          label={Strings.fields.password}
+          placeholder={Strings.fields.passwordPlaceholder}
           value={password}
           onChangeText={setPassword}
           secureTextEntry
         />
         <Input
-          label="تأكيد كلمة المرور "
-          placeholder="ادخل كلمة المرور مرة اخرى"
+          label={Strings.fields.passwordConfirmation}
+          placeholder={Strings.fields.passwordConfirmationPlaceholder}
           value={password_confirmation}
           onChangeText={setPasswordConfirmation}
           secureTextEntry
         />
         <Text style={[accountStyles.line, styles.consent]}>
-          {'بتسجيلك فانه يعني موافقتك على  '}
+          {Strings.account.consent}
           <Text
             style={accountStyles.link}
             accessibilityRole="link"
             onPress={() => navigateTo(navigation, 'AboutApp', {})}
-          >
-            الشروط والاحكام
-          </Text>
+          >{Strings.account.terms}</Text>
         </Text>
         {error ? <Text style={styles.error}>{error}</Text> : null}
-        {loading ? <Loading size="large" /> : <Button onPress={registerUser}>تسجيل</Button>}
+        {loading ? <Loading size="large" /> : <Button onPress={registerUser}>{Strings.account.signUpButton}</Button>}
         <View style={accountStyles.separator} />
       </View>
       <Text style={accountStyles.line}>
-        {'هل لديك حساب ؟ '}
-        <Text style={accountStyles.link} accessibilityRole="link" onPress={authSwitch}>
-          تسجيل الدخول
-        </Text>
+        {Strings.account.haveAccount}
+        <Text style={accountStyles.link} accessibilityRole="link" onPress={authSwitch}>{Strings.account.signInLink}</Text>
       </Text>
     </View>
   );

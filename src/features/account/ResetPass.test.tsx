@@ -3,12 +3,13 @@ import { API_URL } from '../../api/address';
 import { installFakeServer, type FakeServer } from '../../test/http';
 import { renderScreen } from '../../test/render';
 import ResetPass from './ResetPass';
+import { Strings } from '../../strings/ar';
 
-const CONNECTION = 'خطأ فى التحميل, رجاء التأكد من اﻻتصال و إعادة المحاولة.';
-const EMAIL_MISSING = 'يرجاء ادخال البريد الالكتروني';
-const STEP1 = 'ارسال كود التعيين';
-const STEP2 = 'تأكيد كود التعيين';
-const STEP3 = 'تغيير كلمة المرور';
+const CONNECTION = Strings.common.loadFailed;
+const EMAIL_MISSING = Strings.reset.emailMissing;
+const STEP1 = Strings.reset.sendCode;
+const STEP2 = Strings.reset.confirmCode;
+const STEP3 = Strings.reset.title;
 const others = ['Elsewhere', 'Home', 'AuthUser'];
 
 let server: FakeServer;
@@ -33,26 +34,26 @@ const field = (label: string) => screen.getByLabelText(label).props;
 /** The step on screen, told by its button (step 4 has none of the three). */
 const step = () =>
   [STEP1, STEP2].findIndex((b) => screen.queryByRole('button', { name: b })) + 1 ||
-  (screen.queryByLabelText('تأكيد كلمة المرور') ? 3 : 4);
+  (screen.queryByLabelText(Strings.reset.confirmation) ? 3 : 4);
 
 async function toStep3(email = 'a@b.test', code = '1234') {
-  type('البريد الالكتروني', email);
-  await press('ادخل الكود');
-  type('كود التعيين', code);
+  type(Strings.fields.email, email);
+  await press(Strings.reset.enterCode);
+  type(Strings.reset.code, code);
   await pressButton(STEP2);
 }
 
 describe('resetPass, step 1', () => {
   it('"ادخل الكود" needs an e-mail, then opens step 2 without a request', async () => {
     open();
-    await press('ادخل الكود');
+    await press(Strings.reset.enterCode);
     expect(screen.getByText(EMAIL_MISSING)).toBeTruthy();
     expect(step()).toBe(1);
-    type('البريد الالكتروني', 'a@b.test');
-    await press('ادخل الكود');
+    type(Strings.fields.email, 'a@b.test');
+    await press(Strings.reset.enterCode);
     expect(step()).toBe(2);
     expect(screen.getByText('a@b.test')).toBeTruthy();
-    expect(field('البريد الالكتروني').editable).toBe(false);
+    expect(field(Strings.fields.email).editable).toBe(false);
     expect(server.requests).toEqual([]);
   });
 
@@ -62,7 +63,7 @@ describe('resetPass, step 1', () => {
     await pressButton(STEP1);
     expect(screen.getByText(EMAIL_MISSING)).toBeTruthy();
     expect(server.requests).toEqual([]);
-    type('البريد الالكتروني', 'a@b.test');
+    type(Strings.fields.email, 'a@b.test');
     await pressButton(STEP1);
     expect(server.requests.map((r) => [r.method, r.url.replace(API_URL, ''), r.body])).toEqual([
       ['POST', 'users/reset?local=ar', { email: 'a@b.test' }],
@@ -89,7 +90,7 @@ describe('resetPass, step 1', () => {
   ])('%s: the text shown and the button back', async (_name, answer, shown) => {
     server.when('POST', 'users/reset?local=ar', answer);
     open();
-    type('البريد الالكتروني', 'a@b.test');
+    type(Strings.fields.email, 'a@b.test');
     await pressButton(STEP1);
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText('ثاني')).toBeNull();
@@ -99,7 +100,7 @@ describe('resetPass, step 1', () => {
   it.each([1, '1', true])('success %p counts as sent', async (success) => {
     server.when('POST', 'users/reset?local=ar', { body: { success } });
     open();
-    type('البريد الالكتروني', 'a@b.test');
+    type(Strings.fields.email, 'a@b.test');
     await pressButton(STEP1);
     expect(step()).toBe(2);
   });
@@ -109,40 +110,40 @@ describe('resetPass, steps 2 and 3', () => {
   it('an empty code is refused; the message stays into step 3 until the next send', async () => {
     server.when('POST', 'users/reset/', { body: { success: false } });
     open();
-    type('البريد الالكتروني', 'a@b.test');
-    await press('ادخل الكود');
+    type(Strings.fields.email, 'a@b.test');
+    await press(Strings.reset.enterCode);
     await pressButton(STEP2);
-    expect(screen.getByText('برجاء ادخال كود التفعيل')).toBeTruthy();
-    type('كود التعيين', '1234');
+    expect(screen.getByText(Strings.reset.codeMissing)).toBeTruthy();
+    type(Strings.reset.code, '1234');
     await pressButton(STEP2);
     expect(step()).toBe(3);
-    expect(screen.getByText('برجاء ادخال كود التفعيل')).toBeTruthy();
-    expect(field('كود التعيين').editable).toBe(false);
-    type('كلمة المرور', 'new-pw');
-    type('تأكيد كلمة المرور', 'new-pw');
+    expect(screen.getByText(Strings.reset.codeMissing)).toBeTruthy();
+    expect(field(Strings.reset.code).editable).toBe(false);
+    type(Strings.fields.password, 'new-pw');
+    type(Strings.reset.confirmation, 'new-pw');
     await pressButton(STEP3);
-    expect(screen.queryByText('برجاء ادخال كود التفعيل')).toBeNull();
+    expect(screen.queryByText(Strings.reset.codeMissing)).toBeNull();
   });
 
   it('"اعادة ارسال كود التعيين" returns to step 1 with the e-mail and the message kept', async () => {
     open();
-    type('البريد الالكتروني', 'a@b.test');
-    await press('ادخل الكود');
+    type(Strings.fields.email, 'a@b.test');
+    await press(Strings.reset.enterCode);
     await pressButton(STEP2);
-    await press('اعادة ارسال كود التعيين');
+    await press(Strings.reset.resendCode);
     expect(step()).toBe(1);
-    expect(field('البريد الالكتروني').value).toBe('a@b.test');
-    expect(screen.getByText('برجاء ادخال كود التفعيل')).toBeTruthy();
+    expect(field(Strings.fields.email).value).toBe('a@b.test');
+    expect(screen.getByText(Strings.reset.codeMissing)).toBeTruthy();
   });
 
   it.each([
-    ['no password', '', '', 'برجاء ادخال كلمة المرور'],
-    ['no confirmation', 'new-pw', '', 'برجاء تأكيد كلمة المرور'],
+    ['no password', '', '', Strings.reset.passwordMissing],
+    ['no confirmation', 'new-pw', '', Strings.reset.confirmationMissing],
   ])('%s: %p is shown and nothing is sent', async (_name, password, confirmation, shown) => {
     open();
     await toStep3();
-    type('كلمة المرور', password);
-    type('تأكيد كلمة المرور', confirmation);
+    type(Strings.fields.password, password);
+    type(Strings.reset.confirmation, confirmation);
     await pressButton(STEP3);
     expect(screen.getByText(shown)).toBeTruthy();
     expect(server.requests).toEqual([]);
@@ -152,8 +153,8 @@ describe('resetPass, steps 2 and 3', () => {
     server.when('POST', 'users/reset/', { body: { success: 1 } });
     const { currentRoute } = open();
     await toStep3('a@b.test', 'a/b?c d');
-    type('كلمة المرور', 'new-pw');
-    type('تأكيد كلمة المرور', 'other-pw');
+    type(Strings.fields.password, 'new-pw');
+    type(Strings.reset.confirmation, 'other-pw');
     await pressButton(STEP3);
     expect(server.requests.map((r) => [r.url.replace(API_URL, ''), r.body])).toEqual([
       [
@@ -161,8 +162,8 @@ describe('resetPass, steps 2 and 3', () => {
         { email: 'a@b.test', password: 'new-pw', password_confirmation: 'other-pw' },
       ],
     ]);
-    expect(screen.getByText('تم تغيير كلمة المرور بنجاح')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
+    expect(screen.getByText(Strings.reset.done)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: Strings.account.signInLink }));
     expect(currentRoute()?.name).toBe('AuthUser');
   });
 
@@ -170,10 +171,10 @@ describe('resetPass, steps 2 and 3', () => {
     server.when('POST', 'users/reset/', { body: { success: true } });
     const { currentRoute } = open();
     await toStep3();
-    type('كلمة المرور', 'p');
-    type('تأكيد كلمة المرور', 'p');
+    type(Strings.fields.password, 'p');
+    type(Strings.reset.confirmation, 'p');
     await pressButton(STEP3);
-    fireEvent.press(screen.getByLabelText('الرئيسية'));
+    fireEvent.press(screen.getByLabelText(Strings.menu.home));
     expect(currentRoute()?.name).toBe('Home');
   });
 
@@ -195,8 +196,8 @@ describe('resetPass, steps 2 and 3', () => {
     server.when('POST', 'users/reset/', answer);
     open();
     await toStep3();
-    type('كلمة المرور', 'p');
-    type('تأكيد كلمة المرور', 'p');
+    type(Strings.fields.password, 'p');
+    type(Strings.reset.confirmation, 'p');
     await pressButton(STEP3);
     expect(screen.getByText(shown)).toBeTruthy();
     expect(step()).toBe(3);
@@ -206,8 +207,8 @@ describe('resetPass, steps 2 and 3', () => {
     server.when('POST', 'users/reset/', { body: { success: false } });
     open();
     await toStep3();
-    type('كلمة المرور', 'p');
-    type('تأكيد كلمة المرور', 'p');
+    type(Strings.fields.password, 'p');
+    type(Strings.reset.confirmation, 'p');
     await pressButton(STEP3);
     expect(screen.getByRole('button', { name: STEP3 })).toBeTruthy();
     expect(screen.queryByText(CONNECTION)).toBeNull();
@@ -218,15 +219,15 @@ describe('resetPass, changes of focus', () => {
   it('leaving and returning resets to step 1 with empty e-mail and code; the passwords stay', async () => {
     const { leaveAndReturn } = open();
     await toStep3();
-    type('كلمة المرور', 'kept-pw');
-    type('تأكيد كلمة المرور', 'kept-confirmation');
+    type(Strings.fields.password, 'kept-pw');
+    type(Strings.reset.confirmation, 'kept-confirmation');
     await leaveAndReturn(act);
     expect(step()).toBe(1);
-    expect(field('البريد الالكتروني').value).toBe('');
+    expect(field(Strings.fields.email).value).toBe('');
     await toStep3('x@b.test', '99');
-    expect(field('كود التعيين').value).toBe('99');
-    expect(field('كلمة المرور').value).toBe('kept-pw');
-    expect(field('تأكيد كلمة المرور').value).toBe('kept-confirmation');
+    expect(field(Strings.reset.code).value).toBe('99');
+    expect(field(Strings.fields.password).value).toBe('kept-pw');
+    expect(field(Strings.reset.confirmation).value).toBe('kept-confirmation');
   });
 
   it('an answer that arrives after the reset does not move the fresh wizard', async () => {
@@ -237,11 +238,11 @@ describe('resetPass, changes of focus', () => {
         : undefined,
     );
     const { leaveAndReturn } = open();
-    type('البريد الالكتروني', 'a@b.test');
+    type(Strings.fields.email, 'a@b.test');
     await pressButton(STEP1);
-    expect(screen.getByLabelText('جار التحميل')).toBeTruthy();
+    expect(screen.getByLabelText(Strings.common.loading)).toBeTruthy();
     await leaveAndReturn(act);
-    expect(screen.queryByLabelText('جار التحميل')).toBeNull();
+    expect(screen.queryByLabelText(Strings.common.loading)).toBeNull();
     await act(async () => answer({ body: { success: true } }));
     expect(step()).toBe(1);
   });

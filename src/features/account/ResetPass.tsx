@@ -15,12 +15,8 @@ import { Palette } from '../../ui/Palette';
 import { Styles } from '../../ui/Styles';
 import { Fonts } from '../../ui/fonts';
 import { accountStyles } from './accountStyles';
+import { Strings } from '../../strings/ar';
 
-export const CONNECTION_FAILED = 'خطأ فى التحميل, رجاء التأكد من اﻻتصال و إعادة المحاولة.';
-const EMAIL_MISSING = 'يرجاء ادخال البريد الالكتروني';
-const CODE_MISSING = 'برجاء ادخال كود التفعيل';
-const PASSWORD_MISSING = 'برجاء ادخال كلمة المرور';
-const CONFIRMATION_MISSING = 'برجاء تأكيد كلمة المرور';
 
 type Step = 1 | 2 | 3 | 4;
 
@@ -39,7 +35,7 @@ function wholeMessage(body: unknown): string {
 }
 
 function failureText(failure: HttpFailure, read: (body: unknown) => string): string {
-  return (failure.response && read(failure.response.body)) || CONNECTION_FAILED;
+  return (failure.response && read(failure.response.body)) || Strings.common.loadFailed;
 }
 
 /** The step's button, or the indicator in its place while a request runs. */
@@ -77,12 +73,12 @@ export default function ResetPass({ navigation }: ScreenProps) {
   });
 
   const enterCode = () => {
-    if (!email) return setError(EMAIL_MISSING);
+    if (!email) return setError(Strings.reset.emailMissing);
     setStep(2);
   };
 
   const sendCode = async () => {
-    if (!email) return setError(EMAIL_MISSING);
+    if (!email) return setError(Strings.reset.emailMissing);
     setError('');
     setLoading(true);
     const mine = round.current;
@@ -93,20 +89,20 @@ export default function ResetPass({ navigation }: ScreenProps) {
       setError('');
       setStep(2);
     } else if ('refused' in r) {
-      setError(firstMessage(r.body) || CONNECTION_FAILED);
+      setError(firstMessage(r.body) || Strings.common.loadFailed);
     } else {
       setError(failureText(r.failure, firstMessage));
     }
   };
 
   const confirmCode = () => {
-    if (!code) return setError(CODE_MISSING);
+    if (!code) return setError(Strings.reset.codeMissing);
     setStep(3);
   };
 
   const changePassword = async () => {
-    if (!password) return setError(PASSWORD_MISSING);
-    if (!confirmation) return setError(CONFIRMATION_MISSING);
+    if (!password) return setError(Strings.reset.passwordMissing);
+    if (!confirmation) return setError(Strings.reset.confirmationMissing);
     setError('');
     setLoading(true);
     const mine = round.current;
@@ -126,8 +122,8 @@ export default function ResetPass({ navigation }: ScreenProps) {
   const errorText = error ? <Text style={styles.error}>{error}</Text> : null;
   const emailField = (editable: boolean) => (
     <Input
-      label="البريد الالكتروني"
-      placeholder="ادخل البريد الالكتروني"
+      label={Strings.fields.email}
+      placeholder={Strings.fields.emailPlaceholder}
       value={email}
       onChangeText={setEmail}
       disabled={!editable}
@@ -139,64 +135,56 @@ export default function ResetPass({ navigation }: ScreenProps) {
   if (step === 1) {
     body = (
       <>
-        <Text style={styles.intro}>
-          قم بادخال بريدك الالكتروني لتتمكن من استقبال كود التحقق واعادة تعيين كلمة المرور الخاصة بك
-        </Text>
+        <Text style={styles.intro}>{Strings.reset.intro}</Text>
         {emailField(true)}
         <Text style={styles.lead}>
-          {' تمتك كود؟ '}
-          <Text style={accountStyles.link} accessibilityRole="link" onPress={enterCode}>
-            ادخل الكود
-          </Text>
+          {Strings.reset.haveCode}
+          <Text style={accountStyles.link} accessibilityRole="link" onPress={enterCode}>{Strings.reset.enterCode}</Text>
         </Text>
         {errorText}
-        <StepAction loading={loading} label="ارسال كود التعيين" onPress={sendCode} />
+        <StepAction loading={loading} label={Strings.reset.sendCode} onPress={sendCode} />
       </>
     );
   } else if (step === 2) {
     body = (
       <>
         <Text style={styles.intro}>
-          {'لقد تم ارسال رمز التحقق على البريد الالكتروني '}
+          {Strings.reset.codeSent}
           <Text style={styles.address}>{email}</Text>
         </Text>
         {emailField(false)}
-        <Input label="كود التعيين" placeholder="ادخل الكود" value={code} onChangeText={setCode} />
+        <Input label={Strings.reset.code} placeholder={Strings.reset.enterCode} value={code} onChangeText={setCode} />
         <Text style={styles.lead}>
-          {' لم يصلك الكود؟'}
-          <Text style={accountStyles.link} accessibilityRole="link" onPress={() => setStep(1)}>
-            اعادة ارسال كود التعيين
-          </Text>
+          {Strings.reset.noCode}
+          <Text style={accountStyles.link} accessibilityRole="link" onPress={() => setStep(1)}>{Strings.reset.resendCode}</Text>
         </Text>
         {errorText}
-        <StepAction loading={loading} label="تأكيد كود التعيين" onPress={confirmCode} />
+        <StepAction loading={loading} label={Strings.reset.confirmCode} onPress={confirmCode} />
       </>
     );
   } else if (step === 3) {
     body = (
       <>
         <Text style={styles.intro}>
-          {' '}
-          برجاء ادخال كلمة المرور الجديدة وتأكيد كلمة المرور مرة اخرى
-        </Text>
+          {' '}{Strings.reset.newPasswordIntro}</Text>
         {emailField(false)}
-        <Input label="كود التعيين" placeholder="ادخل الكود" value={code} disabled />
+        <Input label={Strings.reset.code} placeholder={Strings.reset.enterCode} value={code} disabled />
         <Input
-          label="كلمة المرور"
-          placeholder="ادخل كلمة المرور"
+          label={Strings.fields.password}
+          placeholder={Strings.fields.passwordPlaceholder}
           value={password}
           onChangeText={setPassword}
           secureTextEntry
         />
         <Input
-          label="تأكيد كلمة المرور"
-          placeholder="اعد ادخال كلمة المرور"
+          label={Strings.reset.confirmation}
+          placeholder={Strings.reset.confirmationPlaceholder}
           value={confirmation}
           onChangeText={setConfirmation}
           secureTextEntry
         />
         {errorText}
-        <StepAction loading={loading} label="تغيير كلمة المرور" onPress={changePassword} />
+        <StepAction loading={loading} label={Strings.reset.title} onPress={changePassword} />
       </>
     );
   } else {
@@ -204,14 +192,14 @@ export default function ResetPass({ navigation }: ScreenProps) {
       <>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="الرئيسية"
+          accessibilityLabel={Strings.menu.home}
           onPress={() => navigateTo(navigation, 'Home', {})}
           style={styles.check}
         >
           <Icon name="check-circle" size={180} color={Palette.successColor} />
         </Pressable>
-        <Text style={styles.done}>تم تغيير كلمة المرور بنجاح</Text>
-        <Button onPress={() => navigateTo(navigation, 'AuthUser', {})}>تسجيل الدخول</Button>
+        <Text style={styles.done}>{Strings.reset.done}</Text>
+        <Button onPress={() => navigateTo(navigation, 'AuthUser', {})}>{Strings.account.signInLink}</Button>
       </>
     );
   }
@@ -219,7 +207,7 @@ export default function ResetPass({ navigation }: ScreenProps) {
   return (
     <View style={accountStyles.screen}>
       <ScreenHeaderRow
-        title="تغيير كلمة المرور"
+        title={Strings.reset.title}
         onBack={() => navigateTo(navigation, 'AuthUser', {})}
       />
       <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">

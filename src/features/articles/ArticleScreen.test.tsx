@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../test/render';
 import ArticleScreen from './ArticleScreen';
 import { ArticleHtmlWrapper } from './articleText';
+import { Strings } from '../../strings/ar';
 
 const FIRST = {
   id: 11,
@@ -42,7 +43,7 @@ describe('ArticleScreen', () => {
     });
     expect(headerText()).toBeUndefined();
     expect(bodyHtml()).toContain('<p>نص</p>');
-    expect(screen.getByLabelText('قلفارو الان')).toBeTruthy();
+    expect(screen.getByLabelText(Strings.common.orderNow)).toBeTruthy();
   });
 
   it('follows the route article when it comes back into focus with another one', async () => {
@@ -61,8 +62,8 @@ describe('ArticleScreen', () => {
   });
 
   it.each([
-    ['the back arrow', 'رجوع', 'Articles'],
-    ['the order button', 'قلفارو الان', 'DreamPageStack'],
+    ['the back arrow', Strings.common.back, 'Articles'],
+    ['the order button', Strings.common.orderNow, 'DreamPageStack'],
   ])('%s opens its route with empty parameters', async (_, label, target) => {
     const { currentRoute } = renderScreen(ArticleScreen as never, {
       name: 'Article',

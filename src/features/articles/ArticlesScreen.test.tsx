@@ -4,6 +4,7 @@ import { Settings } from '../../config/settings';
 import { installFakeServer, type FakeServer } from '../../test/http';
 import { fakeAuth, renderScreen } from '../../test/render';
 import ArticlesScreen from './ArticlesScreen';
+import { Strings } from '../../strings/ar';
 
 const articles = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -19,7 +20,7 @@ const pageUrl = (p: number) =>
   '&_fields=id,title,content,featured_media,featured_image_url,excerpt,clean_excerpt,date,clean_date' +
   `&per_page=8&page=${p}`;
 
-const UNAVAILABLE = 'حدث خطأ بالشبكة ';
+const UNAVAILABLE = Strings.articles.unavailable;
 const others = ['Article', 'DreamPageStack'];
 
 let server: FakeServer;
@@ -59,11 +60,11 @@ describe('ArticlesScreen', () => {
     answerPages({ 1: answer });
     renderScreen(ArticlesScreen as never, { others });
     expect(await screen.findByText(UNAVAILABLE)).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: 'قلفارو الان' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: Strings.common.orderNow })).toHaveLength(1);
     answerPages({ 1: articles(1, 2) });
-    fireEvent.press(screen.getByText('حاول مرة اخرى'));
-    expect(screen.getByLabelText('جار التحميل')).toBeTruthy();
-    expect(screen.queryByLabelText('قلفارو الان')).toBeNull();
+    fireEvent.press(screen.getByText(Strings.common.retry));
+    expect(screen.getByLabelText(Strings.common.loading)).toBeTruthy();
+    expect(screen.queryByLabelText(Strings.common.orderNow)).toBeNull();
     expect(await screen.findByText('مقال 2')).toBeTruthy();
     expect(server.urls()).toEqual([pageUrl(1), pageUrl(1)]);
   });
@@ -81,7 +82,7 @@ describe('ArticlesScreen', () => {
     await act(async () => fireEvent(screen.getByTestId('paged-list'), event));
     // Settled: neither the full-screen indicator nor the list's refresh indicator shows.
     await waitFor(() => {
-      expect(screen.queryByLabelText('جار التحميل')).toBeNull();
+      expect(screen.queryByLabelText(Strings.common.loading)).toBeNull();
       expect(screen.UNSAFE_queryByType(FlatList)?.props.refreshing ?? false).toBe(false);
     });
     expect(server.requests).toHaveLength(2);

@@ -6,16 +6,10 @@ import { Button } from '../../ui/Button';
 import { Palette } from '../../ui/Palette';
 import { Fonts } from '../../ui/fonts';
 import { CallToActionBar } from '../lists/CallToActionBar';
-import {
-  Members,
-  PagedList,
-  RETRY_LABEL,
-  usePagedListLoader,
-  type PagedListLoader,
-} from '../lists/PagedListLoader';
+import { Members, PagedList, usePagedListLoader, type PagedListLoader } from '../lists/PagedListLoader';
 import { ArticleCard } from './ArticleCard';
+import { Strings } from '../../strings/ar';
 
-export const ARTICLES_UNAVAILABLE = 'حدث خطأ بالشبكة ';
 
 /** The article site's posts, eight a page, with the order bar. */
 export default function ArticlesScreen({ navigation }: ScreenProps) {
@@ -40,8 +34,8 @@ export default function ArticlesScreen({ navigation }: ScreenProps) {
 function Unavailable({ loader }: { loader: PagedListLoader }) {
   return (
     <View style={styles.center}>
-      <Text style={styles.message}>{ARTICLES_UNAVAILABLE}</Text>
-      <Button onPress={loader.retry}>{RETRY_LABEL}</Button>
+      <Text style={styles.message}>{Strings.articles.unavailable}</Text>
+      <Button onPress={loader.retry}>{Strings.common.retry}</Button>
     </View>
   );
 }

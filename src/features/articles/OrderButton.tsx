@@ -3,7 +3,8 @@ import { Gradient } from '../../platform/Gradient';
 import { Icon } from '../../ui/Icon';
 import { Palette } from '../../ui/Palette';
 import { Fonts } from '../../ui/fonts';
-import { ORDER_LABEL } from '../lists/CallToActionBar';
+import { Strings } from '../../strings/ar';
+
 
 export const ORDER_BUTTON_HEIGHT = 46;
 
@@ -16,10 +17,10 @@ type Props = {
 /** The full-width order button pinned under the article reader. */
 export function OrderButton({ colors, onPress }: Props) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={ORDER_LABEL} onPress={onPress}>
+    <Pressable accessibilityRole="button" accessibilityLabel={Strings.common.orderNow} onPress={onPress}>
       <Gradient colors={colors} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.face}>
         <Icon name="plus" size={18} color={Palette.whiteColor} />
-        <Text style={styles.label}>{` ${ORDER_LABEL}`}</Text>
+        <Text style={styles.label}>{` ${Strings.common.orderNow}`}</Text>
       </Gradient>
     </Pressable>
   );

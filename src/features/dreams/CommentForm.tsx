@@ -13,10 +13,8 @@ import { Loading } from '../../ui/Loading';
 import { Palette } from '../../ui/Palette';
 import { Styles } from '../../ui/Styles';
 import { Fonts } from '../../ui/fonts';
+import { Strings } from '../../strings/ar';
 
-export const SIGN_IN_TO_COMMENT = 'ان كنت ترغب بالتعليق, رجاء تسجيل الدخول';
-export const INTERPRETED = 'تم تفسير الحلم.';
-export const SEND_LABEL = 'إرسال التعليق';
 
 /** An id that names someone: a number, or a text that is not empty. */
 function isId(value: unknown): value is number | string {
@@ -35,9 +33,9 @@ export function CommentForm({ dreamID, dream }: Props) {
   const [errorMessage, setErrorMessage] = useState('');
 
   if (typeof jwt !== 'string' || jwt === '')
-    return <Text style={styles.note}>{SIGN_IN_TO_COMMENT}</Text>;
+    return <Text style={styles.note}>{Strings.dreams.signInToComment}</Text>;
   if (member(dream, 'replay_status') === 'done')
-    return <Text style={styles.note}>{INTERPRETED}</Text>;
+    return <Text style={styles.note}>{Strings.dreams.interpreted}</Text>;
   // The owner by value and type: 7 and "7" are different users.
   const ownerId = member(member(dream, 'user'), 'id');
   if (!isId(ownerId) || ownerId !== user?.id) return null;
@@ -47,7 +45,7 @@ export function CommentForm({ dreamID, dream }: Props) {
     const r = await commentNew(jwt, commentText, dreamID);
     if (r.ok) {
       setSending(false);
-      showAlert('شكرا', 'تم ارسال التعليق بنجاح', [{ text: 'حسنا' }]);
+      showAlert(Strings.common.thanks, Strings.dreams.commentSent, [{ text: Strings.common.ok }]);
       setCommentText('');
     } else {
       setErrorMessage(parseErrorMessage(r.failure));
@@ -57,12 +55,10 @@ export function CommentForm({ dreamID, dream }: Props) {
 
   return (
     <View style={styles.form}>
-      <Text style={styles.heading} role="heading">
-        ارسال تعليق جديد
-      </Text>
+      <Text style={styles.heading} role="heading">{Strings.dreams.newComment}</Text>
       <Input
-        label="التعليق"
-        placeholder="ادخل التعليق"
+        label={Strings.dreams.comment}
+        placeholder={Strings.dreams.commentPlaceholder}
         value={commentText}
         onChangeText={setCommentText}
         multiline
@@ -72,9 +68,9 @@ export function CommentForm({ dreamID, dream }: Props) {
       {sending ? (
         <Loading size="large" />
       ) : (
-        <Button onPress={send} accessibilityLabel={SEND_LABEL}>
+        <Button onPress={send} accessibilityLabel={Strings.dreams.sendComment}>
           <Icon name="arrow-left" size={16} color={Palette.whiteColor} style={Styles.buttonIcon} />
-          <Text style={[Styles.buttonText, styles.sendText]}>{SEND_LABEL}</Text>
+          <Text style={[Styles.buttonText, styles.sendText]}>{Strings.dreams.sendComment}</Text>
         </Button>
       )}
     </View>

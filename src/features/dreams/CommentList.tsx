@@ -3,9 +3,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { asText, member } from '../../api/read';
 import { Palette } from '../../ui/Palette';
 import { Fonts } from '../../ui/fonts';
+import { Strings } from '../../strings/ar';
 
-export const NO_COMMENTS = 'لا يوجد تعلقات بعد';
-export const COMMENTS_HEADING = 'التعليقات';
 export const DEFAULT_AVATAR = require('../../../assets/images/nav-img.png');
 
 function CommentEntry({ comment }: { comment: unknown }) {
@@ -29,12 +28,12 @@ function CommentEntry({ comment }: { comment: unknown }) {
 
 export function CommentList({ comments }: { comments: unknown }) {
   if (!Array.isArray(comments)) {
-    return <Text style={styles.none}>{NO_COMMENTS}</Text>;
+    return <Text style={styles.none}>{Strings.dreams.noComments}</Text>;
   }
   return (
     <View style={styles.section}>
       <Text style={styles.heading} role="heading">
-        {COMMENTS_HEADING}
+        {Strings.dreams.commentsHeading}
       </Text>
       {comments.map((comment, i) => (
         <CommentEntry key={i} comment={comment} />

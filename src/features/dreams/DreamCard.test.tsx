@@ -2,7 +2,8 @@ import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as platform from '../../platform/platformName';
 import { Palette } from '../../ui/Palette';
-import { DreamCard, excerpt, FEATURED, NOT_ACCEPTED_STRIPE } from './DreamCard';
+import { DreamCard, excerpt, NOT_ACCEPTED_STRIPE } from './DreamCard';
+import { Strings } from '../../strings/ar';
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -44,8 +45,8 @@ describe('DreamCard', () => {
   });
 
   it.each([
-    ['absent', undefined, FEATURED],
-    ['empty', '', FEATURED],
+    ['absent', undefined, Strings.dreams.featured],
+    ['empty', '', Strings.dreams.featured],
     ['given', 'رؤيا', 'رؤيا'],
     ['a number', 3, '3'],
   ])('type name %s', (_, type_name, shown) => {

@@ -8,8 +8,8 @@ import { platformName } from '../../platform/platformName';
 import { Icon } from '../../ui/Icon';
 import { Palette } from '../../ui/Palette';
 import { Fonts } from '../../ui/fonts';
+import { Strings } from '../../strings/ar';
 
-export const FEATURED = 'مميز';
 export const NOT_ACCEPTED_STRIPE = '#de0000';
 const EXCERPT_UNITS = 80;
 // Icon glyphs read as left-to-right letters; in a right-to-left line a mark after the icon keeps
@@ -26,7 +26,7 @@ export function excerpt(content: string): string {
 
 export function typeName(value: unknown): string {
   const name = asText(value);
-  return name === '' ? FEATURED : name;
+  return name === '' ? Strings.dreams.featured : name;
 }
 
 type Props = { dream: unknown; navigation: Pick<AppNavigation, 'navigate'> };

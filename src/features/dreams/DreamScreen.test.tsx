@@ -5,9 +5,10 @@ import { FAVORITE_ADDED, FAVORITE_REMOVED } from '../../api/service';
 import { alerts } from '../../test/alertRecorder';
 import { installFakeServer, type FakeServer } from '../../test/http';
 import { fakeAuth, renderScreen } from '../../test/render';
-import { INTERPRETED, SEND_LABEL, SIGN_IN_TO_COMMENT } from './CommentForm';
-import { NO_COMMENTS } from './CommentList';
-import DreamScreen, { ADD_BOOKMARK, REMOVE_BOOKMARK } from './DreamScreen';
+
+
+import DreamScreen from './DreamScreen';
+import { Strings } from '../../strings/ar';
 
 const detail = {
   id: 7,
@@ -48,7 +49,7 @@ function open(auth = signedIn(), answer: unknown = { data: detail }) {
 describe('DreamScreen', () => {
   it('loads the dream with the token and shows its facts, dreamer, text, interpretation and comments', async () => {
     open();
-    expect(screen.getByLabelText('جار التحميل')).toBeTruthy();
+    expect(screen.getByLabelText(Strings.common.loading)).toBeTruthy();
     await screen.findByText('حلم البحر');
     expect(server.urls()).toEqual([detailUrl('t1')]);
     expect(screen.getByTestId('dream-facts')).toHaveTextContent(
@@ -63,10 +64,10 @@ describe('DreamScreen', () => {
     );
     for (const text of [
       detail.content,
-      'تفسير الحلم',
-      'الرموز',
+      Strings.dreams.interpretation,
+      Strings.dreams.signs,
       detail.signs,
-      'التعبير',
+      Strings.dreams.expression,
       detail.explanation,
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
@@ -79,8 +80,8 @@ describe('DreamScreen', () => {
     open(fakeAuth());
     await screen.findByText('حلم البحر');
     expect(server.urls()).toEqual([detailUrl()]);
-    expect(screen.queryByLabelText(ADD_BOOKMARK)).toBeNull();
-    expect(screen.getByText(SIGN_IN_TO_COMMENT)).toBeTruthy();
+    expect(screen.queryByLabelText(Strings.dreams.addBookmark)).toBeNull();
+    expect(screen.getByText(Strings.dreams.signInToComment)).toBeTruthy();
   });
 
   it('takes its header title from the dream it was opened with', async () => {
@@ -96,7 +97,7 @@ describe('DreamScreen', () => {
     await leaveAndReturn(act);
     await screen.findByText('بعد العودة');
     expect(server.urls()).toHaveLength(3);
-    expect(screen.queryByLabelText('جار التحميل')).toBeNull();
+    expect(screen.queryByLabelText(Strings.common.loading)).toBeNull();
 
     server.when('GET', 'dreams/7', { body: { data: { ...detail, title: 'بعد السحب' } } });
     const control = () => screen.UNSAFE_getByType(ScrollView).props.refreshControl;
@@ -107,24 +108,24 @@ describe('DreamScreen', () => {
   });
 
   it.each([
-    ['added', false, { status: 'success', message: FAVORITE_ADDED }, REMOVE_BOOKMARK],
-    ['removed', true, { status: 'success', message: FAVORITE_REMOVED }, ADD_BOOKMARK],
+    ['added', false, { status: 'success', message: FAVORITE_ADDED }, Strings.dreams.removeBookmark],
+    ['removed', true, { status: 'success', message: FAVORITE_REMOVED }, Strings.dreams.addBookmark],
     [
       'another message',
       false,
       { status: 'success', message: 'favorites.Favorite added' },
-      ADD_BOOKMARK,
+      Strings.dreams.addBookmark,
     ],
     [
       'a message in another case',
       true,
       { status: 'success', message: FAVORITE_REMOVED.toUpperCase() },
-      REMOVE_BOOKMARK,
+      Strings.dreams.removeBookmark,
     ],
-    ['another status', false, { status: 'fail', message: FAVORITE_ADDED }, ADD_BOOKMARK],
+    ['another status', false, { status: 'fail', message: FAVORITE_ADDED }, Strings.dreams.addBookmark],
   ])('bookmark answer: %s', async (_, isFavorited, body, after) => {
     open(signedIn(), { data: { ...detail, isFavorited } });
-    const before = isFavorited ? REMOVE_BOOKMARK : ADD_BOOKMARK;
+    const before = isFavorited ? Strings.dreams.removeBookmark : Strings.dreams.addBookmark;
     server.when('POST', 'favorites/7', { body });
     fireEvent.press(await screen.findByLabelText(before));
     await waitFor(() => expect(server.requests.at(-1)?.url).toBe(`${API_URL}favorites/7?token=t1`));
@@ -139,18 +140,18 @@ describe('DreamScreen', () => {
     open(signedIn(), what === 'load' ? 'network-error' : undefined);
     if (what === 'bookmark') {
       server.when('POST', 'favorites/7', 'network-error');
-      fireEvent.press(await screen.findByLabelText(ADD_BOOKMARK));
+      fireEvent.press(await screen.findByLabelText(Strings.dreams.addBookmark));
     }
-    await screen.findByText(NO_COMMENTS);
+    await screen.findByText(Strings.dreams.noComments);
     expect(screen.queryByText('حلم البحر')).toBeNull();
-    expect(screen.getByText('تفسير الحلم')).toBeTruthy();
+    expect(screen.getByText(Strings.dreams.interpretation)).toBeTruthy();
     expect(screen.getByTestId('dream-dreamer')).toHaveTextContent(
       'الحالة الاجتماعية:     العمر:  ',
       { normalizer: (t) => t },
     );
     // Signed in: nothing under the comments.
-    expect(screen.queryByText(SIGN_IN_TO_COMMENT)).toBeNull();
-    expect(screen.queryByText('ارسال تعليق جديد')).toBeNull();
+    expect(screen.queryByText(Strings.dreams.signInToComment)).toBeNull();
+    expect(screen.queryByText(Strings.dreams.newComment)).toBeNull();
   });
 
   it.each([
@@ -168,11 +169,11 @@ describe('DreamScreen', () => {
 });
 
 describe('CommentForm: what shows under the comments', () => {
-  const FORM = 'ارسال تعليق جديد';
+  const FORM = Strings.dreams.newComment;
   it.each([
-    ['signed out', fakeAuth(), {}, SIGN_IN_TO_COMMENT],
-    ['the owner of an interpreted dream', signedIn(5), { replay_status: 'done' }, INTERPRETED],
-    ['someone else, dream interpreted', signedIn(9), { replay_status: 'done' }, INTERPRETED],
+    ['signed out', fakeAuth(), {}, Strings.dreams.signInToComment],
+    ['the owner of an interpreted dream', signedIn(5), { replay_status: 'done' }, Strings.dreams.interpreted],
+    ['someone else, dream interpreted', signedIn(9), { replay_status: 'done' }, Strings.dreams.interpreted],
     ['the owner', signedIn(5), {}, FORM],
     ['the owner id as text against a number', signedIn('5'), {}, null],
     ['someone else', signedIn(9), {}, null],
@@ -181,7 +182,7 @@ describe('CommentForm: what shows under the comments', () => {
   ])('%s', async (_, auth, change, shown) => {
     open(auth, { data: { ...detail, ...change } });
     await screen.findByText('حلم البحر');
-    for (const text of [SIGN_IN_TO_COMMENT, INTERPRETED, FORM]) {
+    for (const text of [Strings.dreams.signInToComment, Strings.dreams.interpreted, FORM]) {
       expect(screen.queryByText(text) !== null).toBe(text === shown);
     }
   });
@@ -190,8 +191,8 @@ describe('CommentForm: what shows under the comments', () => {
     open();
     await screen.findByText('حلم البحر');
     server.when('POST', 'comments/new', { body: { success: 1 } });
-    fireEvent.changeText(screen.getByLabelText('التعليق'), '  شكرا لكم  ');
-    fireEvent.press(screen.getByLabelText(SEND_LABEL));
+    fireEvent.changeText(screen.getByLabelText(Strings.dreams.comment), '  شكرا لكم  ');
+    fireEvent.press(screen.getByLabelText(Strings.dreams.sendComment));
     await waitFor(() => expect(alerts.last()).toBeDefined());
     expect(server.requests.at(-1)).toEqual({
       method: 'POST',
@@ -199,11 +200,11 @@ describe('CommentForm: what shows under the comments', () => {
       body: { text: '  شكرا لكم  ', commentable_id: 7 },
     });
     expect(alerts.last()).toEqual({
-      title: 'شكرا',
-      message: 'تم ارسال التعليق بنجاح',
-      buttons: [{ text: 'حسنا' }],
+      title: Strings.common.thanks,
+      message: Strings.dreams.commentSent,
+      buttons: [{ text: Strings.common.ok }],
     });
-    expect(screen.getByLabelText('التعليق').props.value).toBe('');
+    expect(screen.getByLabelText(Strings.dreams.comment).props.value).toBe('');
     expect(server.urls().filter((u) => u.includes('dreams/7'))).toHaveLength(1);
   });
 
@@ -214,16 +215,16 @@ describe('CommentForm: what shows under the comments', () => {
       status: 422,
       body: { success: 0, message: ['النص مطلوب', 'قصير'] },
     });
-    fireEvent.changeText(screen.getByLabelText('التعليق'), 'رد');
-    fireEvent.press(screen.getByLabelText(SEND_LABEL));
+    fireEvent.changeText(screen.getByLabelText(Strings.dreams.comment), 'رد');
+    fireEvent.press(screen.getByLabelText(Strings.dreams.sendComment));
     await screen.findByText('النص مطلوب,قصير');
-    expect(screen.getByLabelText('التعليق').props.value).toBe('رد');
+    expect(screen.getByLabelText(Strings.dreams.comment).props.value).toBe('رد');
     expect(alerts.all()).toHaveLength(0);
 
     server.when('POST', 'comments/new', { body: {} });
-    fireEvent.press(screen.getByLabelText(SEND_LABEL));
+    fireEvent.press(screen.getByLabelText(Strings.dreams.sendComment));
     await waitFor(() => expect(alerts.all()).toHaveLength(1));
-    expect(screen.getByLabelText('التعليق').props.value).toBe('');
+    expect(screen.getByLabelText(Strings.dreams.comment).props.value).toBe('');
     expect(screen.getByText('النص مطلوب,قصير')).toBeTruthy();
   });
 
@@ -231,18 +232,18 @@ describe('CommentForm: what shows under the comments', () => {
     open();
     await screen.findByText('حلم البحر');
     server.when('POST', 'comments/new', 'never');
-    fireEvent.press(screen.getByLabelText(SEND_LABEL));
-    await waitFor(() => expect(screen.queryByLabelText(SEND_LABEL)).toBeNull());
-    expect(screen.getAllByLabelText('جار التحميل')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText(Strings.dreams.sendComment));
+    await waitFor(() => expect(screen.queryByLabelText(Strings.dreams.sendComment)).toBeNull());
+    expect(screen.getAllByLabelText(Strings.common.loading)).toHaveLength(1);
     expect(server.requests.at(-1)?.body).toEqual({ text: '', commentable_id: 7 });
   });
 
   it('keeps the reply being written across a reload of the dream', async () => {
     const { leaveAndReturn } = open();
     await screen.findByText('حلم البحر');
-    fireEvent.changeText(screen.getByLabelText('التعليق'), 'نص لم يرسل');
+    fireEvent.changeText(screen.getByLabelText(Strings.dreams.comment), 'نص لم يرسل');
     await leaveAndReturn(act);
     await waitFor(() => expect(server.urls()).toHaveLength(3));
-    expect(screen.getByLabelText('التعليق').props.value).toBe('نص لم يرسل');
+    expect(screen.getByLabelText(Strings.dreams.comment).props.value).toBe('نص لم يرسل');
   });
 });

@@ -27,9 +27,8 @@ import { Fonts } from '../../ui/fonts';
 import { CommentForm } from './CommentForm';
 import { CommentList } from './CommentList';
 import { ageRangeLabel, socialStatusLabel } from './dreamLabels';
+import { Strings } from '../../strings/ar';
 
-export const ADD_BOOKMARK = 'إضافة إلى المفضلة';
-export const REMOVE_BOOKMARK = 'إزالة من المفضلة';
 // Icon glyphs read as left-to-right letters; a right-to-left mark after each keeps the numbers that
 // follow in the line's right-to-left order.
 const RLM = '\u200F';
@@ -118,7 +117,7 @@ export default function DreamScreen({ navigation, route }: Props) {
         {signedIn && (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={favourited ? REMOVE_BOOKMARK : ADD_BOOKMARK}
+            accessibilityLabel={favourited ? Strings.dreams.removeBookmark : Strings.dreams.addBookmark}
             onPress={toggleBookmark}
             hitSlop={8}
           >
@@ -139,10 +138,10 @@ export default function DreamScreen({ navigation, route }: Props) {
         <Icon name="tag" size={12} color={Palette.grayColor} />
       </Text>
       <Text style={styles.dreamer} testID="dream-dreamer">
-        <Text style={styles.caption}>الحالة الاجتماعية:</Text>{' '}
+        <Text style={styles.caption}>{Strings.dreams.socialStatusCaption}</Text>{' '}
         <Text style={styles.label}>{socialStatusLabel(d.social_status)}</Text>
         {'    '}
-        <Text style={styles.caption}>العمر: </Text>{' '}
+        <Text style={styles.caption}>{Strings.dreams.ageCaption}</Text>{' '}
         <Text style={styles.label}>{ageRangeLabel(d.age)}</Text>
       </Text>
       <View style={styles.band}>
@@ -155,10 +154,10 @@ export default function DreamScreen({ navigation, route }: Props) {
         imageStyle={styles.interpretationImage}
         testID="interpretation"
       >
-        <Text style={styles.interpretationHeading}>تفسير الحلم</Text>
-        <Text style={styles.subHeading}>الرموز</Text>
+        <Text style={styles.interpretationHeading}>{Strings.dreams.interpretation}</Text>
+        <Text style={styles.subHeading}>{Strings.dreams.signs}</Text>
         <Text style={styles.interpretationText}>{asText(d.signs)}</Text>
-        <Text style={styles.subHeading}>التعبير</Text>
+        <Text style={styles.subHeading}>{Strings.dreams.expression}</Text>
         <Text style={styles.interpretationText}>{asText(d.explanation)}</Text>
       </ImageBackground>
       <CommentList comments={d.comments} />

@@ -3,8 +3,9 @@ import { FlatList } from 'react-native';
 import { API_URL } from '../../api/address';
 import { installFakeServer, type FakeServer } from '../../test/http';
 import { fakeAuth, renderScreen } from '../../test/render';
-import { FAVOURITES_EMPTY, LOAD_FAILED } from '../lists/pagedList';
-import FavouritesScreen, { REMOVAL_FAILED, REMOVE_FAVOURITE } from './FavouritesScreen';
+
+import FavouritesScreen, { REMOVAL_FAILED } from './FavouritesScreen';
+import { Strings } from '../../strings/ar';
 
 const dream = (id: number) => ({ id, title: `حلم ${id}`, accept_status: 'accepted' });
 const auth = fakeAuth({ jwt: 't1', user: { id: 5 } });
@@ -12,7 +13,7 @@ const listTitles = () =>
   screen.queryByTestId('paged-list')
     ? (screen.UNSAFE_getByType(FlatList).props.data as { title: string }[]).map((d) => d.title)
     : [];
-const indicator = () => screen.queryByLabelText('جار التحميل');
+const indicator = () => screen.queryByLabelText(Strings.common.loading);
 
 /** A service that keeps the favourites and toggles one per POST, as the real one does. */
 function favouritesService(server: FakeServer, ids: number[]) {
@@ -61,7 +62,7 @@ describe('FavouritesScreen', () => {
     let answerReload: () => void = () => {};
     const held = new Promise<void>((resolve) => (answerReload = resolve));
     server.on((req) => (req.method === 'GET' ? held.then(() => undefined) : undefined));
-    fireEvent.press(screen.getAllByLabelText(REMOVE_FAVOURITE)[1]);
+    fireEvent.press(screen.getAllByLabelText(Strings.dreams.removeFavourite)[1]);
     await waitFor(() => expect(server.requests).toHaveLength(3));
     expect(indicator()).toBeNull();
     expect(listTitles()).toEqual(['حلم 1', 'حلم 2', 'حلم 3']);
@@ -77,9 +78,9 @@ describe('FavouritesScreen', () => {
     favouritesService(server, [4]);
     open();
     await waitFor(() => expect(listTitles()).toHaveLength(1));
-    fireEvent.press(screen.getByLabelText(REMOVE_FAVOURITE));
-    await screen.findByText(FAVOURITES_EMPTY);
-    expect(screen.getByText('حاول مرة اخرى')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(Strings.dreams.removeFavourite));
+    await screen.findByText(Strings.lists.favouritesEmpty);
+    expect(screen.getByText(Strings.common.retry)).toBeTruthy();
     expect(within(screen.getByTestId('call-to-action-bar')).getAllByRole('button')).toHaveLength(1);
   });
 
@@ -87,7 +88,7 @@ describe('FavouritesScreen', () => {
     const kept = favouritesService(server, [1, 2]);
     open();
     await waitFor(() => expect(listTitles()).toHaveLength(2));
-    const remove = screen.getAllByLabelText(REMOVE_FAVOURITE)[0];
+    const remove = screen.getAllByLabelText(Strings.dreams.removeFavourite)[0];
     fireEvent.press(remove);
     fireEvent.press(remove);
     await waitFor(() => expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(2));
@@ -104,7 +105,7 @@ describe('FavouritesScreen', () => {
     server.when('POST', 'favorites/1', answer);
     open();
     await waitFor(() => expect(listTitles()).toHaveLength(1));
-    fireEvent.press(screen.getByLabelText(REMOVE_FAVOURITE));
+    fireEvent.press(screen.getByLabelText(Strings.dreams.removeFavourite));
     await waitFor(() => expect(server.requests).toHaveLength(2));
     await act(async () => {});
     expect(listTitles()).toEqual(['حلم 1']);
@@ -125,9 +126,9 @@ describe('FavouritesScreen', () => {
   it('a failure shows the loading-error text with retry', async () => {
     server.when('GET', 'favorites?', { body: { response: { 1: dream(1) } } });
     open();
-    await screen.findByText(LOAD_FAILED);
+    await screen.findByText(Strings.common.loadFailed);
     server.when('GET', 'favorites?', { body: { response: [dream(1)] } });
-    fireEvent.press(screen.getByText('حاول مرة اخرى'));
+    fireEvent.press(screen.getByText(Strings.common.retry));
     await waitFor(() => expect(listTitles()).toHaveLength(1));
   });
 });

@@ -10,8 +10,8 @@ import { Palette } from '../../ui/Palette';
 import { CallToActionBar } from '../lists/CallToActionBar';
 import { DreamCard } from './DreamCard';
 import { Members, PagedList, usePagedListLoader } from '../lists/PagedListLoader';
+import { Strings } from '../../strings/ar';
 
-export const REMOVE_FAVOURITE = 'حذف من المفضلة';
 export const REMOVAL_FAILED = 'Error retrieving data';
 
 export default function FavouritesScreen({ navigation }: ScreenProps) {
@@ -36,7 +36,7 @@ export default function FavouritesScreen({ navigation }: ScreenProps) {
           <View style={styles.iconColumn}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={REMOVE_FAVOURITE}
+              accessibilityLabel={Strings.dreams.removeFavourite}
               onPress={remove}
             >
               <Icon name="delete" size={48} color={Palette.secondaryColor} />

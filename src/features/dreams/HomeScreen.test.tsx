@@ -8,6 +8,7 @@ import { installFakeServer } from '../../test/http';
 import { fakeAuth, renderScreen } from '../../test/render';
 import { Palette } from '../../ui/Palette';
 import HomeScreen from './HomeScreen';
+import { Strings } from '../../strings/ar';
 
 const OTHERS = ['Dream', 'DreamPageStack', 'MyDreams'];
 const page1 = Array.from({ length: 6 }, (_, i) => ({
@@ -47,10 +48,10 @@ describe('HomeScreen', () => {
     await screen.findByText('حلم 1');
     const bar = screen.getByTestId('call-to-action-bar');
     expect(within(bar).getAllByRole('button')).toHaveLength(1);
-    expect(within(bar).queryByLabelText('احلامي')).toBeNull();
-    expect(gradientOf('قلفارو الان')).toEqual([Palette.primaryColor, Palette.secondaryColor]);
-    expect(within(bar).getByText(' قلفارو الان')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('قلفارو الان'));
+    expect(within(bar).queryByLabelText(Strings.lists.myDreams)).toBeNull();
+    expect(gradientOf(Strings.common.orderNow)).toEqual([Palette.primaryColor, Palette.secondaryColor]);
+    expect(within(bar).getByText(Strings.dreams.orderNowAfterIcon)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(Strings.common.orderNow));
     expect(currentRoute()).toMatchObject({ name: 'DreamPageStack', params: {} });
   });
 
@@ -58,10 +59,10 @@ describe('HomeScreen', () => {
     const { currentRoute } = open(fakeAuth({ jwt: 't1' }));
     await screen.findByText('حلم 1');
     const buttons = within(screen.getByTestId('call-to-action-bar')).getAllByRole('button');
-    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(['احلامي', 'قلفارو الان']);
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual([Strings.lists.myDreams, Strings.common.orderNow]);
     for (const b of buttons) expect(StyleSheet.flatten(b.props.style).flex).toBe(1);
-    expect(gradientOf('احلامي')).toEqual([Palette.secondaryColor, Palette.primaryColor]);
-    await act(async () => fireEvent.press(screen.getByLabelText('احلامي')));
+    expect(gradientOf(Strings.lists.myDreams)).toEqual([Palette.secondaryColor, Palette.primaryColor]);
+    await act(async () => fireEvent.press(screen.getByLabelText(Strings.lists.myDreams)));
     expect(currentRoute()?.name).toBe('MyDreams');
   });
 
@@ -80,9 +81,9 @@ describe('HomeScreen', () => {
       wrapper: (c) => <SwitchableAuth>{c}</SwitchableAuth>,
     });
     await screen.findByText('حلم 1');
-    expect(screen.queryByLabelText('احلامي')).toBeNull();
+    expect(screen.queryByLabelText(Strings.lists.myDreams)).toBeNull();
     await act(async () => signIn());
-    expect(screen.getByLabelText('احلامي')).toBeTruthy();
+    expect(screen.getByLabelText(Strings.lists.myDreams)).toBeTruthy();
     expect(server.urls()).toHaveLength(1);
   });
 });

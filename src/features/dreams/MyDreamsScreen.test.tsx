@@ -3,8 +3,9 @@ import { FlatList } from 'react-native';
 import { API_URL } from '../../api/address';
 import { installFakeServer, type FakeServer } from '../../test/http';
 import { fakeAuth, renderScreen } from '../../test/render';
-import { LOAD_FAILED } from '../lists/pagedList';
+
 import MyDreamsScreen from './MyDreamsScreen';
+import { Strings } from '../../strings/ar';
 
 const dream = (id: number) => ({ id, title: `حلم ${id}`, accept_status: 'accepted' });
 const auth = fakeAuth({ jwt: 't1', user: { id: 5 } });
@@ -12,7 +13,7 @@ const listTitles = () =>
   screen.queryByTestId('paged-list')
     ? (screen.UNSAFE_getByType(FlatList).props.data as { title: string }[]).map((d) => d.title)
     : [];
-const indicator = () => screen.queryByLabelText('جار التحميل');
+const indicator = () => screen.queryByLabelText(Strings.common.loading);
 
 describe('MyDreamsScreen', () => {
   let server: FakeServer;
@@ -30,10 +31,10 @@ describe('MyDreamsScreen', () => {
   it('asks page 1 with the token; with no dreams, the text and the order button', async () => {
     server.when('GET', 'dreams/my', { body: { data: { Dreams: [] } } });
     const { currentRoute } = open();
-    await screen.findByText('لم تقم بإضافة حلم، أضف حلمك الآن');
+    await screen.findByText(Strings.lists.myDreamsEmpty);
     expect(server.urls()).toEqual([myUrl]);
-    expect(screen.queryByText('حاول مرة اخرى')).toBeNull();
-    const orders = screen.getAllByText('قلفارو الان');
+    expect(screen.queryByText(Strings.common.retry)).toBeNull();
+    const orders = screen.getAllByText(Strings.common.orderNow);
     fireEvent.press(orders[0]);
     expect(currentRoute()).toMatchObject({ name: 'DreamPageStack', params: {} });
   });
@@ -46,7 +47,7 @@ describe('MyDreamsScreen', () => {
     await leaveAndReturn(act);
     await waitFor(() => expect(server.urls()).toHaveLength(3));
     expect(listTitles()).toEqual(['حلم 1', 'حلم 2']);
-    expect(screen.queryByText('لم تقم بإضافة حلم، أضف حلمك الآن')).toBeNull();
+    expect(screen.queryByText(Strings.lists.myDreamsEmpty)).toBeNull();
   });
 
   it('coming back with dreams listed reloads without the indicator; pull-to-refresh too', async () => {
@@ -66,11 +67,11 @@ describe('MyDreamsScreen', () => {
   it('a failure shows the text with retry; while the retry runs, neither text nor button', async () => {
     server.when('GET', 'dreams/my', 'network-error');
     open();
-    await screen.findByText(LOAD_FAILED);
+    await screen.findByText(Strings.common.loadFailed);
     server.when('GET', 'dreams/my', 'never');
-    fireEvent.press(screen.getByText('حاول مرة اخرى'));
-    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
-    expect(screen.queryByText('حاول مرة اخرى')).toBeNull();
+    fireEvent.press(screen.getByText(Strings.common.retry));
+    expect(screen.queryByText(Strings.common.loadFailed)).toBeNull();
+    expect(screen.queryByText(Strings.common.retry)).toBeNull();
     expect(indicator()).toBeNull();
     expect(screen.getByTestId('call-to-action-bar')).toBeTruthy();
   });

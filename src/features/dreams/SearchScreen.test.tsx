@@ -3,7 +3,8 @@ import { FlatList } from 'react-native';
 import { API_URL } from '../../api/address';
 import { installFakeServer, type FakeServer } from '../../test/http';
 import { renderScreen } from '../../test/render';
-import SearchScreen, { NO_RESULT, SEARCH_PLACEHOLDER } from './SearchScreen';
+import SearchScreen from './SearchScreen';
+import { Strings } from '../../strings/ar';
 
 let mockKeyboard: ((visible: boolean) => void) | undefined;
 const mockRelease = jest.fn();
@@ -33,12 +34,12 @@ beforeEach(() => {
 function open() {
   return renderScreen(SearchScreen as never, {
     name: 'Search',
-    params: { title: 'بحث في التفاسير' },
+    params: { title: Strings.titles.search },
     others: ['Dream', 'DreamPageStack'],
   });
 }
 
-const field = () => screen.getByLabelText(SEARCH_PLACEHOLDER);
+const field = () => screen.getByLabelText(Strings.dreams.searchPlaceholder);
 const listData = () => screen.UNSAFE_getByType(FlatList).props.data as { title: string }[];
 
 describe('SearchScreen', () => {
@@ -48,9 +49,9 @@ describe('SearchScreen', () => {
     await waitFor(() =>
       expect(server.urls()).toEqual([`${API_URL}dreams?paginate=6&page=1&q=null`]),
     );
-    expect(screen.getByText(NO_RESULT)).toBeTruthy();
-    expect(screen.queryByLabelText('جار التحميل')).toBeNull();
-    expect(field().props.placeholder).toBe(SEARCH_PLACEHOLDER);
+    expect(screen.getByText(Strings.dreams.noResult)).toBeTruthy();
+    expect(screen.queryByLabelText(Strings.common.loading)).toBeNull();
+    expect(field().props.placeholder).toBe(Strings.dreams.searchPlaceholder);
   });
 
   it('sends one page-1 request per edit, with the whole text; an emptied field sends an empty q', async () => {
@@ -114,7 +115,7 @@ describe('SearchScreen', () => {
     await waitFor(() => expect(server.urls()).toHaveLength(2));
     await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(false));
     expect(listData()).toHaveLength(3);
-    expect(screen.queryByText(NO_RESULT)).toBeNull();
+    expect(screen.queryByText(Strings.dreams.noResult)).toBeNull();
   });
 
   it('drops an answer for an older text that arrives after the answer for the current text', async () => {
@@ -140,8 +141,8 @@ describe('SearchScreen', () => {
     server.when('GET', 'dreams?', { body: { data: [] } });
     const { currentRoute } = open();
     await waitFor(() => expect(server.urls()).toHaveLength(1));
-    expect(screen.getByText(' قلفارو الان')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('قلفارو الان'));
+    expect(screen.getByText(Strings.dreams.orderNowAfterIcon)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(Strings.common.orderNow));
     expect(currentRoute()).toMatchObject({ name: 'DreamPageStack', params: {} });
   });
 

@@ -11,9 +11,8 @@ import { Styles } from '../../ui/Styles';
 import { Fonts } from '../../ui/fonts';
 import { DreamCard } from './DreamCard';
 import { Members, PagedList, usePagedListLoader } from '../lists/PagedListLoader';
+import { Strings } from '../../strings/ar';
 
-export const SEARCH_PLACEHOLDER = 'ادخل كلمة البحث';
-export const NO_RESULT = 'عذرا لا توجد نتيجة للبحث الحالي';
 
 export default function SearchScreen({ navigation, route }: ScreenProps<{ title?: string }>) {
   const title = route.params?.title ?? '';
@@ -41,13 +40,13 @@ export default function SearchScreen({ navigation, route }: ScreenProps<{ title?
 
   const noResult = (
     <View style={styles.noResult}>
-      <Text style={styles.noResultText}>{NO_RESULT}</Text>
+      <Text style={styles.noResultText}>{Strings.dreams.noResult}</Text>
       <Button
         onPress={() => navigateTo(navigation, 'DreamPageStack', {})}
-        accessibilityLabel="قلفارو الان"
+        accessibilityLabel={Strings.common.orderNow}
       >
         <Icon name="plus" size={16} color={Palette.whiteColor} />
-        <Text style={[Styles.buttonText, styles.buttonText]}> قلفارو الان</Text>
+        <Text style={[Styles.buttonText, styles.buttonText]}>{Strings.dreams.orderNowAfterIcon}</Text>
       </Button>
     </View>
   );
@@ -56,8 +55,8 @@ export default function SearchScreen({ navigation, route }: ScreenProps<{ title?
     <View style={styles.screen}>
       <View style={styles.band}>
         <TextInput
-          accessibilityLabel={SEARCH_PLACEHOLDER}
-          placeholder={SEARCH_PLACEHOLDER}
+          accessibilityLabel={Strings.dreams.searchPlaceholder}
+          placeholder={Strings.dreams.searchPlaceholder}
           placeholderTextColor={Palette.grayColor}
           value={query ?? ''}
           onChangeText={onChangeText}

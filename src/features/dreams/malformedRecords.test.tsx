@@ -3,9 +3,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { installFakeServer } from '../../test/http';
 import { fakeAuth, renderScreen } from '../../test/render';
-import { CommentList, COMMENTS_HEADING, NO_COMMENTS } from './CommentList';
-import { DreamCard, FEATURED } from './DreamCard';
+import { CommentList } from './CommentList';
+import { DreamCard } from './DreamCard';
 import DreamScreen from './DreamScreen';
+import { Strings } from '../../strings/ar';
 
 type Row = {
   name: string;
@@ -124,7 +125,7 @@ describe.each(rows)('a dream record with $name', ({ dream, title, comments }) =>
     if (title !== '') expect(screen.getByText(title)).toBeTruthy();
     // A type name that is not a non-empty text or number reads as featured.
     const typeName = (dream as { type_name?: unknown } | null)?.type_name;
-    if (typeof typeName !== 'number') expect(screen.getByText(new RegExp(FEATURED))).toBeTruthy();
+    if (typeof typeName !== 'number') expect(screen.getByText(new RegExp(Strings.dreams.featured))).toBeTruthy();
   });
 
   it('DreamScreen shows it, signed in as someone else', async () => {
@@ -135,18 +136,18 @@ describe.each(rows)('a dream record with $name', ({ dream, title, comments }) =>
       params: { dream: { id: 3, title: 'من القائمة' } },
       auth: fakeAuth({ jwt: 't1', user: { id: 5 } }),
     });
-    await screen.findByText('تفسير الحلم');
+    await screen.findByText(Strings.dreams.interpretation);
     if (title !== '') expect(screen.getAllByText(title).length).toBeGreaterThan(0);
-    if (comments === null) expect(screen.getByText(NO_COMMENTS)).toBeTruthy();
+    if (comments === null) expect(screen.getByText(Strings.dreams.noComments)).toBeTruthy();
     else expect(screen.queryAllByTestId('comment')).toHaveLength(comments);
   });
 
   it('CommentList shows its comments', () => {
     render(<CommentList comments={(dream as { comments?: unknown } | null)?.comments} />);
     if (comments === null) {
-      expect(screen.getByText(NO_COMMENTS)).toBeTruthy();
+      expect(screen.getByText(Strings.dreams.noComments)).toBeTruthy();
     } else {
-      expect(screen.getByText(COMMENTS_HEADING)).toBeTruthy();
+      expect(screen.getByText(Strings.dreams.commentsHeading)).toBeTruthy();
       expect(screen.queryAllByTestId('comment')).toHaveLength(comments);
       expect(screen.queryAllByTestId('comment-avatar-default')).toHaveLength(comments);
     }

@@ -5,16 +5,17 @@ import { alerts } from '../../test/alertRecorder';
 import { installFakeServer, type FakeServer } from '../../test/http';
 import { fakeAuth, renderScreen } from '../../test/render';
 import ContactUsScreen from './ContactUsScreen';
+import { Strings } from '../../strings/ar';
 
 const FIELDS = {
-  name: 'الاسم',
-  email: 'البريد الالكتروني',
-  phone: 'الهاتف',
-  message: 'تفاصيل الرسالة',
+  name: Strings.fields.name,
+  email: Strings.fields.email,
+  phone: Strings.contact.phone,
+  message: Strings.contact.message,
 } as const;
 
-const SENT = { title: 'شكرا', message: 'تم ارسال رسالتك بنجاح' };
-const REFUSED = { title: 'خطأ', message: 'برجاء مراجعة جميع المدخلات بعناية واعادة المحاولة' };
+const SENT = { title: Strings.common.thanks, message: Strings.contact.sent };
+const REFUSED = { title: Strings.common.error, message: Strings.contact.failed };
 
 let server: FakeServer;
 
@@ -35,12 +36,12 @@ function valueOf(field: keyof typeof FIELDS): string {
 /** Presses send and waits until its alert is up. */
 async function send() {
   const before = alerts.all().length;
-  fireEvent.press(screen.getByText('ارسـال'));
+  fireEvent.press(screen.getByText(Strings.contact.send));
   await waitFor(() => expect(alerts.all().length).toBe(before + 1));
 }
 
 async function pressOk() {
-  await act(async () => alerts.press('حسنا'));
+  await act(async () => alerts.press(Strings.common.ok));
 }
 
 describe('ContactUsScreen', () => {
@@ -85,7 +86,7 @@ describe('ContactUsScreen', () => {
     await send();
     expect(alerts.all()).toHaveLength(1);
     expect(alerts.last()).toMatchObject(expected);
-    expect(alerts.last()?.buttons?.map((b) => b.text)).toEqual(['حسنا']);
+    expect(alerts.last()?.buttons?.map((b) => b.text)).toEqual([Strings.common.ok]);
   });
 
   it('after a failed send keeps what was typed, and sends it again as it is', async () => {
@@ -128,19 +129,19 @@ describe('ContactUsScreen', () => {
   it('two quick presses send two requests and show two alerts', async () => {
     renderScreen(ContactUsScreen as never);
     type('name', 'سارة');
-    fireEvent.press(screen.getByText('ارسـال'));
-    fireEvent.press(screen.getByText('ارسـال'));
+    fireEvent.press(screen.getByText(Strings.contact.send));
+    fireEvent.press(screen.getByText(Strings.contact.send));
     await waitFor(() => expect(alerts.all()).toHaveLength(2));
     expect(server.requests).toHaveLength(2);
   });
 
   it.each([
     ['the mailbox address', () => screen.getByText(Settings.supportEmail)],
-    ['the mail icon', () => screen.getByLabelText('مراسلة الدعم')],
+    ['the mail icon', () => screen.getByLabelText(Strings.contact.writeToSupport)],
   ])('%s opens the mail composer for the support mailbox', async (_, target) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     renderScreen(ContactUsScreen as never);
-    expect(screen.getByText(' البريد الالكتروني: ')).toBeTruthy();
+    expect(screen.getByText(Strings.contact.emailCaption)).toBeTruthy();
     fireEvent.press(target());
     expect(open).toHaveBeenCalledWith(`mailto:${Settings.supportEmail}`);
     expect(server.requests).toEqual([]);

@@ -11,6 +11,7 @@ import { Input } from '../../ui/Input';
 import { Palette } from '../../ui/Palette';
 import { Styles } from '../../ui/Styles';
 import { Fonts } from '../../ui/fonts';
+import { Strings } from '../../strings/ar';
 
 const CLEARED: Required<ContactFields> = { name: '', email: '', phone: '', message: '' };
 
@@ -28,11 +29,11 @@ export default function ContactUsScreen() {
   const send = async () => {
     const r = await sendContact(jwt, form);
     if (r.ok) {
-      showAlert('شكرا', 'تم ارسال رسالتك بنجاح', [
-        { text: 'حسنا', onPress: () => setForm(CLEARED) },
+      showAlert(Strings.common.thanks, Strings.contact.sent, [
+        { text: Strings.common.ok, onPress: () => setForm(CLEARED) },
       ]);
     } else {
-      showAlert('خطأ', 'برجاء مراجعة جميع المدخلات بعناية واعادة المحاولة', [{ text: 'حسنا' }]);
+      showAlert(Strings.common.error, Strings.contact.failed, [{ text: Strings.common.ok }]);
     }
   };
 
@@ -45,47 +46,47 @@ export default function ContactUsScreen() {
       keyboardShouldPersistTaps="handled"
     >
       <Input
-        label="الاسم"
-        placeholder="ادخل اسمك"
+        label={Strings.fields.name}
+        placeholder={Strings.contact.namePlaceholder}
         value={form.name ?? ''}
         onChangeText={edit('name')}
       />
       <Input
-        label="البريد الالكتروني"
-        placeholder="ادخل البريد الالكتروني"
+        label={Strings.fields.email}
+        placeholder={Strings.fields.emailPlaceholder}
         value={form.email ?? ''}
         onChangeText={edit('email')}
         keyboardType="email-address"
       />
       <Input
-        label="الهاتف"
-        placeholder="ادخل الهاتف"
+        label={Strings.contact.phone}
+        placeholder={Strings.contact.phonePlaceholder}
         value={form.phone ?? ''}
         onChangeText={edit('phone')}
         keyboardType="phone-pad"
       />
       <Input
-        label="تفاصيل الرسالة"
-        placeholder="ادخل تفاصيل الرسالة"
+        label={Strings.contact.message}
+        placeholder={Strings.contact.messagePlaceholder}
         value={form.message ?? ''}
         onChangeText={edit('message')}
         multiline
         numberOfLines={5}
       />
-      <Button onPress={send}>ارسـال</Button>
+      <Button onPress={send}>{Strings.contact.send}</Button>
 
       <View style={styles.band}>
-        <Text style={styles.bandHeading}>يمكنك مراسلتنا عبر</Text>
+        <Text style={styles.bandHeading}>{Strings.contact.reachUs}</Text>
         <View style={styles.bandRow}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="مراسلة الدعم"
+            accessibilityLabel={Strings.contact.writeToSupport}
             onPress={writeToSupport}
             hitSlop={8}
           >
             <Icon name="email" size={20} color={Palette.primaryColor} />
           </Pressable>
-          <Text style={styles.bandLabel}> البريد الالكتروني: </Text>
+          <Text style={styles.bandLabel}>{Strings.contact.emailCaption}</Text>
         </View>
         <Text accessibilityRole="link" style={styles.mailbox} onPress={writeToSupport}>
           {Settings.supportEmail}

@@ -6,9 +6,8 @@ import { Gradient } from '../../platform/Gradient';
 import { Icon, type IconName } from '../../ui/Icon';
 import { Palette } from '../../ui/Palette';
 import { Fonts } from '../../ui/fonts';
+import { Strings } from '../../strings/ar';
 
-export const ORDER_LABEL = 'قلفارو الان';
-export const MY_DREAMS_LABEL = 'احلامي';
 
 type BarButtonProps = {
   label: string;
@@ -46,14 +45,14 @@ export function CallToActionBar({ navigation, withMyDreams = false }: Props) {
     <View style={styles.bar} testID="call-to-action-bar">
       {withMyDreams && (
         <BarButton
-          label={MY_DREAMS_LABEL}
+          label={Strings.lists.myDreams}
           icon="account-details"
           colors={[Palette.secondaryColor, Palette.primaryColor]}
           onPress={() => navigateTo(navigation, 'MyDreams')}
         />
       )}
       <BarButton
-        label={ORDER_LABEL}
+        label={Strings.common.orderNow}
         icon="plus"
         colors={[Palette.primaryColor, Palette.secondaryColor]}
         onPress={order}

@@ -4,19 +4,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { installFakeServer, type FakeServer, type Recorded } from '../../test/http';
 import { renderScreen } from '../../test/render';
 import { API_URL } from '../../api/address';
-import {
-  FAVOURITES_EMPTY,
-  FEED_EMPTY,
-  initialPagedState,
-  LOAD_FAILED,
-  Members,
-  MY_DREAMS_EMPTY,
-  reducePaged,
-  type PagedEvent,
-  type PagedMember,
-  type PagedState,
-} from './pagedList';
+import { initialPagedState, Members, reducePaged, type PagedEvent, type PagedMember, type PagedState } from './pagedList';
 import { PagedList, rowKeys, usePagedListLoader } from './PagedListLoader';
+import { Strings } from '../../strings/ar';
 
 const dreams = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, title: `حلم ${from + i}` }));
@@ -78,7 +68,7 @@ describe('paged loading of the dream feed', () => {
       4: { data: [] },
     });
     renderScreen(FeedScreen);
-    expect(screen.getByLabelText('جار التحميل')).toBeTruthy();
+    expect(screen.getByLabelText(Strings.common.loading)).toBeTruthy();
     await screen.findByText('حلم 1');
     await endReached();
     await waitFor(() => expect(titles()).toHaveLength(12));
@@ -86,7 +76,7 @@ describe('paged loading of the dream feed', () => {
     await endReached();
     expect(server.urls()).toEqual([feedUrl(1), feedUrl(2), feedUrl(3), feedUrl(4)]);
     expect(titles()).toHaveLength(12);
-    expect(screen.queryByText(FEED_EMPTY)).toBeNull();
+    expect(screen.queryByText(Strings.lists.feedEmpty)).toBeNull();
     expect(list().props.refreshing).toBe(false);
   });
 
@@ -99,7 +89,7 @@ describe('paged loading of the dream feed', () => {
     await waitFor(() => expect(titles()).toHaveLength(18));
     const release = deferred(server, 'page=1');
     await pullToRefresh();
-    expect(screen.getByLabelText('جار التحميل')).toBeTruthy();
+    expect(screen.getByLabelText(Strings.common.loading)).toBeTruthy();
     expect(screen.queryByTestId('paged-list')).toBeNull();
     await release({ data: dreams(101, 6) });
     expect(titles()).toEqual(dreams(101, 6).map((d) => d.title));
@@ -117,7 +107,7 @@ describe('paged loading of the dream feed', () => {
     await endReached();
     await waitFor(() => expect(list().props.refreshing).toBe(false));
     expect(titles()).toHaveLength(6);
-    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    expect(screen.queryByText(Strings.common.loadFailed)).toBeNull();
   });
 
   it('a pull-to-refresh that fails shows the records held before again', async () => {
@@ -140,11 +130,11 @@ describe('paged loading of the dream feed', () => {
       if (body === null) server.when('GET', 'page=1', { raw: '<html>' });
       else server.when('GET', 'page=1', { body });
       renderScreen(FeedScreen);
-      await screen.findByText(LOAD_FAILED);
+      await screen.findByText(Strings.common.loadFailed);
       const release = deferred(server, 'page=1');
-      fireEvent.press(screen.getByText('حاول مرة اخرى'));
-      expect(screen.getByLabelText('جار التحميل')).toBeTruthy();
-      expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+      fireEvent.press(screen.getByText(Strings.common.retry));
+      expect(screen.getByLabelText(Strings.common.loading)).toBeTruthy();
+      expect(screen.queryByText(Strings.common.loadFailed)).toBeNull();
       await release({ data: dreams(1, 2) });
       expect(titles()).toEqual(['حلم 1', 'حلم 2']);
       expect(server.urls()).toEqual([feedUrl(1), feedUrl(1)]);
@@ -154,8 +144,8 @@ describe('paged loading of the dream feed', () => {
   it('an empty page 1 shows the no-dreams text with the retry button', async () => {
     pages({ 1: { data: [] } });
     renderScreen(FeedScreen);
-    await screen.findByText(FEED_EMPTY);
-    expect(screen.getByText('حاول مرة اخرى')).toBeTruthy();
+    await screen.findByText(Strings.lists.feedEmpty);
+    expect(screen.getByText(Strings.common.retry)).toBeTruthy();
   });
 
   it('a page answer that arrives after a refreshed page 1 is dropped', async () => {
@@ -177,9 +167,9 @@ describe('paged loading of the dream feed', () => {
       server.when('GET', 'page=1', 'never');
       renderScreen(FeedScreen);
       await act(async () => jest.advanceTimersByTime(4900));
-      expect(screen.getByLabelText('جار التحميل')).toBeTruthy();
+      expect(screen.getByLabelText(Strings.common.loading)).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(200));
-      expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+      expect(screen.getByText(Strings.common.loadFailed)).toBeTruthy();
     } finally {
       jest.useRealTimers();
     }
@@ -246,31 +236,31 @@ describe('how the members differ', () => {
       'feed: empty page 1',
       Members.feed,
       [req1, answer(1, [])],
-      { message: FEED_EMPTY, action: 'retry', items: [] },
+      { message: Strings.lists.feedEmpty, action: 'retry', items: [] },
     ],
     [
       'favourites: empty list',
       Members.favourites,
       [req1, answer(1, [])],
-      { message: FAVOURITES_EMPTY, action: 'retry' },
+      { message: Strings.lists.favouritesEmpty, action: 'retry' },
     ],
     [
       'favourites: failure',
       Members.favourites,
       [req1, failure(1)],
-      { message: LOAD_FAILED, loading: false },
+      { message: Strings.common.loadFailed, loading: false },
     ],
     [
       'my dreams: empty page 1',
       Members.myDreams,
       [req1, answer(1, [])],
-      { message: MY_DREAMS_EMPTY, action: 'order' },
+      { message: Strings.lists.myDreamsEmpty, action: 'order' },
     ],
     [
       'my dreams: failure',
       Members.myDreams,
       [req1, failure(1)],
-      { message: LOAD_FAILED, action: 'retry' },
+      { message: Strings.common.loadFailed, action: 'retry' },
     ],
     [
       'search: failure shows nothing',

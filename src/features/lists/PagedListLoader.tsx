@@ -26,16 +26,10 @@ import { Button } from '../../ui/Button';
 import { Loading } from '../../ui/Loading';
 import { Palette } from '../../ui/Palette';
 import { Fonts } from '../../ui/fonts';
-import {
-  initialPagedState,
-  reducePaged,
-  RETRY_LABEL,
-  type PagedEvent,
-  type PagedMember,
-  type PagedState,
-} from './pagedList';
+import { initialPagedState, reducePaged, type PagedEvent, type PagedMember, type PagedState } from './pagedList';
+import { Strings } from '../../strings/ar';
 
-export { Members, LOAD_FAILED, RETRY_LABEL } from './pagedList';
+export { Members } from './pagedList';
 export type { PagedMember, PagedState } from './pagedList';
 
 export type PagedListLoader = {
@@ -228,8 +222,8 @@ function MessageView({ loader, onOrder }: { loader: PagedListLoader; onOrder?: (
   return (
     <View style={styles.center}>
       {message !== '' && <Text style={styles.message}>{message}</Text>}
-      {action === 'retry' && <Button onPress={loader.retry}>{RETRY_LABEL}</Button>}
-      {action === 'order' && <Button onPress={onOrder}>قلفارو الان</Button>}
+      {action === 'retry' && <Button onPress={loader.retry}>{Strings.common.retry}</Button>}
+      {action === 'order' && <Button onPress={onOrder}>{Strings.common.orderNow}</Button>}
     </View>
   );
 }

@@ -4,12 +4,8 @@
 import { articlesPage } from '../../api/articles';
 import type { Failed, Ok } from '../../api/service';
 import { favorites, feedPage, myDreamsPage, searchPage } from '../../api/service';
+import { Strings } from '../../strings/ar';
 
-export const LOAD_FAILED = 'خطأ فى التحميل, رجاء التأكد من اﻻتصال و إعادة المحاولة.';
-export const RETRY_LABEL = 'حاول مرة اخرى';
-export const FEED_EMPTY = 'عذرا لا يوجد احلام للعرض الان!';
-export const FAVOURITES_EMPTY = 'لا يوجد احلام مفضلة لديك';
-export const MY_DREAMS_EMPTY = 'لم تقم بإضافة حلم، أضف حلمك الآن';
 
 /** The control under the message: retry (load page 1 again) or the order button. */
 export type MessageAction = 'retry' | 'order';
@@ -181,7 +177,7 @@ export function reducePaged(member: PagedMember, state: PagedState, event: Paged
   }
 }
 
-const retryOnFailure = { text: LOAD_FAILED, action: 'retry' } as const;
+const retryOnFailure = { text: Strings.common.loadFailed, action: 'retry' } as const;
 
 /** The five lists. */
 export const Members = {
@@ -190,7 +186,7 @@ export const Members = {
     indicator: 'page-1',
     reloadOnFocus: false,
     endReached: true,
-    empty: { text: FEED_EMPTY, action: 'retry' },
+    empty: { text: Strings.lists.feedEmpty, action: 'retry' },
     failure: retryOnFailure,
   },
   search: {
@@ -205,7 +201,7 @@ export const Members = {
     indicator: 'page-1',
     reloadOnFocus: true,
     endReached: false,
-    empty: { text: FAVOURITES_EMPTY, action: 'retry' },
+    empty: { text: Strings.lists.favouritesEmpty, action: 'retry' },
     failure: retryOnFailure,
   },
   myDreams: {
@@ -213,7 +209,7 @@ export const Members = {
     indicator: 'focus-while-empty',
     reloadOnFocus: true,
     endReached: false,
-    empty: { text: MY_DREAMS_EMPTY, action: 'order' },
+    empty: { text: Strings.lists.myDreamsEmpty, action: 'order' },
     emptyKeepsItems: true,
     failure: retryOnFailure,
     clearsAction: true,
@@ -224,7 +220,7 @@ export const Members = {
     reloadOnFocus: false,
     endReached: true,
     // Written as in the feed; the article list shows its own fixed view while it holds nothing.
-    empty: { text: FEED_EMPTY, action: 'retry' },
+    empty: { text: Strings.lists.feedEmpty, action: 'retry' },
     failure: retryOnFailure,
   },
 } as const satisfies Record<string, PagedMember>;

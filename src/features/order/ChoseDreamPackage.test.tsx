@@ -6,7 +6,8 @@ import { fakeAuth, renderScreen } from '../../test/render';
 import type { StoreProduct } from '../../platform/billingTypes';
 import { SANDBOX_PRODUCTS } from '../../platform/sandbox/sandboxStore';
 import { Palette } from '../../ui/Palette';
-import ChoseDreamPackage, { ORDERS_STOPPED_TEXT } from './ChoseDreamPackage';
+import ChoseDreamPackage from './ChoseDreamPackage';
+import { Strings } from '../../strings/ar';
 import { IAPContext, type IAPState } from './IAPProvider';
 
 let server: FakeServer;
@@ -29,7 +30,7 @@ async function show(options: { iap?: IAPState; jwt?: string } = {}) {
   return { ...utils, iap };
 }
 
-const buyButton = () => screen.getByRole('button', { name: 'شراء' });
+const buyButton = () => screen.getByRole('button', { name: Strings.order.buy });
 const cards = () => screen.getAllByRole('radio');
 
 describe('whether orders are open', () => {
@@ -41,9 +42,9 @@ describe('whether orders are open', () => {
   ])('data %s closes orders: the stop text and the message, nothing to buy', async (_, data) => {
     server.when('GET', 'dreams/acceptNew', { body: { data, message: 'نعود قريبا' } });
     await show();
-    expect(screen.getByText(ORDERS_STOPPED_TEXT)).toBeTruthy();
+    expect(screen.getByText(Strings.order.ordersStopped)).toBeTruthy();
     expect(screen.getByText('نعود قريبا')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'شراء' })).toBeNull();
+    expect(screen.queryByRole('button', { name: Strings.order.buy })).toBeNull();
     expect(screen.queryAllByRole('radio')).toEqual([]);
   });
 
@@ -54,7 +55,7 @@ describe('whether orders are open', () => {
   ])('data %s keeps them open', async (_, body) => {
     server.when('GET', 'dreams/acceptNew', { body });
     await show();
-    expect(screen.queryByText(ORDERS_STOPPED_TEXT)).toBeNull();
+    expect(screen.queryByText(Strings.order.ordersStopped)).toBeNull();
     expect(cards()).toHaveLength(3);
   });
 
@@ -81,16 +82,16 @@ describe('the register alert', () => {
   it('shows when signed out, with the options behind it, and "التسجيل" opens the sign-up form', async () => {
     const { currentRoute } = await show({ jwt: '' });
     expect(alerts.last()).toMatchObject({
-      title: '.عفوا',
-      message: 'رجاء التسجيل لنتمكن من مساعدتك',
+      title: Strings.order.signUpFirstTitle,
+      message: Strings.order.signUpFirst,
     });
     expect(alerts.last()!.buttons!.map((b) => [b.text, b.style])).toEqual([
-      ['التسجيل', undefined],
-      ['الغاء', 'cancel'],
+      [Strings.order.signUp, undefined],
+      [Strings.common.cancel, 'cancel'],
     ]);
     expect(alerts.last()!.options).toEqual({ cancelable: true });
     expect(cards()).toHaveLength(3);
-    await act(async () => alerts.press('التسجيل'));
+    await act(async () => alerts.press(Strings.order.signUp));
     expect(currentRoute()).toMatchObject({ name: 'AuthUser', params: { default: 'register' } });
   });
 
@@ -109,18 +110,18 @@ describe('the built-in options', () => {
         .map((t) => t.props.children),
     );
     expect(texts[0]).toEqual([
-      ' تجربة خاص',
-      'صاحب الحلم يشاهدة فقط ولا يعرض على رئيسية التطبيق',
-      'يمكنك حذفه من التطبيق',
-      'يتم تفسير الرموز والدلالات خلال 12 ساعه',
-      'يمكنك الرد حول الحلم بعد التفسير',
+      Strings.packages.trialSpecial,
+      Strings.packages.ownerOnly,
+      Strings.packages.canDelete,
+      Strings.packages.in12Hours,
+      Strings.packages.replyAfter,
     ]);
     expect(texts[1]).toEqual([
-      'سريع',
-      'يمكنك الرد على تفسير حلمك',
-      'يتم تفسير الرموز والدلالات خلال 24 ساعه',
+      Strings.packages.fast,
+      Strings.packages.canReply,
+      Strings.packages.in24Hours,
     ]);
-    expect(texts[2]).toEqual(['مميز', 'يتم التفسير خلال 5 ايام']);
+    expect(texts[2]).toEqual([Strings.packages.featured, Strings.packages.in5Days]);
     for (const i of [0, 1, 2]) {
       await userEvent.press(cards()[i]);
       await userEvent.press(buyButton());
@@ -151,7 +152,7 @@ describe('options from the store products', () => {
       'مميز ',
     ],
     ['only the first mark removed', product('dream_b', '(قلفارو) سريع (قلفارو)'), ' سريع (قلفارو)'],
-    ["the table's title for an empty one", product('dream_c', ''), 'خاص'],
+    ["the table's title for an empty one", product('dream_c', ''), Strings.packages.special],
   ])('title: %s', async (_, p, title) => {
     await show({ iap: fakeIAP({ products: [p] }) });
     expect(within(cards()[0]).getByText(title)).toBeTruthy();
@@ -160,11 +161,11 @@ describe('options from the store products', () => {
   it("show the table's advantages and the price, never the description", async () => {
     await show({ iap: fakeIAP({ products: [...SANDBOX_PRODUCTS] }) });
     const first = within(cards()[0]);
-    expect(first.getByText('يتم التفسير خلال يومين عمل')).toBeTruthy();
-    expect(first.getByText('امكانية الرد على تفسير حلمك')).toBeTruthy();
-    expect(first.getByText('50.00 ج.م')).toBeTruthy();
+    expect(first.getByText(Strings.packages.inTwoWorkDays)).toBeTruthy();
+    expect(first.getByText(Strings.packages.replyPossible)).toBeTruthy();
+    expect(first.getByText(Strings.sandbox.featuredPrice)).toBeTruthy();
     expect(screen.queryByText(/وصف|صاحب الحلم يشاهدة فقط,/)).toBeNull();
-    expect(within(cards()[2]).getByText('يتم تفسير الرموز والدلالات خلال ٢٤ ساعه')).toBeTruthy();
+    expect(within(cards()[2]).getByText(Strings.packages.in24HoursArabicDigits)).toBeTruthy();
   });
 
   it("fall back to the product's own description for an id the table lacks", async () => {

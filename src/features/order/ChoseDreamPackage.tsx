@@ -15,11 +15,8 @@ import { Fonts } from '../../ui/fonts';
 import { useIAP } from './IAPProvider';
 import { OptionCard } from './OptionCard';
 import { optionsFromProducts, type PackageOption } from './packages';
+import { Strings } from '../../strings/ar';
 
-export const ACCEPT_DEFAULT_MESSAGE = 'رجاء المحاولة فى وقت لاحق او مراسلتنا لتقديم المساعدة.';
-export const ORDERS_STOPPED_TEXT = 'عفوا, تم ايقاف تلقي طلبات التفسير حاليا. ';
-export const NO_OPTIONS_TEXT = 'لا يوجد خيارات شراء, يرجي اعادة المحاولة';
-export const BUY_LABEL = 'شراء';
 
 type AcceptStatus = { accept: boolean; message: string };
 
@@ -29,7 +26,7 @@ export default function ChoseDreamPackage({ navigation }: ScreenProps) {
   const iap = useIAP();
   const [acceptStatus, setAcceptStatus] = useState<AcceptStatus>({
     accept: true,
-    message: ACCEPT_DEFAULT_MESSAGE,
+    message: Strings.order.acceptDefault,
   });
   const [options, setOptions] = useState<PackageOption[]>([]);
   const [selectedIndex, setSelectedIndex] = useState(-1);
@@ -38,14 +35,14 @@ export default function ChoseDreamPackage({ navigation }: ScreenProps) {
     setSelectedIndex(-1);
     if (focused && !auth.isLoged()) {
       showAlert(
-        '.عفوا',
-        'رجاء التسجيل لنتمكن من مساعدتك',
+        Strings.order.signUpFirstTitle,
+        Strings.order.signUpFirst,
         [
           {
-            text: 'التسجيل',
+            text: Strings.order.signUp,
             onPress: () => navigateTo(navigation, 'AuthUser', { default: 'register' }),
           },
-          { text: 'الغاء', style: 'cancel' },
+          { text: Strings.common.cancel, style: 'cancel' },
         ],
         { cancelable: true },
       );
@@ -66,7 +63,7 @@ export default function ChoseDreamPackage({ navigation }: ScreenProps) {
   if (!acceptStatus.accept) {
     return (
       <ScrollView style={styles.screen} contentContainerStyle={Styles.container}>
-        <Text style={styles.stopped}>{ORDERS_STOPPED_TEXT}</Text>
+        <Text style={styles.stopped}>{Strings.order.ordersStopped}</Text>
         <Text style={[Styles.paragraph, styles.message]}>{acceptStatus.message}</Text>
       </ScrollView>
     );
@@ -75,7 +72,7 @@ export default function ChoseDreamPackage({ navigation }: ScreenProps) {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={Styles.container}>
       {options.length === 0 ? (
-        <Text style={[Styles.paragraph, styles.message]}>{NO_OPTIONS_TEXT}</Text>
+        <Text style={[Styles.paragraph, styles.message]}>{Strings.order.noOptions}</Text>
       ) : (
         <>
           {options.map((option, i) => (
@@ -91,7 +88,7 @@ export default function ChoseDreamPackage({ navigation }: ScreenProps) {
       )}
       <Button disabled={selectedIndex < 0} onPress={buy}>
         <Icon name="arrow-left" size={18} color={Palette.whiteColor} style={Styles.buttonIcon} />
-        <Text style={Styles.buttonText}>{BUY_LABEL}</Text>
+        <Text style={Styles.buttonText}>{Strings.order.buy}</Text>
       </Button>
     </ScrollView>
   );

@@ -3,6 +3,7 @@ import { Icon } from '../../ui/Icon';
 import { Palette } from '../../ui/Palette';
 import { Fonts } from '../../ui/fonts';
 import { cardAdvantages, cardTitle, type PackageOption } from './packages';
+import { Strings } from '../../strings/ar';
 
 type Props = {
   option: PackageOption;
@@ -19,7 +20,7 @@ export function OptionCard({ option, isActive, myIndex, setIsActivetoPurchase }:
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked: isActive }}
-      accessibilityLabel={[title.trim(), option.localizedPrice].filter(Boolean).join('، ')}
+      accessibilityLabel={[title.trim(), option.localizedPrice].filter(Boolean).join(Strings.common.listSeparator)}
       onPress={() => setIsActivetoPurchase(myIndex)}
       style={styles.card}
       testID={`option-${myIndex}`}

@@ -12,11 +12,8 @@ import { installFakeServer, type FakeServer } from '../../test/http';
 import { fakeAuth } from '../../test/render';
 import ChoseDreamPackage from './ChoseDreamPackage';
 import { IAPProvider } from './IAPProvider';
-import SubmitDream, {
-  CREATE_ERROR_TITLE,
-  PAYMENT_ERROR_MESSAGE,
-  THANKS_MESSAGE,
-} from './SubmitDream';
+import SubmitDream from './SubmitDream';
+import { Strings } from '../../strings/ar';
 
 type Nav = NavigationContainerRef<Record<string, object | undefined>>;
 
@@ -76,7 +73,7 @@ async function openForm(nav: React.RefObject<Nav | null>, index = 0) {
   await act(async () => nav.current!.navigate('DreamPageStack', { screen: 'ChoseDreamPackage' }));
   await act(settle);
   await userEvent.press(screen.getAllByRole('radio')[index]);
-  await userEvent.press(screen.getByRole('button', { name: 'شراء' }));
+  await userEvent.press(screen.getByRole('button', { name: Strings.order.buy }));
   await act(settle);
   expect(nav.current!.getCurrentRoute()?.name).toBe('SubmitDream');
 }
@@ -90,17 +87,17 @@ async function choose(field: string, label: string) {
 type Fill = { title?: string; content?: string; social?: string | string[]; age?: string };
 
 async function fill({ title, content, social, age }: Fill) {
-  if (title !== undefined) fireEvent.changeText(screen.getByLabelText('عنوان الحلم'), title);
-  if (content !== undefined) fireEvent.changeText(screen.getByLabelText('تفاصيل الحلم'), content);
-  for (const item of [social ?? []].flat()) await choose('الحالة الاجتماعية', item);
-  if (age !== undefined) await choose('العمر', age);
+  if (title !== undefined) fireEvent.changeText(screen.getByLabelText(Strings.order.title), title);
+  if (content !== undefined) fireEvent.changeText(screen.getByLabelText(Strings.order.details), content);
+  for (const item of [social ?? []].flat()) await choose(Strings.order.socialStatus, item);
+  if (age !== undefined) await choose(Strings.order.age, age);
 }
 
 const FULL: Fill = {
   title: 'رؤيا البحر',
   content: 'رأيت بحرا واسعا',
-  social: 'متزوجة',
-  age: 'من 18 الى 40',
+  social: Strings.socialStatus.fmarried,
+  age: Strings.formAgeRange['18-40'],
 };
 
 async function send() {
@@ -108,21 +105,21 @@ async function send() {
   await act(settle);
 }
 
-const titleValue = () => screen.getByLabelText('عنوان الحلم').props.value;
-const paymentAlerts = () => alerts.all().filter((a) => a.message === PAYMENT_ERROR_MESSAGE);
+const titleValue = () => screen.getByLabelText(Strings.order.title).props.value;
+const paymentAlerts = () => alerts.all().filter((a) => a.message === Strings.order.paymentError);
 const deletes = () => server.urls().filter((u) => u.includes('dreams/delete/'));
 
 describe('validation', () => {
   it.each([
-    ['nothing', {}, 'برجاء إضافة عنوان الحلم'],
-    ['a title', { title: 'عنوان' }, 'برجاء إضافة تفاصيل الحلم'],
-    ['a title of blanks', { title: '   ' }, 'برجاء إضافة تفاصيل الحلم'],
-    ['title and details', { title: 'ع', content: 'ت' }, 'برجاء إختيار الحالة الاجتماعية'],
-    ['all but the age', { title: 'ع', content: 'ت', social: 'أعزب' }, 'برجاء إختيار العمر '],
+    ['nothing', {}, Strings.order.titleMissing],
+    ['a title', { title: 'عنوان' }, Strings.order.detailsMissing],
+    ['a title of blanks', { title: '   ' }, Strings.order.detailsMissing],
+    ['title and details', { title: 'ع', content: 'ت' }, Strings.order.socialStatusMissing],
+    ['all but the age', { title: 'ع', content: 'ت', social: Strings.socialStatus.msingle }, Strings.order.ageMissing],
     [
       'the social status back at the prompt',
-      { ...FULL, social: ['أعزب', '- يرجي الاختيار'] },
-      'برجاء إختيار الحالة الاجتماعية',
+      { ...FULL, social: [Strings.socialStatus.msingle, Strings.order.prompt] },
+      Strings.order.socialStatusMissing,
     ],
   ])('with %s shows the first broken rule and sends nothing', async (_, form, message) => {
     const nav = await renderOrder();
@@ -149,18 +146,18 @@ describe('an order', () => {
       social_status: 'fmarried',
     });
     expect(store.calls).toContain('request:dream_b');
-    expect(screen.getByLabelText('جار التحميل')).toBeTruthy();
+    expect(screen.getByLabelText(Strings.common.loading)).toBeTruthy();
 
     await act(async () => store.deliver(paidPurchase({ productId: 'dream_b' }, store)));
     await act(settle);
-    expect(alerts.last()).toMatchObject({ title: 'شكرا', message: THANKS_MESSAGE });
+    expect(alerts.last()).toMatchObject({ title: Strings.common.thanks, message: Strings.order.thanks });
     expect(titleValue()).toBe('');
-    expect(screen.getByRole('combobox', { name: 'العمر' })).toHaveAccessibilityValue({
-      text: '- يرجي الاختيار',
+    expect(screen.getByRole('combobox', { name: Strings.order.age })).toHaveAccessibilityValue({
+      text: Strings.order.prompt,
     });
     expect(deletes()).toEqual([]);
 
-    await act(async () => alerts.press('حسنا'));
+    await act(async () => alerts.press(Strings.common.ok));
     expect(nav.current!.getCurrentRoute()?.name).toBe('Home');
     await act(async () => nav.current!.navigate('DreamPageStack'));
     expect(nav.current!.getCurrentRoute()?.name).toBe('SubmitDream');
@@ -176,7 +173,7 @@ describe('an order', () => {
     await act(settle);
     expect(deletes()).toEqual([`https://api.qelvaro.app/api/dreams/delete/${nextId}?token=tok`]);
     expect(paymentAlerts()).toEqual([
-      { title: 'خطأ', message: PAYMENT_ERROR_MESSAGE, buttons: undefined },
+      { title: Strings.common.error, message: Strings.order.paymentError, buttons: undefined },
     ]);
     expect(titleValue()).toBe('رؤيا البحر');
     expect(screen.getByRole('button', { name: 'ارسل حلمك' })).toBeTruthy();
@@ -219,7 +216,7 @@ describe('an order', () => {
     await send();
     expect(screen.getByText('العنوان قصير,التفاصيل قصيرة')).toBeTruthy();
     expect(alerts.last()).toMatchObject({
-      title: CREATE_ERROR_TITLE,
+      title: Strings.order.createErrorTitle,
       message: 'العنوان قصير,التفاصيل قصيرة',
     });
     expect(store.calls.filter((c) => c.startsWith('request'))).toEqual([]);
@@ -247,10 +244,10 @@ describe('a form created after an earlier order', () => {
     server.requests.length = 0;
 
     await openForm(nav);
-    const message = outcome === 'done' ? THANKS_MESSAGE : PAYMENT_ERROR_MESSAGE;
+    const message = outcome === 'done' ? Strings.order.thanks : Strings.order.paymentError;
     expect(alerts.all().map((a) => a.message)).toEqual([message]);
     expect(deletes()).toEqual([]);
-    expect(screen.queryByLabelText('جار التحميل')).toBeNull();
+    expect(screen.queryByLabelText(Strings.common.loading)).toBeNull();
   });
 });
 
@@ -258,16 +255,16 @@ describe('focus steps', () => {
   it('asks a signed-out user to sign in, and "تسجيل الدخول" opens the sign-in screen', async () => {
     const nav = await renderOrder('');
     await openForm(nav);
-    const signIn = alerts.all().find((a) => a.title === 'عفوا')!;
-    expect(signIn).toMatchObject({ message: 'رجاء تسجيل الدخول لنتمكن من مساعدتك' });
+    const signIn = alerts.all().find((a) => a.title === Strings.common.sorry)!;
+    expect(signIn).toMatchObject({ message: Strings.order.signInFirst });
     expect(signIn.buttons!.map((b) => [b.text, b.style])).toEqual([
-      ['تسجيل الدخول', undefined],
-      ['الغاء', 'cancel'],
+      [Strings.menu.signIn, undefined],
+      [Strings.common.cancel, 'cancel'],
     ]);
     // The chooser's register alert came first; the form's waits behind it.
-    expect(alerts.all().map((a) => a.title)).toEqual(['.عفوا', 'عفوا']);
-    await act(async () => alerts.press('الغاء'));
-    await act(async () => alerts.press('تسجيل الدخول'));
+    expect(alerts.all().map((a) => a.title)).toEqual([Strings.order.signUpFirstTitle, Strings.common.sorry]);
+    await act(async () => alerts.press(Strings.common.cancel));
+    await act(async () => alerts.press(Strings.menu.signIn));
     expect(nav.current!.getCurrentRoute()?.name).toBe('AuthUser');
   });
 

@@ -24,12 +24,10 @@ import {
   type DreamForm,
 } from './dreamForm';
 import { useIAP } from './IAPProvider';
+import { Strings } from '../../strings/ar';
 
-export const PAYMENT_ERROR_MESSAGE = 'حدث خطأ فى استلام عملية الدفع رجاء المحاولة مرة اخري.';
-export const THANKS_MESSAGE = 'استلمنا طلبك و سيصلك تنبيه فور العمل على التفسير';
-export const CREATE_ERROR_TITLE = 'حدث خطأ رجاء المحاولة مرة اخري';
 export const DETAILS_HINT =
-  'يرجى كتابة حلمك بشكل مفصل، وقت الحلم، الحالة الدينية، هل تنتظر حمل؟، هل هناك أرق وهموم قبل النوم؟، هل قمت برقية شرعية قبل النوم؟، هل كان الحلم بعد استخارة؟، ما هي حالتك المادية الحالية؟';
+  Strings.order.detailsHint;
 
 const DETAILS_LINES = 5;
 const DETAILS_LINE_HEIGHT = 23;
@@ -73,12 +71,12 @@ export default function SubmitDream({ navigation }: ScreenProps) {
           setLoading(false);
         });
       }
-      showAlert('خطأ', PAYMENT_ERROR_MESSAGE);
+      showAlert(Strings.common.error, Strings.order.paymentError);
     } else if (value === 'done') {
       setLoading(false);
       clear();
-      showAlert('شكرا', THANKS_MESSAGE, [
-        { text: 'حسنا', onPress: () => navigateTo(navigation, 'Home') },
+      showAlert(Strings.common.thanks, Strings.order.thanks, [
+        { text: Strings.common.ok, onPress: () => navigateTo(navigation, 'Home') },
       ]);
     }
   };
@@ -94,9 +92,9 @@ export default function SubmitDream({ navigation }: ScreenProps) {
 
   useFocusSteps((focused) => {
     if (focused && !auth.isLoged()) {
-      showAlert('عفوا', 'رجاء تسجيل الدخول لنتمكن من مساعدتك', [
-        { text: 'تسجيل الدخول', onPress: () => navigateTo(navigation, 'AuthUser') },
-        { text: 'الغاء', style: 'cancel' },
+      showAlert(Strings.common.sorry, Strings.order.signInFirst, [
+        { text: Strings.menu.signIn, onPress: () => navigateTo(navigation, 'AuthUser') },
+        { text: Strings.common.cancel, style: 'cancel' },
       ]);
     }
     const chosen = iap.chosenProductToPurchase;
@@ -132,7 +130,7 @@ export default function SubmitDream({ navigation }: ScreenProps) {
     } else {
       const message = parseErrorMessage(r.failure);
       setError(message);
-      showAlert(CREATE_ERROR_TITLE, message);
+      showAlert(Strings.order.createErrorTitle, message);
       setLoading(false);
     }
   };
@@ -147,15 +145,15 @@ export default function SubmitDream({ navigation }: ScreenProps) {
       keyboardShouldPersistTaps="handled"
     >
       <Input
-        label="عنوان الحلم"
-        placeholder="ادخل عنوان الحلم"
+        label={Strings.order.title}
+        placeholder={Strings.order.titlePlaceholder}
         value={form.title}
         onChangeText={edit('title')}
       />
-      <Text style={styles.label}>تفاصيل الحلم</Text>
+      <Text style={styles.label}>{Strings.order.details}</Text>
       <TextInput
-        accessibilityLabel="تفاصيل الحلم"
-        placeholder="ادخل تفاصيل الحلم"
+        accessibilityLabel={Strings.order.details}
+        placeholder={Strings.order.detailsPlaceholder}
         placeholderTextColor={Palette.grayColor}
         value={form.content}
         onChangeText={edit('content')}
@@ -165,9 +163,9 @@ export default function SubmitDream({ navigation }: ScreenProps) {
         style={styles.details}
       />
       <Text style={[Styles.paragraph, styles.hint]}>{DETAILS_HINT}</Text>
-      <Text style={styles.label}>الحالة الاجتماعية</Text>
+      <Text style={styles.label}>{Strings.order.socialStatus}</Text>
       <Dropdown
-        accessibilityLabel="الحالة الاجتماعية"
+        accessibilityLabel={Strings.order.socialStatus}
         items={SOCIAL_STATUS_ITEMS}
         selectedValue={socialChoice}
         onValueChange={(value) => {
@@ -175,9 +173,9 @@ export default function SubmitDream({ navigation }: ScreenProps) {
           setForm((f) => ({ ...f, social_status: value }));
         }}
       />
-      <Text style={styles.label}>العمر</Text>
+      <Text style={styles.label}>{Strings.order.age}</Text>
       <Dropdown
-        accessibilityLabel="العمر"
+        accessibilityLabel={Strings.order.age}
         items={AGE_ITEMS}
         selectedValue={ageChoice}
         onValueChange={(value) => {
@@ -196,11 +194,11 @@ export default function SubmitDream({ navigation }: ScreenProps) {
         <View style={styles.buttons}>
           <Button onPress={send}>
             <Icon name="arrow-left" size={18} color={Palette.whiteColor} style={styles.mirrored} />
-            <Text style={Styles.buttonText}> ارسل حلمك</Text>
+            <Text style={Styles.buttonText}>{Strings.order.send}</Text>
           </Button>
           <Button onPress={clear}>
             <Icon name="trash-can" size={18} color={Palette.whiteColor} style={Styles.buttonIcon} />
-            <Text style={Styles.buttonText}> مسح</Text>
+            <Text style={Styles.buttonText}>{Strings.order.clear}</Text>
           </Button>
         </View>
       )}

@@ -1,11 +1,8 @@
 import { installFakeServer, type FakeServer } from '../../test/http';
 import { alerts } from '../../test/alertRecorder';
 import { fakeStore, paidPurchase, settle, type FakeStore } from '../../test/fakeStore';
-import {
-  PurchaseCoordinator,
-  REPORT_EXCEPTION_MESSAGE,
-  type CoordinatorState,
-} from './coordinator';
+import { PurchaseCoordinator, type CoordinatorState } from './coordinator';
+import { Strings } from '../../strings/ar';
 
 const PRODUCTS = [
   {
@@ -296,8 +293,8 @@ describe('edge cases of finishing and reporting', () => {
     store.deliver(paidPurchase({ amount: BigInt(5) }, store));
     await settle();
     expect(alerts.last()).toEqual({
-      title: 'خطأ',
-      message: REPORT_EXCEPTION_MESSAGE,
+      title: Strings.common.error,
+      message: Strings.order.reportExceptionMessage,
       buttons: undefined,
     });
     expect(server.requests).toEqual([]);

@@ -19,6 +19,7 @@ import {
   type StorePurchase,
 } from '../../platform/billingTypes';
 import type { PlatformName } from '../../platform/types';
+import { Strings } from '../../strings/ar';
 
 export type PurchaseWatcher = '' | 'loading' | 'done' | 'error';
 
@@ -29,8 +30,6 @@ export const PRODUCT_IDS: Partial<Record<PlatformName, readonly string[]>> = {
   web: ['dream_a', 'dream_b', 'dream_c'],
 };
 
-export const REPORT_EXCEPTION_TITLE = 'خطأ';
-export const REPORT_EXCEPTION_MESSAGE = 'رجاء التواصل معنا فى حالة عدم تسجيل عملية الدفع الخاصة بك';
 
 export type CoordinatorState = {
   products: StoreProduct[];
@@ -258,7 +257,7 @@ export class PurchaseCoordinator {
     } catch {
       this.inFlight.delete(key);
       this.forget(p);
-      showAlert(REPORT_EXCEPTION_TITLE, REPORT_EXCEPTION_MESSAGE);
+      showAlert(Strings.common.error, Strings.order.reportExceptionMessage);
       return;
     }
     void sending.then(async (ok) => {

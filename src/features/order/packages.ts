@@ -1,5 +1,6 @@
 // The interpretation packages as the chooser lists them.
 import type { StoreProduct } from '../../platform/billingTypes';
+import { Strings } from '../../strings/ar';
 
 export type PackageOption = {
   id: number;
@@ -21,12 +22,12 @@ export const BUILT_IN_OPTIONS: readonly PackageOption[] = [
   {
     id: 1,
     key: TEST_PRODUCT_KEY,
-    title: ' تجربة خاص',
+    title: Strings.packages.trialSpecial,
     advantages: [
-      'صاحب الحلم يشاهدة فقط ولا يعرض على رئيسية التطبيق',
-      'يمكنك حذفه من التطبيق',
-      'يتم تفسير الرموز والدلالات خلال 12 ساعه',
-      'يمكنك الرد حول الحلم بعد التفسير',
+      Strings.packages.ownerOnly,
+      Strings.packages.canDelete,
+      Strings.packages.in12Hours,
+      Strings.packages.replyAfter,
     ],
     currency: 'EGP',
     price: '20',
@@ -35,16 +36,16 @@ export const BUILT_IN_OPTIONS: readonly PackageOption[] = [
   {
     id: 2,
     key: TEST_PRODUCT_KEY,
-    title: 'سريع',
-    advantages: ['يمكنك الرد على تفسير حلمك', 'يتم تفسير الرموز والدلالات خلال 24 ساعه'],
+    title: Strings.packages.fast,
+    advantages: [Strings.packages.canReply, Strings.packages.in24Hours],
     currency: 'EGP',
     price: '15',
   },
   {
     id: 3,
     key: TEST_PRODUCT_KEY,
-    title: 'مميز',
-    advantages: ['يتم التفسير خلال 5 ايام'],
+    title: Strings.packages.featured,
+    advantages: [Strings.packages.in5Days],
     currency: 'EGP',
     price: '---',
   },
@@ -55,24 +56,23 @@ export const PACKAGE_TEXTS: Readonly<
   Record<string, { title: string; advantages: readonly string[] }>
 > = {
   dream_c: {
-    title: 'خاص',
+    title: Strings.packages.special,
     advantages: [
-      'صاحب الحلم يشاهدة فقط ولا يعرض على رئيسية التطبيق',
-      'يتم تفسير الرموز والدلالات خلال ٢٤ ساعه',
-      'يمكنك الرد على تفسير حلمك',
+      Strings.packages.ownerOnly,
+      Strings.packages.in24HoursArabicDigits,
+      Strings.packages.canReply,
     ],
   },
   dream_b: {
-    title: 'سريع',
-    advantages: ['يتم تفسير الرموز والدلالات خلال يوم عمل', 'يمكنك الرد على تفسير حلمك'],
+    title: Strings.packages.fast,
+    advantages: [Strings.packages.inOneWorkDay, Strings.packages.canReply],
   },
   dream_a: {
-    title: 'مميز',
-    advantages: ['يتم التفسير خلال يومين عمل', 'امكانية الرد على تفسير حلمك'],
+    title: Strings.packages.featured,
+    advantages: [Strings.packages.inTwoWorkDays, Strings.packages.replyPossible],
   },
 };
 
-const APP_NAME_MARK = '(قلفارو)';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -100,7 +100,7 @@ function ownTexts(key: string) {
 /** The option's title (the table's for an empty one), without the store's first app-name mark. */
 export function cardTitle(option: PackageOption): string {
   const title = option.title === '' ? (ownTexts(option.key)?.title ?? '') : option.title;
-  return title.replace(APP_NAME_MARK, '');
+  return title.replace(Strings.order.appNameMark, '');
 }
 
 /** The table's advantages for the key, whatever the option carries; else the option's own. */

@@ -18,6 +18,7 @@ import {
   type StorePurchase,
 } from '../billingTypes';
 import type { PlatformName } from '../types';
+import { Strings } from '../../strings/ar';
 
 export const SANDBOX_STORE_KEYS = {
   failProducts: 'qelvaro.sandboxStore.failProducts',
@@ -29,27 +30,27 @@ export const SANDBOX_STORE_KEYS = {
 export const SANDBOX_PRODUCTS: readonly StoreProduct[] = [
   {
     productId: 'dream_a',
-    title: 'تفسير مميز (قلفارو)',
-    description: 'يتم التفسير خلال يومين عمل,امكانية الرد على تفسير حلمك',
+    title: Strings.sandbox.featuredTitle,
+    description: Strings.sandbox.featuredDescription,
     currency: 'EGP',
     price: '50.00',
-    localizedPrice: '50.00 ج.م',
+    localizedPrice: Strings.sandbox.featuredPrice,
   },
   {
     productId: 'dream_b',
-    title: 'تفسير سريع (قلفارو)',
-    description: 'يتم تفسير الرموز والدلالات خلال يوم عمل,يمكنك الرد على تفسير حلمك',
+    title: Strings.sandbox.fastTitle,
+    description: Strings.sandbox.fastDescription,
     currency: 'EGP',
     price: '75.00',
-    localizedPrice: '75.00 ج.م',
+    localizedPrice: Strings.sandbox.fastPrice,
   },
   {
     productId: 'dream_c',
-    title: 'تفسير خاص (قلفارو)',
-    description: 'صاحب الحلم يشاهدة فقط,يتم تفسير الرموز والدلالات خلال ٢٤ ساعه',
+    title: Strings.sandbox.specialTitle,
+    description: Strings.sandbox.specialDescription,
     currency: 'EGP',
     price: '120.00',
-    localizedPrice: '120.00 ج.م',
+    localizedPrice: Strings.sandbox.specialPrice,
   },
 ];
 
