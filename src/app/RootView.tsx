@@ -4,7 +4,6 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { useAuth } from '../session/AuthProvider';
 import { layoutDirection } from '../platform/direction';
 import { Loading } from '../ui/Loading';
-
 import { createMainDrawerNav } from './createMainDrawerNav';
 import { Strings } from '../strings/ar';
 

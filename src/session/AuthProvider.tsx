@@ -1,10 +1,11 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, type ReactNode } from 'react';
 import { usersMy } from '../api/service';
 import type { UserProfile } from '../api/records';
+import { sessionActions } from './actions';
 import { readStoredToken } from './TokenStore';
+import { INITIAL_AUTH, isSignedIn, nextStep, reduceAuth, type Jwt } from './tokenRule';
 
-/** The token: a non-empty text when signed in, "" at start and after sign-out, absent after a failed load. */
-export type Jwt = string | undefined;
+export type { Jwt } from './tokenRule';
 
 export type AuthState = {
   jwt: Jwt;
@@ -14,6 +15,13 @@ export type AuthState = {
   setUser: (user: UserProfile) => void;
   setJwt: (jwt: Jwt) => void;
   isLoged: () => boolean;
+  /**
+   * Sign-in and sign-up end here: the token is stored and set, and the device token read before
+   * the request, when there was one, is registered for it (unawaited, its outcome ignored).
+   */
+  signIn: (token: string, deviceToken?: string | null) => void;
+  /** Removes the stored token first and only then clears the token; resolves once both are done. */
+  signOut: () => Promise<void>;
 };
 
 export const AuthContext = createContext<AuthState | null>(null);
@@ -25,49 +33,34 @@ export function useAuth(): AuthState {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [jwt, setJwt] = useState<Jwt>('');
-  const [user, setUser] = useState<UserProfile>({});
-  const [fullLoading, setFullLoading] = useState(true);
+  const [state, dispatch] = useReducer(reduceAuth, INITIAL_AUTH);
+  const { jwt, user, fullLoading, round } = state;
 
-  // Token-change rule: runs when the state is created and after every change of `jwt`
-  // (setting the value it already holds is no change and starts nothing).
+  // Token-change rule: runs when the state is created and after every change of `jwt`.
   useEffect(() => {
-    let current = true;
-    if (typeof jwt === 'string' && jwt !== '') {
-      setFullLoading(true);
-      usersMy(jwt).then((r) => {
-        if (!current) return;
-        if (r.ok) {
-          setUser(r.user);
-        } else {
-          // The stored token stays for the next start; nothing is read again in this run.
-          setJwt(undefined);
-        }
-        setFullLoading(false);
-      });
-    } else if (jwt === '') {
-      readStoredToken().then((r) => {
-        if (!current) return;
-        if (!r.ok) {
-          setJwt(undefined);
-          setFullLoading(false);
-        } else if (r.value) {
-          setJwt(r.value);
-        } else {
-          setFullLoading(false);
-        }
-      });
+    const step = nextStep(jwt);
+    if (step === 'loadProfile' && typeof jwt === 'string') {
+      dispatch({ type: 'profileLoadStarted' });
+      usersMy(jwt).then((r) =>
+        dispatch(r.ok ? { type: 'profileLoaded', round, user: r.user } : { type: 'profileFailed', round }),
+      );
+    } else if (step === 'readStoredToken') {
+      readStoredToken().then((r) =>
+        dispatch(r.ok ? { type: 'storedTokenRead', round, value: r.value } : { type: 'storedTokenReadFailed', round }),
+      );
     }
-    return () => {
-      current = false;
-    };
-  }, [jwt]);
+  }, [jwt, round]);
 
-  const isLoged = useCallback(() => typeof jwt === 'string' && jwt !== '', [jwt]);
+  const setJwt = useCallback((next: Jwt) => dispatch({ type: 'setJwt', jwt: next }), []);
+  const setUser = useCallback((next: UserProfile) => dispatch({ type: 'setUser', user: next }), []);
+  const setFullLoading = useCallback((value: boolean) => dispatch({ type: 'setFullLoading', value }), []);
+  const isLoged = useCallback(() => isSignedIn(jwt), [jwt]);
+
+  const { signIn, signOut } = useMemo(() => sessionActions(setJwt), [setJwt]);
 
   const value = useMemo<AuthState>(
-    () => ({ jwt, user, fullLoading, setFullLoading, setUser, setJwt, isLoged }),
-    [jwt, user, fullLoading, isLoged],
+    () => ({ jwt, user, fullLoading, setFullLoading, setUser, setJwt, isLoged, signIn, signOut }),
+    [jwt, user, fullLoading, setFullLoading, setUser, setJwt, isLoged, signIn, signOut],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -1,9 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { setPlayerID, userSignin } from '../../api/service';
-import { readDeviceToken } from '../../app/pushSetup';
 import { useAuth } from '../../session/AuthProvider';
-import { TOKEN_KEY, TokenStore } from '../../session/TokenStore';
+import { readDeviceToken } from '../../session/deviceToken';
+import { useService } from '../../session/useService';
 import { navigateTo } from '../../navigation/navigate';
 import type { AppNavigation } from '../../navigation/routes';
 import { Button } from '../../ui/Button';
@@ -17,18 +16,9 @@ import { Strings } from '../../strings/ar';
 export type AuthFormProps = { authSwitch: () => void; navigation: AppNavigation };
 
 
-/** Stores the new service token, sets it in the auth state and hands the service the device token. */
-export function useSignedIn() {
-  const { setJwt } = useAuth();
-  return (token: string, deviceToken: string | null) => {
-    void TokenStore.saveKey(TOKEN_KEY, token);
-    setJwt(token);
-    if (deviceToken) setPlayerID(token, deviceToken).catch(() => {});
-  };
-}
-
 export function Login({ authSwitch, navigation }: AuthFormProps) {
-  const signedIn = useSignedIn();
+  const { signIn } = useAuth();
+  const service = useService();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
@@ -54,9 +44,9 @@ export function Login({ authSwitch, navigation }: AuthFormProps) {
     setError('');
     setLoading(true);
     try {
-      const r = await userSignin(email, password);
+      const r = await service.userSignin(email, password);
       if (!r.ok) return onLoginFail();
-      signedIn(r.token, deviceToken);
+      signIn(r.token, deviceToken);
       onLoginSuccess();
     } catch {
       onLoginFail();

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { asText, isRecord } from '../../api/read';
-import { usersUpdate, type ProfileFields } from '../../api/service';
+import type { UserProfile } from '../../api/records';
+import type { ProfileFields } from '../../api/service';
 import { useAuth } from '../../session/AuthProvider';
-import { TokenStore } from '../../session/TokenStore';
+import { useService } from '../../session/useService';
 import { navigateTo } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/routes';
 import { useFocusSteps } from '../../navigation/useFocusSteps';
@@ -18,9 +18,8 @@ import { Strings } from '../../strings/ar';
 type ShownProfile = { avatar?: string; name?: string; email?: string };
 
 
-function profileOf(record: unknown): ShownProfile {
-  const r = isRecord(record) ? record : {};
-  return { avatar: asText(r.avatar), name: asText(r.name), email: asText(r.email) };
+function profileOf(profile: UserProfile): ShownProfile {
+  return { avatar: profile.avatar ?? '', name: profile.name ?? '', email: profile.email ?? '' };
 }
 
 /** Only the fields that are not empty go to the service. */
@@ -35,6 +34,7 @@ export function profileBody(fields: Required<ProfileFields>): ProfileFields {
 /** The signed-in user's name and e-mail: view, edit, and sign-out. */
 export default function MyAccountScreen({ navigation }: ScreenProps) {
   const auth = useAuth();
+  const service = useService();
   const [shown, setShown] = useState<ShownProfile>({});
   const [editing, setEditing] = useState(false);
   const [name, setName] = useState('');
@@ -45,15 +45,13 @@ export default function MyAccountScreen({ navigation }: ScreenProps) {
   const [saving, setSaving] = useState(false);
 
   const signOut = async () => {
-    // The stored token goes first: clearing the auth state reads storage again.
-    await TokenStore.deleteJWTfuncinal(() => {});
+    await auth.signOut();
     setShown({});
-    auth.setJwt('');
     navigateTo(navigation, 'Home', {});
   };
 
   useFocusSteps(() => {
-    if (!isRecord(auth.user) || Object.keys(auth.user).length === 0) {
+    if (Object.keys(auth.user).length === 0) {
       void signOut();
       return;
     }
@@ -72,7 +70,7 @@ export default function MyAccountScreen({ navigation }: ScreenProps) {
       password,
       password_confirmation: confirmation,
     });
-    const r = await usersUpdate(auth.jwt ?? '', body);
+    const r = await service.usersUpdate(body);
     setSaving(false);
     if (r.ok) {
       const profile = profileOf(r.profile);

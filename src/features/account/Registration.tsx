@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { parseErrorMessage } from '../../api/parseErrorMessage';
-import { userSignup } from '../../api/service';
-import { readDeviceToken } from '../../app/pushSetup';
+import { useAuth } from '../../session/AuthProvider';
+import { readDeviceToken } from '../../session/deviceToken';
+import { useService } from '../../session/useService';
 import { navigateTo } from '../../navigation/navigate';
 import { showAlert } from '../../platform/alert';
 import { Button } from '../../ui/Button';
@@ -11,11 +12,12 @@ import { Loading } from '../../ui/Loading';
 import { Styles } from '../../ui/Styles';
 import { Fonts } from '../../ui/fonts';
 import { accountStyles } from './accountStyles';
-import { useSignedIn, type AuthFormProps } from './Login';
+import type { AuthFormProps } from './Login';
 import { Strings } from '../../strings/ar';
 
 export function Registration({ authSwitch, navigation }: AuthFormProps) {
-  const signedIn = useSignedIn();
+  const { signIn } = useAuth();
+  const service = useService();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [password_confirmation, setPasswordConfirmation] = useState('');
@@ -30,13 +32,13 @@ export function Registration({ authSwitch, navigation }: AuthFormProps) {
     setError('');
     setLoading(true);
     try {
-      const r = await userSignup(email, password, password_confirmation);
+      const r = await service.userSignup(email, password, password_confirmation);
       if (!r.ok) {
         setError(parseErrorMessage(r.failure));
         setLoading(false);
         return;
       }
-      signedIn(r.token, deviceToken);
+      signIn(r.token, deviceToken);
       setError('');
       setLoading(false);
       showAlert(Strings.common.thanks, Strings.account.signedUp, [

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { HttpFailure } from '../../api/http';
-import { asText, member } from '../../api/read';
-import { resetConfirm, resetRequest } from '../../api/service';
+import { firstMessage, wholeMessage } from '../../api/decode';
+import type { HttpFailure } from '../../api/service';
+import { useService } from '../../session/useService';
 import { ScreenHeaderRow } from '../../navigation/ScreenHeaderRow';
 import { navigateTo } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/routes';
@@ -19,20 +19,6 @@ import { Strings } from '../../strings/ar';
 
 
 type Step = 1 | 2 | 3 | 4;
-
-/** The first entry of a `message` list (a single text is taken as it is); empty when there is none. */
-function firstMessage(body: unknown): string {
-  const message = member(body, 'message');
-  if (Array.isArray(message)) return message.length ? asText(message[0]) : '';
-  return asText(message);
-}
-
-/** The whole `message`: a text unchanged, a list as its entries joined with nothing between them. */
-function wholeMessage(body: unknown): string {
-  const message = member(body, 'message');
-  if (Array.isArray(message)) return message.map((m) => asText(m)).join('');
-  return asText(message);
-}
 
 function failureText(failure: HttpFailure, read: (body: unknown) => string): string {
   return (failure.response && read(failure.response.body)) || Strings.common.loadFailed;
@@ -53,6 +39,7 @@ function StepAction({
 
 /** The password-reset wizard: e-mail, code, new password, done. */
 export default function ResetPass({ navigation }: ScreenProps) {
+  const service = useService();
   const [step, setStep] = useState<Step>(1);
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
@@ -82,7 +69,7 @@ export default function ResetPass({ navigation }: ScreenProps) {
     setError('');
     setLoading(true);
     const mine = round.current;
-    const r = await resetRequest(email);
+    const r = await service.resetRequest(email);
     if (mine !== round.current) return;
     setLoading(false);
     if (r.ok) {
@@ -106,7 +93,7 @@ export default function ResetPass({ navigation }: ScreenProps) {
     setError('');
     setLoading(true);
     const mine = round.current;
-    const r = await resetConfirm(code, email, password, confirmation);
+    const r = await service.resetConfirm(code, email, password, confirmation);
     if (mine !== round.current) return;
     setLoading(false);
     if (r.ok) {

@@ -1,8 +1,7 @@
 // One article of the list: its picture, its title as the site sent it, and its date.
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { asText, member } from '../../api/read';
-import type { ArticleRecord } from '../../api/records';
+import { idText, type ArticleRecord } from '../../api/records';
 import { navigateTo } from '../../navigation/navigate';
 import type { AppNavigation } from '../../navigation/routes';
 import { Icon } from '../../ui/Icon';
@@ -12,11 +11,11 @@ import { Fonts } from '../../ui/fonts';
 type Props = { article: ArticleRecord; navigation: Pick<AppNavigation, 'navigate'> };
 
 function ArticleCardView({ article, navigation }: Props) {
-  const image = asText(member(article, 'featured_image_url'));
+  const image = article.featured_image_url;
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => navigateTo(navigation, 'Article', { article })}
+      onPress={() => navigateTo(navigation, 'Article', { id: idText(article) })}
       style={styles.card}
       testID="article-card"
     >
@@ -32,10 +31,10 @@ function ArticleCardView({ article, navigation }: Props) {
       </View>
       <View style={styles.body}>
         <Text style={styles.title} numberOfLines={3}>
-          {asText(member(member(article, 'title'), 'rendered'))}
+          {article.title.rendered}
         </Text>
         <Text style={styles.date}>
-          {`${asText(member(article, 'clean_date'))} `}
+          {`${article.clean_date} `}
           <Icon name="calendar" size={14} color={Palette.grayColor} />
         </Text>
       </View>

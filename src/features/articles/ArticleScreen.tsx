@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { member } from '../../api/read';
+import { decodeArticle } from '../../api/decode';
 import type { ArticleRecord } from '../../api/records';
+import { useService } from '../../session/useService';
 import { navigateTo } from '../../navigation/navigate';
 import { ScreenHeaderRow } from '../../navigation/ScreenHeaderRow';
 import type { ScreenProps } from '../../navigation/routes';
@@ -14,26 +15,48 @@ import { Fonts } from '../../ui/fonts';
 import { OrderButton, ORDER_BUTTON_HEIGHT } from './OrderButton';
 import { articleContent, articleHeaderText, ArticleHtmlWrapper } from './articleText';
 
-type Props = ScreenProps<{ article?: ArticleRecord } | undefined>;
+type Props = ScreenProps<{ id?: string } | undefined>;
+
+/** What the reader shows of an article that could not be loaded: no header text, no body. */
+const NO_ARTICLE: ArticleRecord = decodeArticle({});
 
 /** The article reader: its own header row, the title, the article's body in a web view, and the order button. */
 export default function ArticleScreen({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
-  const [shown, setShown] = useState<ArticleRecord>({});
+  const service = useService();
+  const [shown, setShown] = useState<ArticleRecord>(NO_ARTICLE);
   const [loading, setLoading] = useState(true);
+  const id = route.params?.id ?? '';
 
-  const param = route.params?.article;
-  const headerText = articleHeaderText(param);
+  // The article of the route's id, loaded when the id is not the one shown (or being loaded).
+  const following = useRef<string | undefined>(undefined);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+  const follow = useCallback(() => {
+    if (following.current === id) return;
+    following.current = id;
+    setLoading(true);
+    service.article(id).then((r) => {
+      if (!alive.current || following.current !== id) return;
+      setShown(r.ok ? r.article : NO_ARTICLE);
+      setLoading(false);
+    });
+  }, [id, service]);
+
+  const headerText = loading ? undefined : articleHeaderText(shown);
 
   useEffect(() => {
     if (headerText !== undefined) navigation.setOptions({ title: headerText });
   }, [navigation, headerText]);
 
-  // The body follows the route's article at every change of focus.
-  useFocusSteps(() => {
-    setShown(route.params?.article ?? {});
-    setLoading(false);
-  });
+  // The body follows the route's article at every change of focus, and whenever its id changes.
+  useFocusSteps(follow);
+  useEffect(follow, [follow]);
 
   if (loading) {
     return (
@@ -43,8 +66,7 @@ export default function ArticleScreen({ navigation, route }: Props) {
     );
   }
 
-  const title = member(shown.title, 'rendered');
-  const titleText = typeof title === 'string' ? title : '';
+  const titleText = shown.title.rendered;
   return (
     <View style={styles.screen}>
       <ScreenHeaderRow

@@ -108,7 +108,7 @@ describe('ArticlesScreen', () => {
     });
     expect(within(withoutPicture).UNSAFE_queryAllByType(Image)).toHaveLength(0);
     fireEvent.press(card);
-    expect(currentRoute()).toMatchObject({ name: 'Article', params: { article: entity } });
+    expect(currentRoute()).toMatchObject({ name: 'Article', params: { id: String(entity.id) } });
   });
 
   it('the order bar is one full-width button, signed in too, leading to the package chooser', async () => {

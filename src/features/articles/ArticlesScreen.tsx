@@ -15,9 +15,7 @@ import { Strings } from '../../strings/ar';
 export default function ArticlesScreen({ navigation }: ScreenProps) {
   const loader = usePagedListLoader(Members.articles);
   const renderCard = useCallback(
-    (article: unknown) => (
-      <ArticleCard article={article as ArticleRecord} navigation={navigation} />
-    ),
+    (article: ArticleRecord) => <ArticleCard article={article} navigation={navigation} />,
     [navigation],
   );
   return (
@@ -31,7 +29,7 @@ export default function ArticlesScreen({ navigation }: ScreenProps) {
 }
 
 /** Whatever left the list empty (a failure, or a site with nothing to list), one fixed text and retry. */
-function Unavailable({ loader }: { loader: PagedListLoader }) {
+function Unavailable({ loader }: { loader: PagedListLoader<ArticleRecord> }) {
   return (
     <View style={styles.center}>
       <Text style={styles.message}>{Strings.articles.unavailable}</Text>

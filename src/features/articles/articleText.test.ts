@@ -1,3 +1,4 @@
+import { decodeArticle } from '../../api/decode';
 import { articleContent, articleHeaderText, ArticleHtmlWrapper } from './articleText';
 
 const titled = (rendered: unknown) => ({ id: 1, title: { rendered } });
@@ -9,7 +10,7 @@ describe('articleHeaderText', () => {
     ['two blanks in a row: the empty piece counts', 'رؤية  البحر الهادئ ليلا', 'رؤية  البحر ..'],
     ['a character reference stays as written', 'رؤية &#8211; البحر', 'رؤية &#8211; البحر ..'],
   ])('%s', (_, title, expected) => {
-    expect(articleHeaderText(titled(title))).toBe(expected);
+    expect(articleHeaderText(decodeArticle(titled(title)))).toBe(expected);
   });
 
   it.each([
@@ -18,7 +19,7 @@ describe('articleHeaderText', () => {
     ['a title that is not text', titled(42)],
     ['no article', undefined],
   ])('%s gives no header text', (_, article) => {
-    expect(articleHeaderText(article)).toBeUndefined();
+    expect(articleHeaderText(article && decodeArticle(article))).toBeUndefined();
   });
 });
 
@@ -53,6 +54,6 @@ describe('ArticleHtmlWrapper', () => {
     ['empty rendered HTML', { id: 1, content: { rendered: '' } }],
     ['rendered HTML that is not text', { id: 1, content: { rendered: ['<p>'] } }],
   ])('an article with %s gives no page', (_, article) => {
-    expect(ArticleHtmlWrapper(articleContent(article))).toBe('');
+    expect(ArticleHtmlWrapper(articleContent(decodeArticle(article)))).toBe('');
   });
 });

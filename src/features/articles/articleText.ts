@@ -1,18 +1,17 @@
 // What the reader derives from an article record: the header text and the page its web view draws.
 import { Settings } from '../../config/settings';
-import { member } from '../../api/read';
+import type { ArticleRecord } from '../../api/records';
 
 /** The title's first three pieces between single blanks, then " .."; none without a title. */
-export function articleHeaderText(article: unknown): string | undefined {
-  const title = member(member(article, 'title'), 'rendered');
-  if (typeof title !== 'string' || title === '') return undefined;
+export function articleHeaderText(article: ArticleRecord | undefined): string | undefined {
+  const title = article?.title.rendered ?? '';
+  if (title === '') return undefined;
   return `${title.split(' ').slice(0, 3).join(' ')} ..`;
 }
 
 /** The article's HTML body as sent, or the empty text when it has none. */
-export function articleContent(article: unknown): string {
-  const content = member(member(article, 'content'), 'rendered');
-  return typeof content === 'string' ? content : '';
+export function articleContent(article: ArticleRecord): string {
+  return article.content.rendered;
 }
 
 /** A setting dropped into a CSS string: nothing in it can end the string or the style block. */

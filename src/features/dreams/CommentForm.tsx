@@ -2,9 +2,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { parseErrorMessage } from '../../api/parseErrorMessage';
-import { member } from '../../api/read';
-import { commentNew } from '../../api/service';
+import type { DreamRecord, RecordId } from '../../api/records';
 import { useAuth } from '../../session/AuthProvider';
+import { useService } from '../../session/useService';
 import { showAlert } from '../../platform/alert';
 import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
@@ -16,33 +16,26 @@ import { Fonts } from '../../ui/fonts';
 import { Strings } from '../../strings/ar';
 
 
-/** An id that names someone: a number, or a text that is not empty. */
-function isId(value: unknown): value is number | string {
-  return (
-    (typeof value === 'number' && Number.isFinite(value)) ||
-    (typeof value === 'string' && value !== '')
-  );
-}
-
-type Props = { dreamID: unknown; dream: unknown };
+type Props = { dreamID: RecordId; dream: DreamRecord };
 
 export function CommentForm({ dreamID, dream }: Props) {
-  const { jwt, user } = useAuth();
+  const { user, isLoged } = useAuth();
+  const service = useService();
   const [commentText, setCommentText] = useState('');
   const [sending, setSending] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
 
-  if (typeof jwt !== 'string' || jwt === '')
+  if (!isLoged())
     return <Text style={styles.note}>{Strings.dreams.signInToComment}</Text>;
-  if (member(dream, 'replay_status') === 'done')
+  if (dream.replay_status === 'done')
     return <Text style={styles.note}>{Strings.dreams.interpreted}</Text>;
   // The owner by value and type: 7 and "7" are different users.
-  const ownerId = member(member(dream, 'user'), 'id');
-  if (!isId(ownerId) || ownerId !== user?.id) return null;
+  const ownerId = dream.user.id;
+  if (ownerId === undefined || ownerId !== user?.id) return null;
 
   const send = async () => {
     setSending(true);
-    const r = await commentNew(jwt, commentText, dreamID);
+    const r = await service.commentNew(commentText, dreamID);
     if (r.ok) {
       setSending(false);
       showAlert(Strings.common.thanks, Strings.dreams.commentSent, [{ text: Strings.common.ok }]);

@@ -1,15 +1,14 @@
 // The comments of a dream: a heading and one entry per comment, or the no-comments text.
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { asText, member } from '../../api/read';
+import type { CommentRecord } from '../../api/records';
 import { Palette } from '../../ui/Palette';
 import { Fonts } from '../../ui/fonts';
 import { Strings } from '../../strings/ar';
 
 export const DEFAULT_AVATAR = require('../../../assets/images/nav-img.png');
 
-function CommentEntry({ comment }: { comment: unknown }) {
-  const picture = member(comment, 'avatar');
-  const avatar = typeof picture === 'string' ? picture : '';
+function CommentEntry({ comment }: { comment: CommentRecord }) {
+  const { avatar } = comment;
   return (
     <View style={styles.entry} testID="comment">
       <Image
@@ -19,15 +18,15 @@ function CommentEntry({ comment }: { comment: unknown }) {
         testID={avatar !== '' ? 'comment-avatar' : 'comment-avatar-default'}
       />
       <View style={styles.words}>
-        <Text style={styles.name}>{asText(member(member(comment, 'user'), 'name'))}</Text>
-        <Text style={styles.text}>{asText(member(comment, 'text'))}</Text>
+        <Text style={styles.name}>{comment.user.name}</Text>
+        <Text style={styles.text}>{comment.text}</Text>
       </View>
     </View>
   );
 }
 
-export function CommentList({ comments }: { comments: unknown }) {
-  if (!Array.isArray(comments)) {
+export function CommentList({ comments }: { comments: CommentRecord[] | undefined }) {
+  if (comments === undefined) {
     return <Text style={styles.none}>{Strings.dreams.noComments}</Text>;
   }
   return (

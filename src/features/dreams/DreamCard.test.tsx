@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as platform from '../../platform/platformName';
 import { Palette } from '../../ui/Palette';
+import { decodeDream } from '../../api/decode';
 import { DreamCard, excerpt, NOT_ACCEPTED_STRIPE } from './DreamCard';
 import { Strings } from '../../strings/ar';
 
@@ -9,7 +10,7 @@ const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).
 
 function draw(dream: unknown) {
   const navigation = { navigate: jest.fn() };
-  render(<DreamCard dream={dream} navigation={navigation} />);
+  render(<DreamCard dream={decodeDream(dream)} navigation={navigation} />);
   return navigation;
 }
 
@@ -85,12 +86,16 @@ describe('DreamCard', () => {
   });
 
   it.each(['accepted', 'pending'])(
-    'a press on a %s card opens the dream with its record',
+    'a press on a %s card opens the dream by its id, with its title for the header',
     (accept_status) => {
       const dream = { ...base, accept_status };
       const navigation = draw(dream);
       fireEvent.press(screen.getByText('رأيت البحر'));
-      expect(navigation.navigate).toHaveBeenCalledWith('Dream', { dream }, { pop: true });
+      expect(navigation.navigate).toHaveBeenCalledWith(
+        'Dream',
+        { id: '4', title: 'رأيت البحر' },
+        { pop: true },
+      );
     },
   );
 });

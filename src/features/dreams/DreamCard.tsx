@@ -1,7 +1,7 @@
 // The summary card of one dream, used by every dream list.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { asText } from '../../api/read';
+import { idText, type DreamRecord } from '../../api/records';
 import { navigateTo } from '../../navigation/navigate';
 import type { AppNavigation } from '../../navigation/routes';
 import { platformName } from '../../platform/platformName';
@@ -24,15 +24,14 @@ export function excerpt(content: string): string {
   return text;
 }
 
-export function typeName(value: unknown): string {
-  const name = asText(value);
+export function typeName(name: string): string {
   return name === '' ? Strings.dreams.featured : name;
 }
 
-type Props = { dream: unknown; navigation: Pick<AppNavigation, 'navigate'> };
+type Props = { dream: DreamRecord; navigation: Pick<AppNavigation, 'navigate'> };
 
 function DreamCardView({ dream, navigation }: Props) {
-  const d = (typeof dream === 'object' && dream !== null ? dream : {}) as Record<string, unknown>;
+  const d = dream;
   const accepted = d.accept_status === 'accepted';
   // On iOS the date, icons and type name (and the count with its icon) keep a left-to-right run;
   // elsewhere they take the screen's right-to-left direction (the glyphs alone would turn them).
@@ -41,7 +40,7 @@ function DreamCardView({ dream, navigation }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => navigateTo(navigation, 'Dream', { dream })}
+      onPress={() => navigateTo(navigation, 'Dream', { id: idText(d), title: d.title })}
       style={[styles.card, !accepted && styles.notAccepted]}
       testID="dream-card"
     >
@@ -54,23 +53,23 @@ function DreamCardView({ dream, navigation }: Props) {
       />
       <View style={styles.body}>
         <View style={styles.top}>
-          <Text style={styles.title}>{asText(d.title)}</Text>
+          <Text style={styles.title}>{d.title}</Text>
           <View style={styles.viewsBox}>
             {accepted && (
               <Text style={[styles.views, run]} testID="dream-card-views">
-                {`${asText(d.views_count)} `}
+                {`${d.views_count} `}
                 <Icon name="eye" size={14} color={Palette.grayColor} />
               </Text>
             )}
           </View>
         </View>
         <Text style={[styles.subtitle, run]}>
-          {`${asText(d.created_at)} `}
+          {`${d.created_at} `}
           <Icon name="calendar" size={12} color={Palette.grayColor} />
           {`${ios ? '' : RLM}    ${typeName(d.type_name)} `}
           <Icon name="tag" size={12} color={Palette.grayColor} />
         </Text>
-        <Text style={styles.excerpt}>{excerpt(asText(d.content))}</Text>
+        <Text style={styles.excerpt}>{excerpt(d.content)}</Text>
       </View>
     </Pressable>
   );

@@ -5,8 +5,6 @@ import { FAVORITE_ADDED, FAVORITE_REMOVED } from '../../api/service';
 import { alerts } from '../../test/alertRecorder';
 import { installFakeServer, type FakeServer } from '../../test/http';
 import { fakeAuth, renderScreen } from '../../test/render';
-
-
 import DreamScreen from './DreamScreen';
 import { Strings } from '../../strings/ar';
 
@@ -40,7 +38,7 @@ function open(auth = signedIn(), answer: unknown = { data: detail }) {
   server.when('GET', 'dreams/7', answer === 'network-error' ? answer : { body: answer });
   return renderScreen(DreamScreen as never, {
     name: 'Dream',
-    params: { dream: { id: 7, title: 'عنوان من القائمة' } },
+    params: { id: '7', title: 'عنوان من القائمة' },
     auth,
     others: ['Elsewhere'],
   });
@@ -245,5 +243,16 @@ describe('CommentForm: what shows under the comments', () => {
     await leaveAndReturn(act);
     await waitFor(() => expect(server.urls()).toHaveLength(3));
     expect(screen.getByLabelText(Strings.dreams.comment).props.value).toBe('نص لم يرسل');
+  });
+});
+
+describe('a dream opened by its address', () => {
+  it('loads its record by the id alone and takes the header title from it', async () => {
+    server.when('GET', 'dreams/7', { body: { data: detail } });
+    const { nav } = renderScreen(DreamScreen as never, { name: 'Dream', params: { id: '7' } });
+    expect(screen.getAllByRole('heading', { name: 'Dream' })).toHaveLength(1);
+    await screen.findByText(detail.content);
+    expect(server.urls()).toEqual([detailUrl()]);
+    expect(nav.current?.getCurrentOptions()).toMatchObject({ title: 'حلم البحر' });
   });
 });

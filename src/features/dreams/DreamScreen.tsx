@@ -9,15 +9,10 @@ import {
   Text,
   View,
 } from 'react-native';
-import { idText } from '../../api/records';
-import { asText, member, type JsonRecord } from '../../api/read';
-import {
-  dreamDetail as requestDream,
-  FAVORITE_ADDED,
-  FAVORITE_REMOVED,
-  favoriteToggle,
-} from '../../api/service';
-import { useAuth } from '../../session/AuthProvider';
+import { EMPTY_DREAM } from '../../api/decode';
+import { idText, type DreamRecord } from '../../api/records';
+import { FAVORITE_ADDED, FAVORITE_REMOVED } from '../../api/service';
+import { useService } from '../../session/useService';
 import type { ScreenProps } from '../../navigation/routes';
 import { useFocusSteps } from '../../navigation/useFocusSteps';
 import { Icon } from '../../ui/Icon';
@@ -34,15 +29,18 @@ import { Strings } from '../../strings/ar';
 const RLM = '\u200F';
 const INTERPRETER_BG = require('../../../assets/images/interpreter-bg.png');
 
-type Props = ScreenProps<{ dream: unknown }>;
+type Props = ScreenProps<{ id: string; title?: string }>;
 
 export default function DreamScreen({ navigation, route }: Props) {
-  const { jwt } = useAuth();
-  const signedIn = typeof jwt === 'string' && jwt !== '';
-  const routeDream = route.params?.dream;
-  const title = asText(member(routeDream, 'title'));
+  const service = useService();
+  const { signedIn } = service;
+  const id = route.params?.id ?? '';
+  const routeTitle = route.params?.title;
 
-  const [dreamDetail, setDreamDetail] = useState<JsonRecord>({});
+  const [dreamDetail, setDreamDetail] = useState<DreamRecord>(EMPTY_DREAM);
+  /** The title of the record that arrived, for a dream opened by its address alone. */
+  const [loadedTitle, setLoadedTitle] = useState<string | undefined>(undefined);
+  const title = routeTitle ?? loadedTitle;
   const [favourited, setFavourited] = useState(false);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -56,23 +54,23 @@ export default function DreamScreen({ navigation, route }: Props) {
   );
 
   useEffect(() => {
-    navigation.setOptions({ title });
+    if (title !== undefined) navigation.setOptions({ title });
   }, [navigation, title]);
 
-  const token = signedIn ? jwt : undefined;
   const loadDream = useCallback(() => {
-    requestDream(idText(routeDream), token).then((r) => {
+    service.dreamDetail(id).then((r) => {
       if (!alive.current) return;
       if (r.ok) {
         setDreamDetail(r.dream);
-        setFavourited(r.dream.isFavorited === true);
+        setLoadedTitle(r.dream.title);
+        setFavourited(r.dream.isFavorited);
       } else {
-        setDreamDetail({});
+        setDreamDetail(EMPTY_DREAM);
       }
       setLoading(false);
       setRefreshing(false);
     });
-  }, [routeDream, token]);
+  }, [id, service]);
 
   useFocusSteps(() => loadDream());
 
@@ -82,13 +80,13 @@ export default function DreamScreen({ navigation, route }: Props) {
   };
 
   const toggleBookmark = () => {
-    favoriteToggle(idText(dreamDetail), jwt ?? '').then((r) => {
+    service.favoriteToggle(idText(dreamDetail)).then((r) => {
       if (!alive.current) return;
       if (r.ok) {
         if (r.message === FAVORITE_ADDED) setFavourited(true);
         else if (r.message === FAVORITE_REMOVED) setFavourited(false);
       } else if (!('refused' in r)) {
-        setDreamDetail({});
+        setDreamDetail(EMPTY_DREAM);
       }
     });
   };
@@ -112,7 +110,7 @@ export default function DreamScreen({ navigation, route }: Props) {
     >
       <View style={styles.titleRow}>
         <Text style={styles.title} role="heading">
-          {asText(d.title)}
+          {d.title}
         </Text>
         {signedIn && (
           <Pressable
@@ -130,11 +128,11 @@ export default function DreamScreen({ navigation, route }: Props) {
         )}
       </View>
       <Text style={styles.facts} testID="dream-facts">
-        {`${asText(d.views_count)} `}
+        {`${d.views_count} `}
         <Icon name="eye" size={14} color={Palette.grayColor} />
-        {`${RLM}    ${asText(d.created_at)} `}
+        {`${RLM}    ${d.created_at} `}
         <Icon name="calendar" size={14} color={Palette.grayColor} />
-        {`${RLM}    ${asText(d.type_name)} `}
+        {`${RLM}    ${d.type_name} `}
         <Icon name="tag" size={12} color={Palette.grayColor} />
       </Text>
       <Text style={styles.dreamer} testID="dream-dreamer">
@@ -145,7 +143,7 @@ export default function DreamScreen({ navigation, route }: Props) {
         <Text style={styles.label}>{ageRangeLabel(d.age)}</Text>
       </Text>
       <View style={styles.band}>
-        <Text style={styles.body}>{asText(d.content)}</Text>
+        <Text style={styles.body}>{d.content}</Text>
       </View>
       <ImageBackground
         source={INTERPRETER_BG}
@@ -156,9 +154,9 @@ export default function DreamScreen({ navigation, route }: Props) {
       >
         <Text style={styles.interpretationHeading}>{Strings.dreams.interpretation}</Text>
         <Text style={styles.subHeading}>{Strings.dreams.signs}</Text>
-        <Text style={styles.interpretationText}>{asText(d.signs)}</Text>
+        <Text style={styles.interpretationText}>{d.signs}</Text>
         <Text style={styles.subHeading}>{Strings.dreams.expression}</Text>
-        <Text style={styles.interpretationText}>{asText(d.explanation)}</Text>
+        <Text style={styles.interpretationText}>{d.explanation}</Text>
       </ImageBackground>
       <CommentList comments={d.comments} />
       <CommentForm dreamID={d.id} dream={d} />

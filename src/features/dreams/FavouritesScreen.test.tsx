@@ -3,7 +3,6 @@ import { FlatList } from 'react-native';
 import { API_URL } from '../../api/address';
 import { installFakeServer, type FakeServer } from '../../test/http';
 import { fakeAuth, renderScreen } from '../../test/render';
-
 import FavouritesScreen, { REMOVAL_FAILED } from './FavouritesScreen';
 import { Strings } from '../../strings/ar';
 

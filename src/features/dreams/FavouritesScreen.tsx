@@ -1,9 +1,8 @@
 // The dreams the user bookmarked, each with a remove icon; reloaded at every change of focus.
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { idText } from '../../api/records';
-import { favoriteToggle } from '../../api/service';
-import { useAuth } from '../../session/AuthProvider';
+import { idText, type DreamRecord } from '../../api/records';
+import { useService } from '../../session/useService';
 import type { ScreenProps } from '../../navigation/routes';
 import { Icon } from '../../ui/Icon';
 import { Palette } from '../../ui/Palette';
@@ -15,16 +14,15 @@ import { Strings } from '../../strings/ar';
 export const REMOVAL_FAILED = 'Error retrieving data';
 
 export default function FavouritesScreen({ navigation }: ScreenProps) {
-  const { jwt } = useAuth();
-  const token = jwt ?? '';
-  const loader = usePagedListLoader(Members.favourites, { token });
+  const service = useService();
+  const loader = usePagedListLoader(Members.favourites);
   const { reloadInPlace, report } = loader;
 
   const renderCard = useCallback(
-    (dream: unknown) => {
+    (dream: DreamRecord) => {
       // No confirmation and no indicator; the icon stays pressable while the request runs.
       const remove = () =>
-        favoriteToggle(idText(dream), token).then((r) => {
+        service.favoriteToggle(idText(dream)).then((r) => {
           if (r.ok) reloadInPlace();
           else if (!('refused' in r)) report(REMOVAL_FAILED);
         });
@@ -45,7 +43,7 @@ export default function FavouritesScreen({ navigation }: ScreenProps) {
         </View>
       );
     },
-    [navigation, token, reloadInPlace, report],
+    [navigation, service, reloadInPlace, report],
   );
 
   return (

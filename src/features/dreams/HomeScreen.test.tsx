@@ -37,10 +37,13 @@ describe('HomeScreen', () => {
     expect(screen.getAllByTestId('dream-card')).toHaveLength(6);
   });
 
-  it('a card opens the dream in the same stack with its record', async () => {
+  it('a card opens the dream in the same stack by its id, with its title', async () => {
     const { currentRoute } = open();
     fireEvent.press(await screen.findByText('حلم 3'));
-    expect(currentRoute()).toMatchObject({ name: 'Dream', params: { dream: page1[2] } });
+    expect(currentRoute()).toMatchObject({
+      name: 'Dream',
+      params: { id: String(page1[2].id), title: page1[2].title },
+    });
   });
 
   it('signed out: one full-width order button, primary at its left edge', async () => {

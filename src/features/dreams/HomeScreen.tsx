@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import type { DreamRecord } from '../../api/records';
 import { useAuth } from '../../session/AuthProvider';
 import type { ScreenProps } from '../../navigation/routes';
 import { CallToActionBar } from '../lists/CallToActionBar';
@@ -10,7 +11,7 @@ export default function HomeScreen({ navigation }: ScreenProps) {
   const { isLoged } = useAuth();
   const loader = usePagedListLoader(Members.feed);
   const renderCard = useCallback(
-    (dream: unknown) => <DreamCard dream={dream} navigation={navigation} />,
+    (dream: DreamRecord) => <DreamCard dream={dream} navigation={navigation} />,
     [navigation],
   );
   return (

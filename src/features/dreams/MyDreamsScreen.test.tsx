@@ -3,7 +3,6 @@ import { FlatList } from 'react-native';
 import { API_URL } from '../../api/address';
 import { installFakeServer, type FakeServer } from '../../test/http';
 import { fakeAuth, renderScreen } from '../../test/render';
-
 import MyDreamsScreen from './MyDreamsScreen';
 import { Strings } from '../../strings/ar';
 

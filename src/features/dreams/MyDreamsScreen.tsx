@@ -1,6 +1,6 @@
 // The dreams the user submitted: page 1 only, reloaded in place at every change of focus.
 import { useCallback } from 'react';
-import { useAuth } from '../../session/AuthProvider';
+import type { DreamRecord } from '../../api/records';
 import { navigateTo } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/routes';
 import { CallToActionBar } from '../lists/CallToActionBar';
@@ -8,10 +8,9 @@ import { DreamCard } from './DreamCard';
 import { Members, PagedList, usePagedListLoader } from '../lists/PagedListLoader';
 
 export default function MyDreamsScreen({ navigation }: ScreenProps) {
-  const { jwt } = useAuth();
-  const loader = usePagedListLoader(Members.myDreams, { token: jwt ?? '' });
+  const loader = usePagedListLoader(Members.myDreams);
   const renderCard = useCallback(
-    (dream: unknown) => <DreamCard dream={dream} navigation={navigation} />,
+    (dream: DreamRecord) => <DreamCard dream={dream} navigation={navigation} />,
     [navigation],
   );
   return (

@@ -1,6 +1,7 @@
 // Dream search: a field above the matching dreams, reloaded from page 1 at every edit.
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import type { DreamRecord } from '../../api/records';
 import { navigateTo } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/routes';
 import { onKeyboardVisibility } from '../../platform/keyboard';
@@ -34,7 +35,7 @@ export default function SearchScreen({ navigation, route }: ScreenProps<{ title?
   };
 
   const renderCard = useCallback(
-    (dream: unknown) => <DreamCard dream={dream} navigation={navigation} />,
+    (dream: DreamRecord) => <DreamCard dream={dream} navigation={navigation} />,
     [navigation],
   );
 

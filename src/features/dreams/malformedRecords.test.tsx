@@ -4,6 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 import { installFakeServer } from '../../test/http';
 import { fakeAuth, renderScreen } from '../../test/render';
 import { CommentList } from './CommentList';
+import { decodeDream } from '../../api/decode';
 import { DreamCard } from './DreamCard';
 import DreamScreen from './DreamScreen';
 import { Strings } from '../../strings/ar';
@@ -120,7 +121,7 @@ const rows: Row[] = [
 
 describe.each(rows)('a dream record with $name', ({ dream, title, comments }) => {
   it('DreamCard draws it', () => {
-    render(<DreamCard dream={dream} navigation={{ navigate: jest.fn() }} />);
+    render(<DreamCard dream={decodeDream(dream)} navigation={{ navigate: jest.fn() }} />);
     expect(screen.getByTestId('dream-card')).toBeTruthy();
     if (title !== '') expect(screen.getByText(title)).toBeTruthy();
     // A type name that is not a non-empty text or number reads as featured.
@@ -133,7 +134,7 @@ describe.each(rows)('a dream record with $name', ({ dream, title, comments }) =>
     server.when('GET', 'dreams/', { body: { data: dream } });
     renderScreen(DreamScreen as never, {
       name: 'Dream',
-      params: { dream: { id: 3, title: 'من القائمة' } },
+      params: { id: '3', title: 'من القائمة' },
       auth: fakeAuth({ jwt: 't1', user: { id: 5 } }),
     });
     await screen.findByText(Strings.dreams.interpretation);
@@ -143,7 +144,7 @@ describe.each(rows)('a dream record with $name', ({ dream, title, comments }) =>
   });
 
   it('CommentList shows its comments', () => {
-    render(<CommentList comments={(dream as { comments?: unknown } | null)?.comments} />);
+    render(<CommentList comments={decodeDream(dream).comments} />);
     if (comments === null) {
       expect(screen.getByText(Strings.dreams.noComments)).toBeTruthy();
     } else {
@@ -157,7 +158,9 @@ describe.each(rows)('a dream record with $name', ({ dream, title, comments }) =>
 it('a comment with its picture and name shows them', () => {
   render(
     <CommentList
-      comments={[{ avatar: 'https://pics.test/a.png', user: { name: 'منى' }, text: 'جميل' }]}
+      comments={decodeDream({
+        comments: [{ avatar: 'https://pics.test/a.png', user: { name: 'منى' }, text: 'جميل' }],
+      }).comments}
     />,
   );
   expect(screen.getByTestId('comment-avatar').props.source).toEqual({

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { sendContact, type ContactFields } from '../../api/service';
+import type { ContactFields } from '../../api/service';
 import { Settings } from '../../config/settings';
-import { useAuth } from '../../session/AuthProvider';
+import { useService } from '../../session/useService';
 import { showAlert } from '../../platform/alert';
 import { openMailComposer } from '../../platform/mail';
 import { Button } from '../../ui/Button';
@@ -20,14 +20,14 @@ const CLEARED: Required<ContactFields> = { name: '', email: '', phone: '', messa
  * failed send, so the user can correct it; the form is cleared once a sent message is acknowledged.
  */
 export default function ContactUsScreen() {
-  const { jwt } = useAuth();
+  const service = useService();
   const [form, setForm] = useState<ContactFields>({});
 
   const edit = (key: keyof ContactFields) => (text: string) =>
     setForm((f) => ({ ...f, [key]: text }));
 
   const send = async () => {
-    const r = await sendContact(jwt, form);
+    const r = await service.sendContact(form);
     if (r.ok) {
       showAlert(Strings.common.thanks, Strings.contact.sent, [
         { text: Strings.common.ok, onPress: () => setForm(CLEARED) },

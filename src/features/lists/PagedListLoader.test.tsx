@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { installFakeServer, type FakeServer, type Recorded } from '../../test/http';
-import { renderScreen } from '../../test/render';
+import { fakeAuth, renderScreen } from '../../test/render';
 import { API_URL } from '../../api/address';
 import { initialPagedState, Members, reducePaged, type PagedEvent, type PagedMember, type PagedState } from './pagedList';
 import { PagedList, rowKeys, usePagedListLoader } from './PagedListLoader';
@@ -11,8 +11,8 @@ import { Strings } from '../../strings/ar';
 const dreams = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, title: `حلم ${from + i}` }));
 
-function ListScreen({ member, token }: { member: PagedMember; token?: string }) {
-  const loader = usePagedListLoader(member, { token });
+function ListScreen({ member }: { member: PagedMember }) {
+  const loader = usePagedListLoader(member);
   const renderCard = useCallback(
     (item: unknown) => <Text>{(item as { title?: string }).title ?? '?'}</Text>,
     [],
@@ -198,8 +198,11 @@ describe('members that reload at each change of focus', () => {
     async (_, member, url, body) => {
       const server = installFakeServer();
       server.when('GET', API_URL, { body });
-      const Screen = () => <ListScreen member={member} token="t1" />;
-      const { leaveAndReturn } = renderScreen(Screen, { others: ['Dream'] });
+      const Screen = () => <ListScreen member={member} />;
+      const { leaveAndReturn } = renderScreen(Screen, {
+        others: ['Dream'],
+        auth: fakeAuth({ jwt: 't1' }),
+      });
       await screen.findByText('حلم 1');
       await leaveAndReturn(act);
       await waitFor(() => expect(server.urls()).toEqual([url, url, url]));

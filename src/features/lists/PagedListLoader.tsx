@@ -2,12 +2,13 @@
  * Paged list loading for the list screens (feed, search, favourites, my dreams, articles).
  *
  *   const loader = usePagedListLoader(Members.feed);          // or Members.search, .articles...
- *   const renderCard = useCallback((item: unknown) => <Card record={item} />, []);
+ *   const renderCard = useCallback((dream: DreamRecord) => <DreamCard dream={dream} ... />, []);
  *   return <PagedList loader={loader} renderCard={renderCard} bar={<CallToActionBar ... />} />;
  *
- * - `usePagedListLoader(member, { token })` holds the list's state (`loader.state`: items, loading,
+ * - `usePagedListLoader(member)` holds the list's state (`loader.state`: items, loading,
  *   refreshing, page, loadMore, message, action) and loads page 1 at first display, and again at
- *   each change of focus for members with `reloadOnFocus`. It must run inside a navigator.
+ *   each change of focus for members with `reloadOnFocus`. It must run inside a navigator and the
+ *   session; requests go out with the session's token.
  * - `loader.loadPage(p)`, `loader.retry()` (page 1, page number kept), `loader.refresh()`
  *   (pull-to-refresh), `loader.endReached()`, `loader.setQuery(text)` (search),
  *   `loader.reloadInPlace()` (page 1 without the full-screen indicator), `loader.report(text)`
@@ -21,6 +22,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { idText } from '../../api/records';
+import { useService } from '../../session/useService';
 import { useFocusSteps } from '../../navigation/useFocusSteps';
 import { Button } from '../../ui/Button';
 import { Loading } from '../../ui/Loading';
@@ -32,9 +34,9 @@ import { Strings } from '../../strings/ar';
 export { Members } from './pagedList';
 export type { PagedMember, PagedState } from './pagedList';
 
-export type PagedListLoader = {
-  member: PagedMember;
-  state: PagedState;
+export type PagedListLoader<T = unknown> = {
+  member: PagedMember<T>;
+  state: PagedState<T>;
   loadPage: (page: number) => void;
   retry: () => void;
   refresh: () => void;
@@ -44,17 +46,15 @@ export type PagedListLoader = {
   report: (text: string) => void;
 };
 
-export function usePagedListLoader(
-  member: PagedMember,
-  options: { token?: string } = {},
-): PagedListLoader {
+export function usePagedListLoader<T>(member: PagedMember<T>): PagedListLoader<T> {
+  const service = useService();
   const [state, setState] = useState(() => initialPagedState(member));
   // Events change the state at once, so two events in one tick see each other's effects.
   const current = useRef(state);
-  const context = useRef({ member, token: options.token ?? '' });
+  const context = useRef({ member, service });
   const alive = useRef(true);
   useEffect(() => {
-    context.current = { member, token: options.token ?? '' };
+    context.current = { member, service };
   });
   useEffect(() => {
     alive.current = true;
@@ -63,7 +63,7 @@ export function usePagedListLoader(
     };
   }, []);
 
-  const apply = useCallback((event: PagedEvent) => {
+  const apply = useCallback((event: PagedEvent<T>) => {
     if (!alive.current) return;
     current.current = reducePaged(context.current.member, current.current, event);
     setState(current.current);
@@ -71,10 +71,10 @@ export function usePagedListLoader(
 
   const loadPage = useCallback(
     (page: number) => {
-      const { member: m, token } = context.current;
+      const { member: m, service: client } = context.current;
       const { generation, query } = current.current;
       apply({ type: 'request', page });
-      m.request(page, { query, token }).then((outcome) =>
+      m.request(page, { query, service: client }).then((outcome) =>
         apply(
           outcome.ok
             ? { type: 'answer', page, records: outcome.records, generation, query }
@@ -135,10 +135,12 @@ export function usePagedListLoader(
   );
 }
 
-type RowProps = { item: unknown; render: (item: unknown) => ReactNode };
-const Row = memo(function Row({ item, render }: RowProps) {
+type RowProps<T> = { item: T; render: (item: T) => ReactNode };
+function RowView<T>({ item, render }: RowProps<T>) {
   return <>{render(item)}</>;
-});
+}
+// Rows are memoised on the record and the render function.
+const Row = memo(RowView) as typeof RowView;
 
 /** List keys: the record's id as decimal text; a repeated or missing id gets a suffix. */
 export function rowKeys(items: readonly unknown[]): string[] {
@@ -151,9 +153,9 @@ export function rowKeys(items: readonly unknown[]): string[] {
   });
 }
 
-type ViewProps = {
-  loader: PagedListLoader;
-  renderCard: (item: unknown) => ReactNode;
+type ViewProps<T> = {
+  loader: PagedListLoader<T>;
+  renderCard: (item: T) => ReactNode;
   /** Shown under the list or the message, not while the full-screen indicator shows. */
   bar?: ReactNode;
   /** Replaces the message view while `items` is empty. */
@@ -165,7 +167,7 @@ type ViewProps = {
   header?: ReactNode;
 };
 
-export function PagedList({
+export function PagedList<T>({
   loader,
   renderCard,
   bar,
@@ -173,12 +175,12 @@ export function PagedList({
   onOrder,
   overlay,
   header,
-}: ViewProps) {
+}: ViewProps<T>) {
   const { state } = loader;
   const keys = useMemo(() => rowKeys(state.items), [state.items]);
-  const keyOf = useCallback((_: unknown, index: number) => keys[index], [keys]);
+  const keyOf = useCallback((_: T, index: number) => keys[index], [keys]);
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<unknown>) => <Row item={item} render={renderCard} />,
+    ({ item }: ListRenderItemInfo<T>) => <Row item={item} render={renderCard} />,
     [renderCard],
   );
   if (state.loading) {
@@ -217,7 +219,7 @@ export function PagedList({
   );
 }
 
-function MessageView({ loader, onOrder }: { loader: PagedListLoader; onOrder?: () => void }) {
+function MessageView<T>({ loader, onOrder }: { loader: PagedListLoader<T>; onOrder?: () => void }) {
   const { message, action } = loader.state;
   return (
     <View style={styles.center}>

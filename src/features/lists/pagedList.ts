@@ -1,26 +1,26 @@
 // The page-numbered loading shared by every list screen, as a pure state machine: one behaviour,
 // and one member table per list that says how that list differs (request, indicator, merging,
 // texts). `usePagedListLoader` (PagedListLoader.tsx) drives it with requests and list events.
-import { articlesPage } from '../../api/articles';
+import type { ServiceClient } from '../../api/client';
+import type { ArticleRecord, DreamRecord } from '../../api/records';
 import type { Failed, Ok } from '../../api/service';
-import { favorites, feedPage, myDreamsPage, searchPage } from '../../api/service';
 import { Strings } from '../../strings/ar';
 
 
 /** The control under the message: retry (load page 1 again) or the order button. */
 export type MessageAction = 'retry' | 'order';
 
-export type PageOutcome = Ok<{ records: unknown[] }> | Failed;
+export type PageOutcome<T> = Ok<{ records: T[] }> | Failed;
 
 export type RequestContext = {
   /** The search text; absent while nothing was typed. */
   query: string | undefined;
-  /** The auth state's token, for the members that send it. */
-  token: string;
+  /** The service bound to the session's token, for the members that send it. */
+  service: ServiceClient;
 };
 
-export type PagedMember = {
-  request: (page: number, context: RequestContext) => Promise<PageOutcome>;
+export type PagedMember<T = unknown> = {
+  request: (page: number, context: RequestContext) => Promise<PageOutcome<T>>;
   /**
    * When the full-screen indicator shows: `page-1` at the start of every load of page 1;
    * `never`; `focus-while-empty` at first display and each change of focus, only while the
@@ -41,8 +41,8 @@ export type PagedMember = {
   clearsAction?: boolean;
 };
 
-export type PagedState = {
-  items: unknown[];
+export type PagedState<T = unknown> = {
+  items: T[];
   loading: boolean;
   refreshing: boolean;
   /** The last page requested through end-reached; 1 after a pull-to-refresh or a new query. */
@@ -59,13 +59,13 @@ export type PagedState = {
   shownQuery: string | undefined;
 };
 
-export type PagedEvent =
+export type PagedEvent<T = unknown> =
   | { type: 'focus' }
   | { type: 'request'; page: number }
   | {
       type: 'answer';
       page: number;
-      records: unknown[];
+      records: T[];
       generation: number;
       query: string | undefined;
     }
@@ -77,7 +77,7 @@ export type PagedEvent =
   | { type: 'settle' }
   | { type: 'report'; text: string };
 
-export function initialPagedState(member: PagedMember): PagedState {
+export function initialPagedState<T>(member: PagedMember<T>): PagedState<T> {
   return {
     items: [],
     loading: member.indicator !== 'never',
@@ -99,8 +99,8 @@ export function initialPagedState(member: PagedMember): PagedState {
  * - an answer for an older search text that arrives after the answer for the current text is
  *   dropped, so the results always match the text in the field.
  */
-function isStale(
-  state: PagedState,
+function isStale<T>(
+  state: PagedState<T>,
   page: number,
   generation: number,
   query: string | undefined,
@@ -109,7 +109,11 @@ function isStale(
   return query !== state.query && state.shownQuery === state.query && state.generation > 0;
 }
 
-export function reducePaged(member: PagedMember, state: PagedState, event: PagedEvent): PagedState {
+export function reducePaged<T>(
+  member: PagedMember<T>,
+  state: PagedState<T>,
+  event: PagedEvent<T>,
+): PagedState<T> {
   switch (event.type) {
     case 'focus':
       return member.indicator === 'focus-while-empty'
@@ -179,33 +183,36 @@ export function reducePaged(member: PagedMember, state: PagedState, event: Paged
 
 const retryOnFailure = { text: Strings.common.loadFailed, action: 'retry' } as const;
 
+const dreamList = (member: PagedMember<DreamRecord>) => member;
+const articleList = (member: PagedMember<ArticleRecord>) => member;
+
 /** The five lists. */
 export const Members = {
-  feed: {
-    request: (page) => feedPage(page),
+  feed: dreamList({
+    request: (page, { service }) => service.feedPage(page),
     indicator: 'page-1',
     reloadOnFocus: false,
     endReached: true,
     empty: { text: Strings.lists.feedEmpty, action: 'retry' },
     failure: retryOnFailure,
-  },
-  search: {
+  }),
+  search: dreamList({
     // While nothing was typed the text sent is "null".
-    request: (page, { query }) => searchPage(page, query ?? 'null'),
+    request: (page, { query, service }) => service.searchPage(page, query ?? 'null'),
     indicator: 'never',
     reloadOnFocus: false,
     endReached: true,
-  },
-  favourites: {
-    request: (_page, { token }) => favorites(token),
+  }),
+  favourites: dreamList({
+    request: (_page, { service }) => service.favorites(),
     indicator: 'page-1',
     reloadOnFocus: true,
     endReached: false,
     empty: { text: Strings.lists.favouritesEmpty, action: 'retry' },
     failure: retryOnFailure,
-  },
-  myDreams: {
-    request: (page, { token }) => myDreamsPage(page, token),
+  }),
+  myDreams: dreamList({
+    request: (page, { service }) => service.myDreamsPage(page),
     indicator: 'focus-while-empty',
     reloadOnFocus: true,
     endReached: false,
@@ -213,14 +220,14 @@ export const Members = {
     emptyKeepsItems: true,
     failure: retryOnFailure,
     clearsAction: true,
-  },
-  articles: {
-    request: (page) => articlesPage(page),
+  }),
+  articles: articleList({
+    request: (page, { service }) => service.articlesPage(page),
     indicator: 'page-1',
     reloadOnFocus: false,
     endReached: true,
     // Written as in the feed; the article list shows its own fixed view while it holds nothing.
     empty: { text: Strings.lists.feedEmpty, action: 'retry' },
     failure: retryOnFailure,
-  },
-} as const satisfies Record<string, PagedMember>;
+  }),
+};

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { acceptNew } from '../../api/service';
-import { asText } from '../../api/read';
 import { useAuth } from '../../session/AuthProvider';
+import { useService } from '../../session/useService';
 import { navigateTo } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/routes';
 import { useFocusSteps } from '../../navigation/useFocusSteps';
@@ -23,6 +22,7 @@ type AcceptStatus = { accept: boolean; message: string };
 /** The first step of an order: whether orders are open, and the packages to choose from. */
 export default function ChoseDreamPackage({ navigation }: ScreenProps) {
   const auth = useAuth();
+  const service = useService();
   const iap = useIAP();
   const [acceptStatus, setAcceptStatus] = useState<AcceptStatus>({
     accept: true,
@@ -47,8 +47,8 @@ export default function ChoseDreamPackage({ navigation }: ScreenProps) {
         { cancelable: true },
       );
     }
-    acceptNew().then((r) => {
-      if (r.ok) setAcceptStatus({ accept: r.open, message: asText(r.message) });
+    service.acceptNew().then((r) => {
+      if (r.ok) setAcceptStatus({ accept: r.open, message: r.message });
     });
     setOptions(optionsFromProducts(iap.products));
   });

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { parseErrorMessage } from '../../api/parseErrorMessage';
-import { dreamCreate, dreamDelete } from '../../api/service';
 import { useAuth } from '../../session/AuthProvider';
+import { useService } from '../../session/useService';
 import { navigateTo } from '../../navigation/navigate';
 import type { ScreenProps } from '../../navigation/routes';
 import { useFocusSteps } from '../../navigation/useFocusSteps';
@@ -15,19 +14,10 @@ import { Loading } from '../../ui/Loading';
 import { Palette } from '../../ui/Palette';
 import { Styles } from '../../ui/Styles';
 import { Fonts } from '../../ui/fonts';
-import type { PurchaseWatcher } from './coordinator';
-import {
-  AGE_ITEMS,
-  EMPTY_FORM,
-  SOCIAL_STATUS_ITEMS,
-  validateDreamForm,
-  type DreamForm,
-} from './dreamForm';
+import { AGE_ITEMS, EMPTY_FORM, SOCIAL_STATUS_ITEMS, type DreamForm } from './dreamForm';
 import { useIAP } from './IAPProvider';
+import { createSubmitDreamFlow, type SubmitDreamFlow } from './submitFlow';
 import { Strings } from '../../strings/ar';
-
-export const DETAILS_HINT =
-  Strings.order.detailsHint;
 
 const DETAILS_LINES = 5;
 const DETAILS_LINE_HEIGHT = 23;
@@ -35,23 +25,13 @@ const DETAILS_LINE_HEIGHT = 23;
 /** The second step of an order: the dream's four fields, then the payment of the chosen package. */
 export default function SubmitDream({ navigation }: ScreenProps) {
   const auth = useAuth();
+  const service = useService();
   const iap = useIAP();
   const [form, setForm] = useState<DreamForm>(EMPTY_FORM);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
   const [socialChoice, setSocialChoice] = useState('');
   const [ageChoice, setAgeChoice] = useState('');
-  /** The dream this form created last; absent again once it has been deleted. */
-  const createdDreamId = useRef<number | string | undefined>(undefined);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const token = auth.jwt ?? '';
 
   const clear = () => {
     setForm(EMPTY_FORM);
@@ -59,35 +39,29 @@ export default function SubmitDream({ navigation }: ScreenProps) {
     setAgeChoice('');
   };
 
-  const react = (value: PurchaseWatcher) => {
-    if (value === 'loading') {
-      setLoading(true);
-    } else if (value === 'error') {
-      setLoading(true);
-      const id = createdDreamId.current;
-      if (id !== undefined) {
-        dreamDelete(id, token).then((r) => {
-          if (r.ok && createdDreamId.current === id) createdDreamId.current = undefined;
-          setLoading(false);
-        });
-      }
-      showAlert(Strings.common.error, Strings.order.paymentError);
-    } else if (value === 'done') {
-      setLoading(false);
-      clear();
-      showAlert(Strings.common.thanks, Strings.order.thanks, [
-        { text: Strings.common.ok, onPress: () => navigateTo(navigation, 'Home') },
-      ]);
-    }
+  const latest = {
+    deps: {
+      createDream: service.dreamCreate,
+      deleteDream: service.dreamDelete,
+      pay: () => {
+        const chosen = iap.chosenProductToPurchase;
+        if (chosen !== undefined) iap.requestPurchase(chosen);
+      },
+    },
+    view: { setLoading, setError, clear, goHome: () => navigateTo(navigation, 'Home') },
   };
+  const current = useRef(latest);
+  useEffect(() => {
+    current.current = latest;
+  });
+  // Made at its first use, which is always in an effect or a press.
+  const flowRef = useRef<SubmitDreamFlow | null>(null);
+  const flow = () => (flowRef.current ??= createSubmitDreamFlow(() => current.current));
+  useEffect(() => () => flowRef.current?.leave(), []);
 
   // At first display with the current value, then at each change of the watcher.
-  const latestReact = useRef(react);
   useEffect(() => {
-    latestReact.current = react;
-  });
-  useEffect(() => {
-    latestReact.current(iap.purchaseWatcher);
+    flow().purchaseChanged(iap.purchaseWatcher);
   }, [iap.purchaseWatcher]);
 
   useFocusSteps((focused) => {
@@ -103,37 +77,7 @@ export default function SubmitDream({ navigation }: ScreenProps) {
     setLoading(false);
   });
 
-  const callPurchaseAction = () => {
-    const chosen = iap.chosenProductToPurchase;
-    if (chosen !== undefined) iap.requestPurchase(chosen);
-  };
-
-  const send = async () => {
-    const invalid = validateDreamForm(form);
-    if (invalid !== undefined) {
-      setError(invalid);
-      return;
-    }
-    setError('');
-    setLoading(true);
-    const r = await dreamCreate(token, form);
-    if (r.ok) {
-      // The form was left while its dream was being created: nobody is there to pay for it, so
-      // no payment sheet opens over another screen and the unpaid dream is withdrawn.
-      if (!shown.current) {
-        void dreamDelete(r.id, token);
-        return;
-      }
-      setLoading(false);
-      createdDreamId.current = r.id;
-      callPurchaseAction();
-    } else {
-      const message = parseErrorMessage(r.failure);
-      setError(message);
-      showAlert(Strings.order.createErrorTitle, message);
-      setLoading(false);
-    }
-  };
+  const send = () => flow().send(form);
 
   const edit = (field: keyof DreamForm) => (value: string) =>
     setForm((f) => ({ ...f, [field]: value }));
@@ -162,7 +106,7 @@ export default function SubmitDream({ navigation }: ScreenProps) {
         autoCorrect={false}
         style={styles.details}
       />
-      <Text style={[Styles.paragraph, styles.hint]}>{DETAILS_HINT}</Text>
+      <Text style={[Styles.paragraph, styles.hint]}>{Strings.order.detailsHint}</Text>
       <Text style={styles.label}>{Strings.order.socialStatus}</Text>
       <Dropdown
         accessibilityLabel={Strings.order.socialStatus}

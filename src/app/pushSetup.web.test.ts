@@ -1,19 +1,19 @@
 // The browser build's push module, loaded as the web bundle loads it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { PushMessaging } from './pushTypes';
+import type { PushMessaging } from '../platform/pushTypes';
 
 const requestPermission = jest.fn(async () => 'granted');
 
 function loadWebPush(sandbox: boolean): {
   Push: PushMessaging;
-  startPushSetup: typeof import('../app/pushSetup').startPushSetup;
+  startPushSetup: typeof import('./pushSetup').startPushSetup;
 } {
   process.env.EXPO_PUBLIC_SANDBOX = sandbox ? '1' : '';
   let loaded!: ReturnType<typeof loadWebPush>;
   jest.isolateModules(() => {
-    const { Push } = require('./push.ts');
-    jest.doMock('./push', () => ({ Push }));
-    loaded = { Push, startPushSetup: require('../app/pushSetup').startPushSetup };
+    const { Push } = require('../platform/push.ts');
+    jest.doMock('../platform/push', () => ({ Push }));
+    loaded = { Push, startPushSetup: require('./pushSetup').startPushSetup };
   });
   return loaded;
 }
