@@ -104,9 +104,9 @@ test('the about page shows its heading and its eight questions', async ({ page }
   await openApp(page);
   await openFromMenu(page, Strings.menu.aboutApp);
   await expect(page.getByText(/^تطبيق «قلفارو»/).locator('visible=true')).toBeVisible();
-  const heading = page.locator('[role="heading"][aria-level="2"]').locator('visible=true');
+  const heading = page.getByRole('heading', { level: 2 }).locator('visible=true');
   await expect(heading).toHaveText(Strings.about.faqHeading);
-  const questions = page.locator('[role="heading"][aria-level="3"]').locator('visible=true');
+  const questions = page.getByRole('heading', { level: 3 }).locator('visible=true');
   await expect(questions).toHaveCount(8);
   for (const q of await questions.all()) {
     const style = await q.evaluate((el) => {

@@ -139,7 +139,7 @@ describe('ContactUsScreen', () => {
     ['the mailbox address', () => screen.getByText(Settings.supportEmail)],
     ['the mail icon', () => screen.getByLabelText(Strings.contact.writeToSupport)],
   ])('%s opens the mail composer for the support mailbox', async (_, target) => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue();
     renderScreen(ContactUsScreen as never);
     expect(screen.getByText(Strings.contact.emailCaption)).toBeTruthy();
     fireEvent.press(target());
