@@ -41,11 +41,12 @@ describe('the root view', () => {
     ['android', 30],
   ] as const)(
     'on %s the status band is %i high in the bar colour, and the tree below starts under it',
-    (platform, height) => {
+    async (platform, height) => {
       Platform.OS = platform;
       show(fakeAuth({ fullLoading: false }));
       expect(band()).toMatchObject({ height, backgroundColor: '#2E086C' });
-      expect(screen.getByTestId('top-inset')).toHaveTextContent('0');
+      // The tree stands once the link that opened the app (none here) has been read.
+      expect(await screen.findByTestId('top-inset')).toHaveTextContent('0');
     },
   );
 

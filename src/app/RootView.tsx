@@ -1,8 +1,11 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '../session/AuthProvider';
 import { layoutDirection } from '../platform/direction';
+import { createLinking, stateFromPath, takeAfterSignIn } from '../navigation/linking';
+import type { DrawerParams } from '../navigation/routes';
 import { Loading } from '../ui/Loading';
 import { createMainDrawerNav } from './createMainDrawerNav';
 import { Strings } from '../strings/ar';
@@ -10,17 +13,7 @@ import { Strings } from '../strings/ar';
 export const STATUS_BAR_COLOR = '#2E086C';
 export const IOS_BAND_HEIGHT = 46;
 
-// On the web the browser's back and forward buttons walk the app's own history. The address stays
-// as it is and a reload starts at Home, as a new start of the app does; the entries themselves keep
-// the navigation state (with its route records) in memory.
-const webLinking: LinkingOptions<object> | undefined =
-  Platform.OS === 'web'
-    ? {
-        prefixes: [],
-        getStateFromPath: () => undefined,
-        getPathFromState: () => window.location.pathname + window.location.search,
-      }
-    : undefined;
+const navigationRef = createNavigationContainerRef<DrawerParams>();
 
 /** The browser tab shows the screen's Arabic title, never a route name. */
 export const documentTitle = {
@@ -32,6 +25,15 @@ export const documentTitle = {
 export function RootView() {
   const auth = useAuth();
   const insets = useSafeAreaInsets();
+  const { isLoged } = auth;
+  // Every screen has its address; a new tree (after start, sign-in or sign-up) reads it anew.
+  const linking = useMemo(() => createLinking(isLoged), [isLoged]);
+  // A sign-in that an address asked for opens that address once the new tree stands.
+  const onReady = () => {
+    const next = takeAfterSignIn();
+    const state = next !== undefined && isLoged() ? stateFromPath(next, true) : undefined;
+    if (state) navigationRef.resetRoot(state);
+  };
   // Android draws the app edge to edge and the status bar has no colour of its own on either
   // platform: the band under it carries the colour. Everything below the band starts beneath it.
   const bandHeight = Platform.OS === 'ios' ? IOS_BAND_HEIGHT : insets.top;
@@ -47,9 +49,11 @@ export function RootView() {
           </View>
         ) : (
           <NavigationContainer
+            ref={navigationRef}
             direction={layoutDirection}
-            linking={webLinking}
+            linking={linking}
             documentTitle={documentTitle}
+            onReady={onReady}
           >
             {createMainDrawerNav(auth)}
           </NavigationContainer>

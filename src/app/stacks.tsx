@@ -50,8 +50,6 @@ function headerBarOption(title: string) {
 
 export const sharedScreenOption = headerBarOption(Strings.common.appName);
 
-// Screens take the app's own narrow navigation handle; the navigator hands them its full one.
-const screen = (C: ComponentType<any>) => C as ComponentType<object>;
 
 const DREAM_OPTIONS: StackNavigationOptions = { title: Strings.titles.dream };
 
@@ -59,12 +57,14 @@ const HomeStack = createStackNavigator<HomeStackParams>();
 export function HomePageStack() {
   return (
     <HomeStack.Navigator screenOptions={sharedNavigatorOption}>
-      <HomeStack.Screen name="Home" component={screen(HomeScreen)} options={sharedScreenOption} />
-      <HomeStack.Screen name="Dream" component={screen(DreamScreen)} options={DREAM_OPTIONS} />
+      <HomeStack.Screen name="Home" component={HomeScreen} options={sharedScreenOption} />
+      <HomeStack.Screen name="Dream" component={DreamScreen} options={DREAM_OPTIONS} />
       <HomeStack.Screen
         name="Search"
-        component={screen(SearchScreen)}
+        component={SearchScreen}
         options={({ route }) => ({ title: route.params?.title ?? '' })}
+        // Opened by its address, the search has no title parameter: it takes the usual one.
+        initialParams={{ title: Strings.titles.search }}
       />
     </HomeStack.Navigator>
   );
@@ -76,12 +76,12 @@ export function SubmitDreamPageStack() {
     <SubmitStack.Navigator screenOptions={sharedNavigatorOption}>
       <SubmitStack.Screen
         name="ChoseDreamPackage"
-        component={screen(ChoseDreamPackage)}
+        component={ChoseDreamPackage}
         options={sharedScreenOption}
       />
       <SubmitStack.Screen
         name="SubmitDream"
-        component={screen(SubmitDream)}
+        component={SubmitDream}
         options={{ title: Strings.titles.submitDream }}
       />
     </SubmitStack.Navigator>
@@ -94,7 +94,7 @@ export function MyAccountStack() {
     <AccountStack.Navigator screenOptions={sharedNavigatorOption}>
       <AccountStack.Screen
         name="MyAccountScreen"
-        component={screen(MyAccountScreen)}
+        component={MyAccountScreen}
         options={headerBarOption(Strings.titles.account)}
       />
     </AccountStack.Navigator>
@@ -107,10 +107,10 @@ export function FavouritesPageStack() {
     <FavouritesStack.Navigator screenOptions={sharedNavigatorOption}>
       <FavouritesStack.Screen
         name="Favourites"
-        component={screen(FavouritesScreen)}
+        component={FavouritesScreen}
         options={headerBarOption(Strings.titles.favourites)}
       />
-      <FavouritesStack.Screen name="Dream" component={screen(DreamScreen)} options={DREAM_OPTIONS} />
+      <FavouritesStack.Screen name="Dream" component={DreamScreen} options={DREAM_OPTIONS} />
     </FavouritesStack.Navigator>
   );
 }
@@ -121,10 +121,10 @@ export function MyDreamsPageStack() {
     <MyDreamsStack.Navigator screenOptions={sharedNavigatorOption}>
       <MyDreamsStack.Screen
         name="Favourites"
-        component={screen(MyDreamsScreen)}
+        component={MyDreamsScreen}
         options={headerBarOption(Strings.titles.myDreams)}
       />
-      <MyDreamsStack.Screen name="Dream" component={screen(DreamScreen)} options={DREAM_OPTIONS} />
+      <MyDreamsStack.Screen name="Dream" component={DreamScreen} options={DREAM_OPTIONS} />
     </MyDreamsStack.Navigator>
   );
 }
@@ -135,7 +135,7 @@ export function ArticlesPageStack() {
     <ArticlesStack.Navigator screenOptions={sharedNavigatorOption}>
       <ArticlesStack.Screen
         name="Articles"
-        component={screen(ArticlesScreen)}
+        component={ArticlesScreen}
         options={headerBarOption(Strings.titles.articles)}
       />
     </ArticlesStack.Navigator>
@@ -148,7 +148,7 @@ export function ContactUsPageStack() {
     <ContactStack.Navigator screenOptions={sharedNavigatorOption}>
       <ContactStack.Screen
         name="ContactUs"
-        component={screen(ContactUsScreen)}
+        component={ContactUsScreen}
         options={headerBarOption(Strings.titles.contactUs)}
       />
     </ContactStack.Navigator>
@@ -161,7 +161,7 @@ export function AboutAppPageStack() {
     <AboutStack.Navigator screenOptions={sharedNavigatorOption}>
       <AboutStack.Screen
         name="AboutApp"
-        component={screen(AboutAppScreen)}
+        component={AboutAppScreen}
         options={headerBarOption(Strings.titles.aboutApp)}
       />
     </AboutStack.Navigator>

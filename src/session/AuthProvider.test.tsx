@@ -5,7 +5,7 @@ import { installFakeServer, type FakeServer } from '../test/http';
 import { AuthProvider, useAuth } from './AuthProvider';
 import { TOKEN_KEY, TokenStore } from './TokenStore';
 
-const stored = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+const stored = jest.requireMock<{ __store: Map<string, string> }>('expo-secure-store').__store;
 let server: FakeServer;
 
 function Probe() {

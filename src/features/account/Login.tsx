@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../session/AuthProvider';
 import { readDeviceToken } from '../../session/deviceToken';
 import { useService } from '../../session/useService';
+import { openAfterSignIn } from '../../navigation/linking';
 import { navigateTo } from '../../navigation/navigate';
 import type { AppNavigation } from '../../navigation/routes';
 import { Button } from '../../ui/Button';
@@ -13,10 +14,15 @@ import { Fonts } from '../../ui/fonts';
 import { accountStyles } from './accountStyles';
 import { Strings } from '../../strings/ar';
 
-export type AuthFormProps = { authSwitch: () => void; navigation: AppNavigation };
+export type AuthFormProps = {
+  authSwitch: () => void;
+  navigation: AppNavigation;
+  /** The address to open once signed in. */
+  next?: string;
+};
 
 
-export function Login({ authSwitch, navigation }: AuthFormProps) {
+export function Login({ authSwitch, navigation, next }: AuthFormProps) {
   const { signIn } = useAuth();
   const service = useService();
   const [email, setEmail] = useState('');
@@ -46,6 +52,7 @@ export function Login({ authSwitch, navigation }: AuthFormProps) {
     try {
       const r = await service.userSignin(email, password);
       if (!r.ok) return onLoginFail();
+      openAfterSignIn(next);
       signIn(r.token, deviceToken);
       onLoginSuccess();
     } catch {

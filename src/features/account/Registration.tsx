@@ -4,6 +4,7 @@ import { parseErrorMessage } from '../../api/parseErrorMessage';
 import { useAuth } from '../../session/AuthProvider';
 import { readDeviceToken } from '../../session/deviceToken';
 import { useService } from '../../session/useService';
+import { openAfterSignIn } from '../../navigation/linking';
 import { navigateTo } from '../../navigation/navigate';
 import { showAlert } from '../../platform/alert';
 import { Button } from '../../ui/Button';
@@ -15,7 +16,7 @@ import { accountStyles } from './accountStyles';
 import type { AuthFormProps } from './Login';
 import { Strings } from '../../strings/ar';
 
-export function Registration({ authSwitch, navigation }: AuthFormProps) {
+export function Registration({ authSwitch, navigation, next }: AuthFormProps) {
   const { signIn } = useAuth();
   const service = useService();
   const [email, setEmail] = useState('');
@@ -38,6 +39,7 @@ export function Registration({ authSwitch, navigation }: AuthFormProps) {
         setLoading(false);
         return;
       }
+      openAfterSignIn(next);
       signIn(r.token, deviceToken);
       setError('');
       setLoading(false);

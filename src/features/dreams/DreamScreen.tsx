@@ -13,7 +13,7 @@ import { EMPTY_DREAM } from '../../api/decode';
 import { idText, type DreamRecord } from '../../api/records';
 import { FAVORITE_ADDED, FAVORITE_REMOVED } from '../../api/service';
 import { useService } from '../../session/useService';
-import type { ScreenProps } from '../../navigation/routes';
+import type { DreamParams, ScreenProps } from '../../navigation/routes';
 import { useFocusSteps } from '../../navigation/useFocusSteps';
 import { Icon } from '../../ui/Icon';
 import { Loading } from '../../ui/Loading';
@@ -29,7 +29,7 @@ import { Strings } from '../../strings/ar';
 const RLM = '\u200F';
 const INTERPRETER_BG = require('../../../assets/images/interpreter-bg.png');
 
-type Props = ScreenProps<{ id: string; title?: string }>;
+type Props = ScreenProps<DreamParams>;
 
 export default function DreamScreen({ navigation, route }: Props) {
   const service = useService();
