@@ -122,17 +122,15 @@ test.describe('articles', () => {
       attempt('cookie', () => document.cookie);
       document.getElementById('probe').textContent = out.join(' ');
     </script>`;
+    const post = {
+      id: 1,
+      title: { rendered: 'مقال فيه نص برمجي' },
+      content: { rendered: probe },
+      clean_date: '1 يناير 2026',
+    };
+    // The list, and the article by its id that the reader loads.
     await page.route('**/wp-json/wp/v2/posts**', (route) =>
-      route.fulfill({
-        json: [
-          {
-            id: 1,
-            title: { rendered: 'مقال فيه نص برمجي' },
-            content: { rendered: probe },
-            clean_date: '1 يناير 2026',
-          },
-        ],
-      }),
+      route.fulfill({ json: /\/posts\/1(\?|$)/.test(route.request().url()) ? post : [post] }),
     );
 
     await openApp(page, { token });

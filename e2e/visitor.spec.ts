@@ -62,7 +62,7 @@ test.describe('a signed-out visitor with the browser controls', () => {
     await expect(page).toHaveTitle(Strings.menu.order);
   });
 
-  test('a reload starts at Home, signed out, with the feed loaded once', async ({ page }) => {
+  test('a reload shows the same screen, built anew; the feed loads once it is visited', async ({ page }) => {
     const feedPages: string[] = [];
     page.on('request', (r) => r.url().includes('/api/dreams?') && feedPages.push(new URL(r.url()).search));
     await openApp(page);
@@ -71,12 +71,13 @@ test.describe('a signed-out visitor with the browser controls', () => {
     await page.getByPlaceholder(Strings.contact.namePlaceholder).fill('زائر');
     feedPages.length = 0;
     await page.reload();
-    await expect(feedCard(page, FEED_DREAM)).toBeVisible();
-    await expect(alertDialog(page)).toHaveCount(0);
-    expect(feedPages).toEqual(['?paginate=6&page=1']);
-    await openMenu(page);
-    await page.locator('[role="menu"] [role="button"]').filter({ hasText: Strings.menu.contactUs }).click();
+    await expect(page).toHaveURL(/\/contact$/);
     await expect(page.getByPlaceholder(Strings.contact.namePlaceholder)).toHaveValue('');
+    await expect(alertDialog(page)).toHaveCount(0);
+    await openMenu(page);
+    await page.locator('[role="menu"] [role="button"]').filter({ hasText: Strings.menu.home }).click();
+    await expect(feedCard(page, FEED_DREAM)).toBeVisible();
+    expect(feedPages).toEqual(['?paginate=6&page=1']);
   });
 });
 

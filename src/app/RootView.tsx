@@ -1,19 +1,17 @@
-import { useMemo } from 'react';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '../session/AuthProvider';
 import { layoutDirection } from '../platform/direction';
-import { createLinking, stateFromPath, takeAfterSignIn } from '../navigation/linking';
-import type { DrawerParams } from '../navigation/routes';
+import { createLinking, takeAfterSignIn } from '../navigation/linking';
+import type { AuthState } from '../session/AuthProvider';
 import { Loading } from '../ui/Loading';
 import { createMainDrawerNav } from './createMainDrawerNav';
 import { Strings } from '../strings/ar';
 
 export const STATUS_BAR_COLOR = '#2E086C';
 export const IOS_BAND_HEIGHT = 46;
-
-const navigationRef = createNavigationContainerRef<DrawerParams>();
 
 /** The browser tab shows the screen's Arabic title, never a route name. */
 export const documentTitle = {
@@ -25,15 +23,8 @@ export const documentTitle = {
 export function RootView() {
   const auth = useAuth();
   const insets = useSafeAreaInsets();
-  const { isLoged } = auth;
-  // Every screen has its address; a new tree (after start, sign-in or sign-up) reads it anew.
-  const linking = useMemo(() => createLinking(isLoged), [isLoged]);
-  // A sign-in that an address asked for opens that address once the new tree stands.
-  const onReady = () => {
-    const next = takeAfterSignIn();
-    const state = next !== undefined && isLoged() ? stateFromPath(next, true) : undefined;
-    if (state) navigationRef.resetRoot(state);
-  };
+  // Whether a tree has stood already: the first one opens the address the app was opened at.
+  const [started, setStarted] = useState(false);
   // Android draws the app edge to edge and the status bar has no colour of its own on either
   // platform: the band under it carries the colour. Everything below the band starts beneath it.
   const bandHeight = Platform.OS === 'ios' ? IOS_BAND_HEIGHT : insets.top;
@@ -48,18 +39,38 @@ export function RootView() {
             <Loading size="large" />
           </View>
         ) : (
-          <NavigationContainer
-            ref={navigationRef}
-            direction={layoutDirection}
-            linking={linking}
-            documentTitle={documentTitle}
-            onReady={onReady}
-          >
-            {createMainDrawerNav(auth)}
-          </NavigationContainer>
+          <NavigationTree auth={auth} afterStart={started} onReady={() => setStarted(true)} />
         )}
       </SafeAreaInsetsContext.Provider>
     </View>
+  );
+}
+
+/**
+ * The navigation container with its addresses. Built anew after each sign-in or sign-up, it opens
+ * Home, or the address that asked for the sign-in, rather than the address of the sign-in screen.
+ */
+function NavigationTree({
+  auth,
+  afterStart,
+  onReady,
+}: {
+  auth: AuthState;
+  afterStart: boolean;
+  onReady: () => void;
+}) {
+  const { isLoged } = auth;
+  const [start] = useState(() => ({ path: afterStart ? (takeAfterSignIn() ?? '/') : undefined }));
+  const linking = useMemo(() => createLinking(isLoged, start), [isLoged, start]);
+  return (
+    <NavigationContainer
+      direction={layoutDirection}
+      linking={linking}
+      documentTitle={documentTitle}
+      onReady={onReady}
+    >
+      {createMainDrawerNav(auth)}
+    </NavigationContainer>
   );
 }
 

@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { Palette } from '../ui/Palette';
 import { Fonts } from '../ui/fonts';

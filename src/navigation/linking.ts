@@ -117,11 +117,22 @@ export function pathFromState(...args: Parameters<typeof getPathFromState>): str
   return rest ? `${pathname}?${rest}` : pathname;
 }
 
-export function createLinking(signedIn: () => boolean): LinkingOptions<DrawerParams> {
+/**
+ * `start.path`, when set, is what the new tree opens instead of the address it finds (once): a
+ * tree built anew after a sign-in starts at Home, or at the address that asked for the sign-in.
+ */
+export function createLinking(
+  signedIn: () => boolean,
+  start: { path?: string } = {},
+): LinkingOptions<DrawerParams> {
   return {
     prefixes: LINK_PREFIXES,
     config,
-    getStateFromPath: (path) => stateFromPath(path, signedIn()),
+    getStateFromPath: (path) => {
+      const opened = start.path ?? path;
+      start.path = undefined;
+      return stateFromPath(opened, signedIn());
+    },
     getPathFromState: pathFromState,
   };
 }
