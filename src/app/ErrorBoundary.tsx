@@ -4,6 +4,7 @@ import { Button } from '../ui/Button';
 import { Palette } from '../ui/Palette';
 import { Fonts } from '../ui/fonts';
 import { Strings } from '../strings/ar';
+import { TypeScale } from '../ui/Type';
 
 type State = { failed: boolean };
 
@@ -32,5 +33,5 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  text: { fontFamily: Fonts.regular, fontSize: 18, color: Palette.grayColor, textAlign: 'center' },
+  text: { fontFamily: Fonts.regular, fontSize: TypeScale.large, color: Palette.grayColor, textAlign: 'center' },
 });

@@ -9,8 +9,9 @@ import type { AuthState } from '../session/AuthProvider';
 import { Loading } from '../ui/Loading';
 import { createMainDrawerNav } from './createMainDrawerNav';
 import { Strings } from '../strings/ar';
+import { Palette } from '../ui/Palette';
 
-export const STATUS_BAR_COLOR = '#2E086C';
+export const STATUS_BAR_COLOR = Palette.statusBarColor;
 export const IOS_BAND_HEIGHT = 46;
 
 /** The browser tab shows the screen's Arabic title, never a route name. */

@@ -29,7 +29,7 @@ import { Strings } from '../strings/ar';
 
 /** Applied by every stack to all its screens. */
 export const sharedNavigatorOption: StackNavigationOptions = {
-  headerStyle: { backgroundColor: '#fff' },
+  headerStyle: { backgroundColor: Palette.headerColor },
   headerTintColor: Palette.primaryColor,
   headerTitleStyle: { fontFamily: Fonts.bold },
   headerBackButtonDisplayMode: 'minimal',

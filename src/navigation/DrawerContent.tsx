@@ -5,6 +5,8 @@ import type { AuthState } from '../session/AuthProvider';
 import { Icon, type IconName } from '../ui/Icon';
 import { Fonts } from '../ui/fonts';
 import { Strings } from '../strings/ar';
+import { Palette } from '../ui/Palette';
+import { TypeScale } from '../ui/Type';
 
 type MenuItem = {
   icon: IconName;
@@ -31,7 +33,7 @@ export function menuItemsFor(signedIn: boolean): readonly MenuItem[] {
   );
 }
 
-const ICON_COLOR = 'rgba(0, 0, 0, 0.54)';
+const ICON_COLOR = Palette.drawerIconColor;
 
 type Props = DrawerContentComponentProps & { auth: AuthState };
 
@@ -68,5 +70,5 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 16 },
   picture: { width: '100%', height: 150 },
   section: { paddingTop: 8 },
-  label: { fontFamily: Fonts.regular, fontSize: 18 },
+  label: { fontFamily: Fonts.regular, fontSize: TypeScale.large },
 });

@@ -7,6 +7,7 @@ import { Fonts } from '../ui/fonts';
 import { navigateTo } from './navigate';
 import { type AppNavigation } from './routes';
 import { Strings } from '../strings/ar';
+import { TypeScale } from '../ui/Type';
 
 type Props = { title: string; navigation: AppNavigation };
 
@@ -52,8 +53,8 @@ export function HeaderBar({ title, navigation }: Props) {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#fff',
-    shadowColor: '#000',
+    backgroundColor: Palette.headerColor,
+    shadowColor: Palette.shadowColor,
     shadowOpacity: 0.12,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -71,7 +72,7 @@ const styles = StyleSheet.create({
     flex: 1,
     marginHorizontal: 8,
     fontFamily: Fonts.bold,
-    fontSize: 20,
+    fontSize: TypeScale.title,
     color: Palette.primaryColor,
   },
 });

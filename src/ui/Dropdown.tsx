@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from './Icon';
 import { Palette } from './Palette';
 import { Fonts } from './fonts';
+import { TypeScale } from './Type';
 
 export type DropdownItem = { label: string; value: string };
 
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   fieldOpen: { borderColor: Palette.primaryColor },
-  fieldText: { flex: 1, fontFamily: Fonts.regular, fontSize: 16, color: Palette.darkColor },
+  fieldText: { flex: 1, fontFamily: Fonts.regular, fontSize: TypeScale.body, color: Palette.darkColor },
   list: {
     backgroundColor: Palette.whiteColor,
     borderWidth: 1,
@@ -89,6 +90,6 @@ const styles = StyleSheet.create({
   },
   item: { paddingVertical: 10, paddingHorizontal: 12 },
   itemActive: { backgroundColor: Palette.bgColor },
-  itemText: { fontFamily: Fonts.regular, fontSize: 16, color: Palette.textColor },
+  itemText: { fontFamily: Fonts.regular, fontSize: TypeScale.body, color: Palette.textColor },
   itemTextSelected: { color: Palette.secondaryColor },
 });

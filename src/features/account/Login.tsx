@@ -13,6 +13,8 @@ import { Styles } from '../../ui/Styles';
 import { Fonts } from '../../ui/fonts';
 import { accountStyles } from './accountStyles';
 import { Strings } from '../../strings/ar';
+import { Palette } from '../../ui/Palette';
+import { TypeScale } from '../../ui/Type';
 
 export type AuthFormProps = {
   authSwitch: () => void;
@@ -98,8 +100,8 @@ export function Login({ authSwitch, navigation, next }: AuthFormProps) {
 const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-start' },
   error: {
-    color: 'red',
-    fontSize: 18,
+    color: Palette.errorColor,
+    fontSize: TypeScale.large,
     fontFamily: Fonts.regular,
     textAlign: 'center',
     marginTop: 8,

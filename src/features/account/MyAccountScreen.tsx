@@ -14,6 +14,8 @@ import { Loading } from '../../ui/Loading';
 import { Styles } from '../../ui/Styles';
 import { Fonts } from '../../ui/fonts';
 import { Strings } from '../../strings/ar';
+import { Palette } from '../../ui/Palette';
+import { TypeScale } from '../../ui/Type';
 
 type ShownProfile = { avatar?: string; name?: string; email?: string };
 
@@ -152,9 +154,9 @@ const styles = StyleSheet.create({
   blank: { flex: 1 },
   label: {
     fontFamily: Fonts.bold,
-    fontSize: 20,
+    fontSize: TypeScale.title,
     lineHeight: 32,
-    color: '#000',
+    color: Palette.blackColor,
     writingDirection: 'rtl',
   },
   value: { fontFamily: Fonts.regular },

@@ -15,6 +15,8 @@ import { Fonts } from '../../ui/fonts';
 import { accountStyles } from './accountStyles';
 import type { AuthFormProps } from './Login';
 import { Strings } from '../../strings/ar';
+import { Palette } from '../../ui/Palette';
+import { TypeScale } from '../../ui/Type';
 
 export function Registration({ authSwitch, navigation, next }: AuthFormProps) {
   const { signIn } = useAuth();
@@ -102,8 +104,8 @@ export function Registration({ authSwitch, navigation, next }: AuthFormProps) {
 const styles = StyleSheet.create({
   consent: { textAlign: 'auto', marginTop: 0 },
   error: {
-    color: 'red',
-    fontSize: 18,
+    color: Palette.errorColor,
+    fontSize: TypeScale.large,
     fontFamily: Fonts.regular,
     textAlign: 'center',
     marginTop: 8,

@@ -16,6 +16,7 @@ import { Styles } from '../../ui/Styles';
 import { Fonts } from '../../ui/fonts';
 import { accountStyles } from './accountStyles';
 import { Strings } from '../../strings/ar';
+import { TypeScale } from '../../ui/Type';
 
 
 type Step = 1 | 2 | 3 | 4;
@@ -207,7 +208,7 @@ export default function ResetPass({ navigation }: ScreenProps) {
 const styles = StyleSheet.create({
   intro: {
     fontFamily: Fonts.regular,
-    fontSize: 14,
+    fontSize: TypeScale.small,
     lineHeight: 23,
     color: Palette.textColor,
     writingDirection: 'rtl',
@@ -216,13 +217,13 @@ const styles = StyleSheet.create({
   address: { fontFamily: Fonts.bold, color: Palette.darkColor },
   lead: {
     fontFamily: Fonts.regular,
-    fontSize: 14,
+    fontSize: TypeScale.small,
     color: Palette.textColor,
     writingDirection: 'rtl',
   },
   error: {
-    color: 'red',
-    fontSize: 16,
+    color: Palette.errorColor,
+    fontSize: TypeScale.body,
     fontFamily: Fonts.regular,
     textAlign: 'center',
     marginTop: 16,
@@ -230,7 +231,7 @@ const styles = StyleSheet.create({
   check: { alignSelf: 'center', marginTop: 16 },
   done: {
     fontFamily: Fonts.bold,
-    fontSize: 24,
+    fontSize: TypeScale.display,
     color: Palette.darkColor,
     textAlign: 'center',
     marginTop: 8,

@@ -7,6 +7,7 @@ import type { AppNavigation } from '../../navigation/routes';
 import { Icon } from '../../ui/Icon';
 import { Palette } from '../../ui/Palette';
 import { Fonts } from '../../ui/fonts';
+import { TypeScale } from '../../ui/Type';
 
 type Props = { article: ArticleRecord; navigation: Pick<AppNavigation, 'navigate'> };
 
@@ -53,7 +54,7 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     borderRadius: 4,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: Palette.shadowColor,
     shadowOpacity: 0.1,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -64,10 +65,10 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 12, paddingVertical: 12, justifyContent: 'space-between' },
   title: {
     fontFamily: Fonts.bold,
-    fontSize: 16,
+    fontSize: TypeScale.body,
     lineHeight: 24,
     color: Palette.darkColor,
     writingDirection: 'rtl',
   },
-  date: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.grayColor, marginTop: 8 },
+  date: { fontFamily: Fonts.regular, fontSize: TypeScale.small, color: Palette.grayColor, marginTop: 8 },
 });

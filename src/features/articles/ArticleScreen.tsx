@@ -14,6 +14,7 @@ import { Palette } from '../../ui/Palette';
 import { Fonts } from '../../ui/fonts';
 import { OrderButton, ORDER_BUTTON_HEIGHT } from './OrderButton';
 import { articleContent, articleHeaderText, ArticleHtmlWrapper } from './articleText';
+import { TypeScale } from '../../ui/Type';
 
 type Props = ScreenProps<{ id?: string } | undefined>;
 
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
   titleBar: { backgroundColor: Palette.whiteColor, paddingHorizontal: 16, paddingVertical: 10 },
   title: {
     fontFamily: Fonts.regular,
-    fontSize: 16,
+    fontSize: TypeScale.body,
     color: Palette.secondaryColor,
     writingDirection: 'rtl',
   },

@@ -9,6 +9,7 @@ import { CallToActionBar } from '../lists/CallToActionBar';
 import { Members, PagedList, usePagedListLoader, type PagedListLoader } from '../lists/PagedListLoader';
 import { ArticleCard } from './ArticleCard';
 import { Strings } from '../../strings/ar';
+import { TypeScale } from '../../ui/Type';
 
 
 /** The article site's posts, eight a page, with the order bar. */
@@ -42,7 +43,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: {
     fontFamily: Fonts.regular,
-    fontSize: 20,
+    fontSize: TypeScale.title,
     color: Palette.grayColor,
     textAlign: 'center',
   },

@@ -4,6 +4,7 @@ import { Icon } from '../../ui/Icon';
 import { Palette } from '../../ui/Palette';
 import { Fonts } from '../../ui/fonts';
 import { Strings } from '../../strings/ar';
+import { TypeScale } from '../../ui/Type';
 
 
 export const ORDER_BUTTON_HEIGHT = 46;
@@ -33,5 +34,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: Palette.whiteColor, fontFamily: Fonts.regular, fontSize: 16 },
+  label: { color: Palette.whiteColor, fontFamily: Fonts.regular, fontSize: TypeScale.body },
 });

@@ -1,6 +1,7 @@
 // What the reader derives from an article record: the header text and the page its web view draws.
 import { Settings } from '../../config/settings';
 import type { ArticleRecord } from '../../api/records';
+import { Palette } from '../../ui/Palette';
 
 /** The title's first three pieces between single blanks, then " .."; none without a title. */
 export function articleHeaderText(article: ArticleRecord | undefined): string | undefined {
@@ -26,12 +27,12 @@ export function articleStyleRules(fontCssUrl: string): string {
     "* { direction: rtl; font-family: 'Tajawal', sans-serif; font-size: 24px; }",
     'p, div, a, li { line-height: 32px; }',
     'p, li { font-size: 22px; }',
-    'a { color: black; text-decoration: none; }',
+    `a { color: ${Palette.articleLinkColor}; text-decoration: none; }`,
     'h2 { line-height: 34px; }',
     'li { margin-bottom: 16px; }',
     '#toc_container { display: none; }',
     'figure { width: 100% !important; padding: 0; margin: 0; }',
-    'figcaption { margin-top: 8px; color: #666; }',
+    `figcaption { margin-top: 8px; color: ${Palette.articleCaptionColor}; }`,
     'img { width: calc(100% + 16px) !important; height: auto; margin-right: -8px; }',
   ].join('\n');
 }

@@ -14,6 +14,7 @@ import { Palette } from '../../ui/Palette';
 import { Styles } from '../../ui/Styles';
 import { Fonts } from '../../ui/fonts';
 import { Strings } from '../../strings/ar';
+import { TypeScale } from '../../ui/Type';
 
 
 type Props = { dreamID: RecordId; dream: DreamRecord };
@@ -73,13 +74,13 @@ export function CommentForm({ dreamID, dream }: Props) {
 const styles = StyleSheet.create({
   note: {
     fontFamily: Fonts.regular,
-    fontSize: 16,
+    fontSize: TypeScale.body,
     color: Palette.grayColor,
     textAlign: 'center',
     paddingVertical: 16,
   },
   form: { paddingTop: 12 },
-  heading: { fontFamily: Fonts.bold, fontSize: 18, color: Palette.darkColor, marginBottom: 12 },
-  error: { fontFamily: Fonts.regular, fontSize: 18, color: 'red', textAlign: 'center' },
-  sendText: { fontSize: 16 },
+  heading: { fontFamily: Fonts.bold, fontSize: TypeScale.large, color: Palette.darkColor, marginBottom: 12 },
+  error: { fontFamily: Fonts.regular, fontSize: TypeScale.large, color: Palette.errorColor, textAlign: 'center' },
+  sendText: { fontSize: TypeScale.body },
 });

@@ -4,6 +4,7 @@ import type { CommentRecord } from '../../api/records';
 import { Palette } from '../../ui/Palette';
 import { Fonts } from '../../ui/fonts';
 import { Strings } from '../../strings/ar';
+import { TypeScale } from '../../ui/Type';
 
 export const DEFAULT_AVATAR = require('../../../assets/images/nav-img.png');
 
@@ -43,10 +44,10 @@ export function CommentList({ comments }: { comments: CommentRecord[] | undefine
 
 const styles = StyleSheet.create({
   section: { paddingVertical: 8 },
-  heading: { fontFamily: Fonts.bold, fontSize: 18, color: Palette.darkColor, marginBottom: 8 },
+  heading: { fontFamily: Fonts.bold, fontSize: TypeScale.large, color: Palette.darkColor, marginBottom: 8 },
   none: {
     fontFamily: Fonts.regular,
-    fontSize: 16,
+    fontSize: TypeScale.body,
     color: Palette.grayColor,
     paddingVertical: 12,
   },
@@ -59,6 +60,6 @@ const styles = StyleSheet.create({
   },
   avatar: { width: 46, height: 46, borderRadius: 23, backgroundColor: Palette.borderColor },
   words: { flex: 1, marginStart: 10 },
-  name: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.darkColor },
-  text: { fontFamily: Fonts.regular, fontSize: 16, lineHeight: 28, color: Palette.textColor },
+  name: { fontFamily: Fonts.bold, fontSize: TypeScale.body, color: Palette.darkColor },
+  text: { fontFamily: Fonts.regular, fontSize: TypeScale.body, lineHeight: 28, color: Palette.textColor },
 });

@@ -9,8 +9,9 @@ import { Icon } from '../../ui/Icon';
 import { Palette } from '../../ui/Palette';
 import { Fonts } from '../../ui/fonts';
 import { Strings } from '../../strings/ar';
+import { TypeScale } from '../../ui/Type';
 
-export const NOT_ACCEPTED_STRIPE = '#de0000';
+export const NOT_ACCEPTED_STRIPE = Palette.notAcceptedColor;
 const EXCERPT_UNITS = 80;
 // Icon glyphs read as left-to-right letters; in a right-to-left line a mark after the icon keeps
 // what follows in that order.
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     borderRadius: 4,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: Palette.shadowColor,
     shadowOpacity: 0.1,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -98,23 +99,23 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     fontFamily: Fonts.bold,
-    fontSize: 18,
+    fontSize: TypeScale.large,
     lineHeight: 24,
     maxHeight: 70,
     overflow: 'hidden',
     color: Palette.darkColor,
   },
   viewsBox: { width: 56, alignItems: 'flex-end' },
-  views: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.grayColor },
+  views: { fontFamily: Fonts.regular, fontSize: TypeScale.small, color: Palette.grayColor },
   subtitle: {
     fontFamily: Fonts.regular,
-    fontSize: 13,
+    fontSize: TypeScale.caption,
     color: Palette.grayColor,
     marginTop: 10,
   },
   excerpt: {
     fontFamily: Fonts.regular,
-    fontSize: 16,
+    fontSize: TypeScale.body,
     lineHeight: 24,
     height: 50,
     overflow: 'hidden',

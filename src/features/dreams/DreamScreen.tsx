@@ -23,6 +23,7 @@ import { CommentForm } from './CommentForm';
 import { CommentList } from './CommentList';
 import { ageRangeLabel, socialStatusLabel } from './dreamLabels';
 import { Strings } from '../../strings/ar';
+import { TypeScale } from '../../ui/Type';
 
 // Icon glyphs read as left-to-right letters; a right-to-left mark after each keeps the numbers that
 // follow in the line's right-to-left order.
@@ -169,35 +170,35 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.bgColor },
   content: { padding: 16, paddingBottom: 64 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  title: { flex: 1, fontFamily: Fonts.bold, fontSize: 20, color: Palette.darkColor },
+  title: { flex: 1, fontFamily: Fonts.bold, fontSize: TypeScale.title, color: Palette.darkColor },
   facts: {
     fontFamily: Fonts.regular,
-    fontSize: 14,
+    fontSize: TypeScale.small,
     color: Palette.grayColor,
     marginBottom: 8,
     writingDirection: 'rtl',
   },
-  dreamer: { fontFamily: Fonts.regular, fontSize: 14, marginBottom: 12 },
+  dreamer: { fontFamily: Fonts.regular, fontSize: TypeScale.small, marginBottom: 12 },
   caption: { color: Palette.darkColor },
   label: { color: Palette.secondaryColor },
   band: { backgroundColor: Palette.whiteColor, padding: 14, borderRadius: 4, marginBottom: 16 },
-  body: { fontFamily: Fonts.regular, fontSize: 16, lineHeight: 28, color: Palette.textColor },
+  body: { fontFamily: Fonts.regular, fontSize: TypeScale.body, lineHeight: 28, color: Palette.textColor },
   interpretation: { padding: 16, borderRadius: 4, overflow: 'hidden', marginBottom: 16 },
   // Sized to the block: on the web the picture would otherwise keep its own 400 by 400 and leave
   // the end of a long interpretation, white on the light ground, unreadable.
   interpretationImage: { borderRadius: 4, width: '100%', height: '100%' },
   interpretationHeading: {
     fontFamily: Fonts.bold,
-    fontSize: 18,
+    fontSize: TypeScale.large,
     color: Palette.whiteColor,
     marginBottom: 10,
   },
-  subHeading: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.whiteColor, marginTop: 6 },
+  subHeading: { fontFamily: Fonts.bold, fontSize: TypeScale.body, color: Palette.whiteColor, marginTop: 6 },
   interpretationText: {
     fontFamily: Fonts.regular,
-    fontSize: 16,
+    fontSize: TypeScale.body,
     lineHeight: 28,
-    color: '#DDDDDD',
+    color: Palette.interpretationTextColor,
     marginBottom: 6,
   },
 });

@@ -13,6 +13,7 @@ import { Fonts } from '../../ui/fonts';
 import { DreamCard } from './DreamCard';
 import { Members, PagedList, usePagedListLoader } from '../lists/PagedListLoader';
 import { Strings } from '../../strings/ar';
+import { TypeScale } from '../../ui/Type';
 
 
 export default function SearchScreen({ navigation, route }: ScreenProps<{ title?: string }>) {
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.whiteColor,
     justifyContent: 'center',
     paddingHorizontal: 16,
-    shadowColor: '#000',
+    shadowColor: Palette.shadowColor,
     shadowOpacity: 0.12,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -94,7 +95,7 @@ const styles = StyleSheet.create({
   field: {
     height: 48,
     fontFamily: Fonts.regular,
-    fontSize: 16,
+    fontSize: TypeScale.body,
     textAlign: 'right',
     writingDirection: 'rtl',
     color: Palette.darkColor,
@@ -105,17 +106,17 @@ const styles = StyleSheet.create({
   noResult: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   noResultText: {
     fontFamily: Fonts.regular,
-    fontSize: 20,
+    fontSize: TypeScale.title,
     color: Palette.grayColor,
     textAlign: 'center',
   },
-  buttonText: { fontSize: 16 },
+  buttonText: { fontSize: TypeScale.body },
   overlay: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
     right: 0,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: Palette.keyboardOverlayColor,
   },
 });

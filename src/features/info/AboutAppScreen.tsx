@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../ui/Palette';
 import { Styles } from '../../ui/Styles';
 import { Strings } from '../../strings/ar';
+import { TypeScale } from '../../ui/Type';
 
 type Block = { kind: 'paragraph' | 'heading' | 'question' | 'answer'; text: string };
 
@@ -59,11 +60,11 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     padding: 16,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: Palette.shadowColor,
     shadowOpacity: 0.15,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  heading: { fontWeight: '600', fontSize: 18, textDecorationLine: 'underline' },
-  question: { fontWeight: '600', fontSize: 16, textDecorationLine: 'underline' },
+  heading: { fontWeight: '600', fontSize: TypeScale.large, textDecorationLine: 'underline' },
+  question: { fontWeight: '600', fontSize: TypeScale.body, textDecorationLine: 'underline' },
 });

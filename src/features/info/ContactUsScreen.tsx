@@ -12,6 +12,7 @@ import { Palette } from '../../ui/Palette';
 import { Styles } from '../../ui/Styles';
 import { Fonts } from '../../ui/fonts';
 import { Strings } from '../../strings/ar';
+import { TypeScale } from '../../ui/Type';
 
 const CLEARED: Required<ContactFields> = { name: '', email: '', phone: '', message: '' };
 
@@ -106,16 +107,16 @@ const styles = StyleSheet.create({
   },
   bandHeading: {
     fontFamily: Fonts.regular,
-    fontSize: 16,
+    fontSize: TypeScale.body,
     color: Palette.darkColor,
     writingDirection: 'rtl',
     marginBottom: 10,
   },
   bandRow: { flexDirection: 'row', alignItems: 'center' },
-  bandLabel: { fontFamily: Fonts.regular, fontSize: 16, color: Palette.textColor },
+  bandLabel: { fontFamily: Fonts.regular, fontSize: TypeScale.body, color: Palette.textColor },
   mailbox: {
     fontFamily: Fonts.regular,
-    fontSize: 16,
+    fontSize: TypeScale.body,
     color: Palette.secondaryColor,
     marginTop: 6,
     alignSelf: 'flex-start',

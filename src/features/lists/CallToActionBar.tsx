@@ -7,6 +7,7 @@ import { Icon, type IconName } from '../../ui/Icon';
 import { Palette } from '../../ui/Palette';
 import { Fonts } from '../../ui/fonts';
 import { Strings } from '../../strings/ar';
+import { TypeScale } from '../../ui/Type';
 
 
 type BarButtonProps = {
@@ -70,5 +71,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: Palette.whiteColor, fontFamily: Fonts.regular, fontSize: 16 },
+  label: { color: Palette.whiteColor, fontFamily: Fonts.regular, fontSize: TypeScale.body },
 });

@@ -30,6 +30,7 @@ import { Palette } from '../../ui/Palette';
 import { Fonts } from '../../ui/fonts';
 import { initialPagedState, reducePaged, type PagedEvent, type PagedMember, type PagedState } from './pagedList';
 import { Strings } from '../../strings/ar';
+import { TypeScale } from '../../ui/Type';
 
 export { Members } from './pagedList';
 export type { PagedMember, PagedState } from './pagedList';
@@ -237,7 +238,7 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 8 },
   message: {
     fontFamily: Fonts.regular,
-    fontSize: 20,
+    fontSize: TypeScale.title,
     color: Palette.grayColor,
     textAlign: 'center',
   },

@@ -15,6 +15,7 @@ import { useIAP } from './IAPProvider';
 import { OptionCard } from './OptionCard';
 import { optionsFromProducts, type PackageOption } from './packages';
 import { Strings } from '../../strings/ar';
+import { TypeScale } from '../../ui/Type';
 
 
 type AcceptStatus = { accept: boolean; message: string };
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.bgColor },
   stopped: {
     fontFamily: Fonts.bold,
-    fontSize: 18,
+    fontSize: TypeScale.large,
     color: Palette.darkColor,
     marginBottom: 12,
     lineHeight: 28,

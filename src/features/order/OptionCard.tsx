@@ -4,6 +4,7 @@ import { Palette } from '../../ui/Palette';
 import { Fonts } from '../../ui/fonts';
 import { cardAdvantages, cardTitle, type PackageOption } from './packages';
 import { Strings } from '../../strings/ar';
+import { TypeScale } from '../../ui/Type';
 
 type Props = {
   option: PackageOption;
@@ -69,7 +70,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
     marginBottom: 12,
-    shadowColor: '#000',
+    shadowColor: Palette.shadowColor,
     shadowOpacity: 0.06,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -84,14 +85,14 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
-  title: { fontFamily: Fonts.bold, fontSize: 18 },
-  price: { fontFamily: Fonts.bold, fontSize: 16 },
+  title: { fontFamily: Fonts.bold, fontSize: TypeScale.large },
+  price: { fontFamily: Fonts.bold, fontSize: TypeScale.body },
   advantage: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
   bullet: { marginTop: 2 },
   advantageText: {
     flex: 1,
     fontFamily: Fonts.regular,
-    fontSize: 14,
+    fontSize: TypeScale.small,
     lineHeight: 22,
     color: Palette.textColor,
   },

@@ -18,6 +18,7 @@ import { AGE_ITEMS, EMPTY_FORM, SOCIAL_STATUS_ITEMS, type DreamForm } from './dr
 import { useIAP } from './IAPProvider';
 import { createSubmitDreamFlow, type SubmitDreamFlow } from './submitFlow';
 import { Strings } from '../../strings/ar';
+import { TypeScale } from '../../ui/Type';
 
 const DETAILS_LINES = 5;
 const DETAILS_LINE_HEIGHT = 23;
@@ -154,7 +155,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.bgColor },
   details: {
     fontFamily: Fonts.regular,
-    fontSize: 16,
+    fontSize: TypeScale.body,
     lineHeight: DETAILS_LINE_HEIGHT,
     height: DETAILS_LINES * DETAILS_LINE_HEIGHT + 16,
     paddingVertical: 8,
@@ -168,15 +169,15 @@ const styles = StyleSheet.create({
   hint: { color: Palette.grayColor },
   label: {
     fontFamily: Fonts.regular,
-    fontSize: 18,
+    fontSize: TypeScale.large,
     color: Palette.darkColor,
     marginBottom: 10,
     writingDirection: 'rtl',
   },
   error: {
     textAlign: 'center',
-    fontSize: 18,
-    color: '#eaeaea',
+    fontSize: TypeScale.large,
+    color: Palette.submitErrorColor,
     fontFamily: Fonts.regular,
     marginTop: 8,
   },
