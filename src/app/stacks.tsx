@@ -1,10 +1,7 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { Palette } from '../ui/Palette';
-import { Fonts } from '../ui/fonts';
-import { HeaderBar } from '../navigation/HeaderBar';
+import { headerBarOption, sharedNavigatorOption, sharedScreenOption } from '../navigation/headerOptions';
 import type {
   AboutAppStackParams,
-  AppNavigation,
   ArticlesStackParams,
   ContactUsStackParams,
   FavouritesStackParams,
@@ -26,28 +23,6 @@ import ContactUsScreen from '../features/info/ContactUsScreen';
 import AboutAppScreen from '../features/info/AboutAppScreen';
 import { Strings } from '../strings/ar';
 
-
-/** Applied by every stack to all its screens. */
-export const sharedNavigatorOption: StackNavigationOptions = {
-  headerStyle: { backgroundColor: Palette.headerColor },
-  headerTintColor: Palette.primaryColor,
-  headerTitleStyle: { fontFamily: Fonts.bold },
-  headerBackButtonDisplayMode: 'minimal',
-  headerBackAccessibilityLabel: Strings.common.back,
-  // On the web a stack that fills the page lets the document scroll instead of the card; keeping
-  // the card to the viewport keeps each list scrolling in itself (and its end-reached meaningful).
-  cardStyle: { backgroundColor: Palette.bgColor, flex: 1, overflow: 'hidden' },
-};
-
-/** The first screen of a stack: the header bar with `title`. */
-function headerBarOption(title: string) {
-  return ({ navigation }: { navigation: unknown }): StackNavigationOptions => ({
-    title,
-    header: () => <HeaderBar title={title} navigation={navigation as AppNavigation} />,
-  });
-}
-
-export const sharedScreenOption = headerBarOption(Strings.common.appName);
 
 
 const DREAM_OPTIONS: StackNavigationOptions = { title: Strings.titles.dream };

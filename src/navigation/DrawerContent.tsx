@@ -2,6 +2,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { DrawerItem } from '@react-navigation/drawer';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { AuthState } from '../session/AuthProvider';
+import type { DrawerParams } from './routes';
 import { Icon, type IconName } from '../ui/Icon';
 import { Fonts } from '../ui/fonts';
 import { Strings } from '../strings/ar';
@@ -11,7 +12,7 @@ import { TypeScale } from '../ui/Type';
 type MenuItem = {
   icon: IconName;
   label: string;
-  route: string;
+  route: keyof DrawerParams;
   shown: 'always' | 'signedIn' | 'signedOut';
 };
 
