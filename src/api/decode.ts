@@ -71,22 +71,3 @@ export function decodeArticle(value: unknown): ArticleRecord {
     clean_date: text('clean_date'),
   };
 }
-
-/** A service `message`: its first entry when it is a list (a single text as it is); empty when none. */
-export function firstMessage(body: unknown): string {
-  const message = member(body, 'message');
-  if (Array.isArray(message)) return message.length ? asText(message[0]) : '';
-  return asText(message);
-}
-
-/** The whole `message`: a text unchanged, a list as its entries joined with nothing between them. */
-export function wholeMessage(body: unknown): string {
-  const message = member(body, 'message');
-  if (Array.isArray(message)) return message.map((m) => asText(m)).join('');
-  return asText(message);
-}
-
-/** A service `message` as a text (numbers in decimal); empty when it is anything else. */
-export function messageText(value: unknown): string {
-  return asText(value);
-}

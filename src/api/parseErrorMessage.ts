@@ -1,6 +1,6 @@
 import type { HttpFailure } from './http';
 import { looseEqualsNumber } from './loose';
-import { member } from './read';
+import { asText, member } from './read';
 import { Strings } from '../strings/ar';
 
 
@@ -19,4 +19,20 @@ export function parseErrorMessage(failure: HttpFailure): string {
   if (Array.isArray(message)) return message.map(elementText).join(',');
   if (typeof message === 'string') return message;
   return Strings.common.genericError;
+}
+
+// The password reset reads a refusal's `message` itself, in two ways.
+
+/** A service `message`: its first entry when it is a list (a single text as it is); empty when none. */
+export function firstMessage(body: unknown): string {
+  const message = member(body, 'message');
+  if (Array.isArray(message)) return message.length ? asText(message[0]) : '';
+  return asText(message);
+}
+
+/** The whole `message`: a text unchanged, a list as its entries joined with nothing between them. */
+export function wholeMessage(body: unknown): string {
+  const message = member(body, 'message');
+  if (Array.isArray(message)) return message.map((m) => asText(m)).join('');
+  return asText(message);
 }

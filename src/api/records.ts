@@ -1,4 +1,5 @@
-// The service's JSON records as the app reads them. Every member may be missing or malformed.
+// The service's JSON records as the app reads them, once decoded (decode.ts).
+import { member } from './read';
 
 export type SocialStatusCode =
   | 'msingle'
@@ -76,7 +77,7 @@ export type ArticleRecord = {
 
 /** The record's `id` as decimal text, for paths and list keys; empty when it has none. */
 export function idText(record: unknown): string {
-  const id = typeof record === 'object' && record !== null ? (record as { id?: unknown }).id : undefined;
+  const id = member(record, 'id');
   if (typeof id === 'number' && Number.isFinite(id)) return String(id);
   if (typeof id === 'string') return id;
   return '';

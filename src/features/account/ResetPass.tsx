@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { firstMessage, wholeMessage } from '../../api/decode';
+import { firstMessage, wholeMessage } from '../../api/parseErrorMessage';
 import type { HttpFailure } from '../../api/service';
 import { useService } from '../../session/useService';
 import { ScreenHeaderRow } from '../../navigation/ScreenHeaderRow';
