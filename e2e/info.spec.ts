@@ -79,9 +79,10 @@ test.describe('contact form', () => {
 
   test('the support mailbox and its icon open the mail composer', async ({ page }) => {
     await page.addInitScript(() => {
-      (window as unknown as { opened: string[] }).opened = [];
+      const opened: string[] = [];
+      Object.assign(window, { opened });
       window.open = ((url: string) => {
-        (window as unknown as { opened: string[] }).opened.push(String(url));
+        opened.push(String(url));
         return null;
       }) as typeof window.open;
     });
@@ -93,7 +94,7 @@ test.describe('contact form', () => {
     const address = (await mailbox.innerText()).trim();
     await mailbox.click();
     await page.getByRole('button', { name: Strings.contact.writeToSupport, exact: true }).click();
-    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+    expect(await page.evaluate(() => Reflect.get(window, 'opened'))).toEqual([
       `mailto:${address}`,
       `mailto:${address}`,
     ]);
