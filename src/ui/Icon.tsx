@@ -56,6 +56,9 @@ export type IconName = keyof typeof glyphs;
 
 const IconSet = glyphFont(glyphs);
 
+/** The font of the set, by family name, as `expo-font` loads it. */
+export const iconFont = IconSet.font;
+
 export type IconProps = Omit<ComponentProps<typeof IconSet>, 'name'> & { name: IconName };
 
 /** Decorative: the control around an icon carries the label, so the glyph is hidden from readers. */
