@@ -20,7 +20,6 @@ describe('a client bound to the session token', () => {
     await client.favorites();
     await client.sendContact({ message: 'm' });
     expect(server.urls()).toEqual(urls);
-    expect(client.signedIn).toBe(token === 'tk');
   });
 
   test('decodes the records it returns', async () => {

@@ -11,8 +11,6 @@ export type ServiceClient = ReturnType<typeof createServiceClient>;
 export function createServiceClient(token: string | undefined) {
   const t = typeof token === 'string' ? token : '';
   return {
-    /** Whether a token is there to send. */
-    signedIn: t !== '',
     userSignup: (email: string, password: string, confirmation: string) =>
       service.userSignup(email, password, confirmation),
     userSignin: (email: string, password: string) => service.userSignin(email, password),

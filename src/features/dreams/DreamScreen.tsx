@@ -4,6 +4,7 @@ import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } 
 import { EMPTY_DREAM } from '../../api/decode';
 import { idText, type DreamRecord } from '../../api/records';
 import { FAVORITE_ADDED, FAVORITE_REMOVED } from '../../api/service';
+import { useAuth } from '../../session/AuthProvider';
 import { useService } from '../../session/useService';
 import type { DreamParams, ScreenProps } from '../../navigation/routes';
 import { useFocusSteps } from '../../navigation/useFocusSteps';
@@ -26,7 +27,7 @@ type Props = ScreenProps<DreamParams>;
 
 export default function DreamScreen({ navigation, route }: Props) {
   const service = useService();
-  const { signedIn } = service;
+  const signedIn = useAuth().isLoged();
   const id = route.params?.id ?? '';
   const routeTitle = route.params?.title;
 

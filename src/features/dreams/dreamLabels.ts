@@ -7,12 +7,10 @@ export const SocialStatusLabels: Readonly<Record<SocialStatusCode, string>> = St
 
 export const AgeRangeLabels: Readonly<Record<AgeCode, string>> = Strings.ageRange;
 
-function labelOf(table: Readonly<Record<string, string>>, code: unknown): string {
-  return typeof code === 'string' && Object.prototype.hasOwnProperty.call(table, code)
-    ? table[code]
-    : '';
+function labelOf(table: Readonly<Record<string, string>>, code: string): string {
+  return Object.prototype.hasOwnProperty.call(table, code) ? table[code] : '';
 }
 
-/** The label of a code; any other code, or none, gives an empty label. */
-export const socialStatusLabel = (code: unknown) => labelOf(SocialStatusLabels, code);
-export const ageRangeLabel = (code: unknown) => labelOf(AgeRangeLabels, code);
+/** The label of a code; any other code, or none (the empty text), gives an empty label. */
+export const socialStatusLabel = (code: string) => labelOf(SocialStatusLabels, code);
+export const ageRangeLabel = (code: string) => labelOf(AgeRangeLabels, code);
