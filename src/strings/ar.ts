@@ -2,7 +2,18 @@
 // they stand (blanks, punctuation and tatweel included): two keys with texts that differ by one
 // blank or one letter are two texts.
 
+// Texts that several places show, each written once.
 const appName = 'قلفارو';
+const contactUs = 'اتصل بنا';
+const myDreams = 'احلامي';
+const under18 = 'اقل من 18 عام';
+const over60 = 'اكبر من 60 عام';
+const favourites = 'المفضلة';
+const signIn = 'تسجيل الدخول';
+const changePassword = 'تغيير كلمة المرور';
+const aboutApp = 'عن التطبيق';
+const articles = 'مقالات';
+const featured = 'مميز';
 
 export const Strings = {
   common: {
@@ -38,14 +49,14 @@ export const Strings = {
 
   menu: {
     home: 'الرئيسية',
-    signIn: 'تسجيل الدخول',
+    signIn: signIn,
     myAccount: 'حسابي',
-    myDreams: 'احلامي',
+    myDreams: myDreams,
     order: appName,
-    articles: 'مقالات',
-    favourites: 'المفضلة',
-    aboutApp: 'عن التطبيق',
-    contactUs: 'اتصل بنا',
+    articles: articles,
+    favourites: favourites,
+    aboutApp: aboutApp,
+    contactUs: contactUs,
     open: 'القائمة',
     closeOverlay: 'إغلاق القائمة',
   },
@@ -55,11 +66,11 @@ export const Strings = {
     search: 'بحث في التفاسير',
     submitDream: 'إضافة حلم',
     account: 'بيانات الحساب',
-    favourites: 'المفضلة',
-    myDreams: 'احلامي',
-    articles: 'مقالات',
-    contactUs: 'اتصل بنا',
-    aboutApp: 'عن التطبيق',
+    favourites: favourites,
+    myDreams: myDreams,
+    articles: articles,
+    contactUs: contactUs,
+    aboutApp: aboutApp,
   },
 
   header: {
@@ -70,11 +81,11 @@ export const Strings = {
     feedEmpty: 'عذرا لا يوجد احلام للعرض الان!',
     favouritesEmpty: 'لا يوجد احلام مفضلة لديك',
     myDreamsEmpty: 'لم تقم بإضافة حلم، أضف حلمك الآن',
-    myDreams: 'احلامي',
+    myDreams: myDreams,
   },
 
   dreams: {
-    featured: 'مميز',
+    featured: featured,
     addBookmark: 'إضافة إلى المفضلة',
     removeBookmark: 'إزالة من المفضلة',
     removeFavourite: 'حذف من المفضلة',
@@ -113,18 +124,18 @@ export const Strings = {
 
   /** Age ranges as the dream detail shows them. */
   ageRange: {
-    '-18': 'اقل من 18 عام',
+    '-18': under18,
     '18-40': 'من 18 الي 40',
     '40-60': 'من 40 الي 60',
-    '+60': 'اكبر من 60 عام',
+    '+60': over60,
   },
 
   /** Age ranges as the dream form lists them: "to" is written with alef maqsura here. */
   formAgeRange: {
-    '-18': 'اقل من 18 عام',
+    '-18': under18,
     '18-40': 'من 18 الى 40',
     '40-60': 'من 40 الى 60',
-    '+60': 'اكبر من 60 عام',
+    '+60': over60,
   },
 
   account: {
@@ -140,7 +151,7 @@ export const Strings = {
     terms: 'الشروط والاحكام',
     signUpButton: 'تسجيل',
     haveAccount: 'هل لديك حساب ؟ ',
-    signInLink: 'تسجيل الدخول',
+    signInLink: signIn,
     none: 'لا يوجد',
     saveFailed: 'حدث خطأ اثناء تعديل بياناتك برجاء المحاولة مرة اخرى',
     saved: 'تم تعديل بياناتك الشخصية',
@@ -154,7 +165,7 @@ export const Strings = {
   },
 
   reset: {
-    title: 'تغيير كلمة المرور',
+    title: changePassword,
     emailMissing: 'يرجاء ادخال البريد الالكتروني',
     codeMissing: 'برجاء ادخال كود التفعيل',
     passwordMissing: 'برجاء ادخال كلمة المرور',
@@ -171,7 +182,7 @@ export const Strings = {
     newPasswordIntro: 'برجاء ادخال كلمة المرور الجديدة وتأكيد كلمة المرور مرة اخرى',
     confirmation: 'تأكيد كلمة المرور',
     confirmationPlaceholder: 'اعد ادخال كلمة المرور',
-    changePassword: 'تغيير كلمة المرور',
+    changePassword: changePassword,
     done: 'تم تغيير كلمة المرور بنجاح',
   },
 
@@ -211,7 +222,7 @@ export const Strings = {
   packages: {
     trialSpecial: ' تجربة خاص',
     fast: 'سريع',
-    featured: 'مميز',
+    featured: featured,
     special: 'خاص',
     ownerOnly: 'صاحب الحلم يشاهدة فقط ولا يعرض على رئيسية التطبيق',
     canDelete: 'يمكنك حذفه من التطبيق',
