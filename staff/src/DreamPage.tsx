@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
-import { ageRangeLabel, socialStatusLabel } from '../../src/screens/dreams/dreamLabels';
+import { ageRangeLabel, socialStatusLabel } from '../../src/features/dreams/dreamLabels';
 import { ApiError, staffApi, type DeskAction, type DeskDream } from './api';
 import { Link, PageTitle, Problem, Time, timeText } from './common';
 import type { SessionState } from './session';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { socialStatusLabel, ageRangeLabel } from '../../src/screens/dreams/dreamLabels';
+import { socialStatusLabel, ageRangeLabel } from '../../src/features/dreams/dreamLabels';
 import {
   ApiError,
   DESK_STATUSES,
