@@ -78,6 +78,13 @@ describe('the command line', () => {
     ['--db with --memory', ['--db', 'x.sqlite', '--memory'], /--db and --memory/],
     ['a positional argument', ['serve'], /serve/],
     ['a bad rate limit', ['--rate-limit', 'lots'], /--rate-limit/],
+    ['a database address that is not PostgreSQL', ['--database-url', 'mysql://x/y'], /postgres/],
+    [
+      '--database-url with --db',
+      ['--database-url', 'postgres://x/y', '--db', 'x.sqlite'],
+      /--database-url/,
+    ],
+    ['a Redis address that is not one', ['--redis-url', 'http://x'], /--redis-url/],
   ];
   for (const [name, args, message] of bad) {
     test(`${name}: a clear message, the usage, exit 2, no stack trace`, () => {
@@ -101,6 +108,19 @@ describe('the command line', () => {
       const r = run(['--db', file, '--port', '0']);
       assert.equal(r.status, 1, file);
       assert.ok(r.stderr.includes(file), r.stderr);
+      assert.doesNotMatch(r.stderr, /\n\s+at /);
+    }
+  });
+
+  test('a database or Redis server that does not answer: a one-line reason without the password, exit 1', () => {
+    for (const [args, shown] of [
+      [['--database-url', 'postgres://qelvaro:s3cret@127.0.0.1:1/qelvaro'], '127.0.0.1:1'],
+      [['--redis-url', 'redis://127.0.0.1:1'], 'redis://127.0.0.1:1'],
+    ] as const) {
+      const r = run([...args, '--port', '0']);
+      assert.equal(r.status, 1, r.stderr);
+      assert.ok(r.stderr.includes(shown), r.stderr);
+      assert.doesNotMatch(r.stderr, /s3cret/);
       assert.doesNotMatch(r.stderr, /\n\s+at /);
     }
   });
