@@ -165,8 +165,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   await app.register(fileRoutes, { dist: options.dist });
   notFound(app);
 
+  // Closing: answers still under way end their connection, so the process can end once they are sent.
+  let closing = false;
   app.addHook('preClose', async () => {
+    closing = true;
     push?.close();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (closing) reply.header('Connection', 'close');
+    done(null, payload);
   });
   return app;
 }

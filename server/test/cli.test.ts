@@ -205,6 +205,27 @@ describe('the command line', () => {
     await assert.rejects(fetch(`${base}/api/health`));
   });
 
+  test('SIGTERM lets the requests under way finish, then the process ends with 0', async () => {
+    const service = await start(['--memory', '--no-seed']);
+    // A sign-up spends a while hashing the password: SIGTERM arrives while it is under way.
+    const signups = [1, 2, 3].map((i) =>
+      fetch(`${service.base}/api/users/userSignup`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          email: `drain-${i}@example.test`,
+          password: 'long-enough',
+          password_confirmation: 'long-enough',
+        }),
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    const code = service.stop();
+    const statuses = await Promise.all(signups.map(async (r) => (await r).status));
+    assert.deepEqual(statuses, [200, 200, 200]);
+    assert.equal(await code, 0);
+  });
+
   test('npm start and npm run preview hand the signals that npm forwards to their own process', () => {
     const scripts = (
       JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
