@@ -1,11 +1,11 @@
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyServerOptions } from 'fastify';
-import { Redis } from 'ioredis';
 import { jsonBodies } from './bodies';
 import { LocalBus, PostgresBus, type Bus } from './bus';
 import type { Accounts, App, Context, RoutePlugin } from './context';
 import { loopbackCors } from './cors';
+import { drainOnClose } from './drain';
 import { apiDocs } from './docs';
 import { NoMailTransport, Outbox } from './mail';
 import { notFound } from './notFound';
@@ -22,12 +22,14 @@ import { fileRoutes } from './routes/files';
 import { healthRoutes } from './routes/health';
 import { purchaseRoutes } from './routes/purchases';
 import { staffRoutes } from './routes/staff';
+import { openRedis } from './redis';
 import { seed } from './seed';
 import { accountsFromEnv } from './settings';
 import { Store } from './store';
 import { validatorCompiler } from './validation';
 
 export { loggerOptions, redactUrl } from './log';
+export { RedisOpenError } from './redis';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:" (the default). */
@@ -54,26 +56,6 @@ export interface ServerOptions {
   accounts?: Accounts;
   now?: () => number;
   bodyLimit?: number;
-}
-
-/** A Redis server that cannot be used, with a one-line reason. */
-export class RedisOpenError extends Error {}
-
-async function openRedis(url: string): Promise<Redis> {
-  const redis = new Redis(url, {
-    lazyConnect: true,
-    maxRetriesPerRequest: 2,
-    connectTimeout: 5000,
-  });
-  // Errors reach the requests that meet them (the limits then let them through); none may stop the process.
-  redis.on('error', () => {});
-  try {
-    await redis.connect();
-    return redis;
-  } catch (error) {
-    redis.disconnect();
-    throw new RedisOpenError(`cannot use the Redis server ${url}: ${(error as Error).message}`);
-  }
 }
 
 export const DEFAULT_RATE_LIMIT = 10;
@@ -169,6 +151,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   await app.register(async (scope) => consoleRoutes(scope, options.staff));
   notFound(app);
 
+  drainOnClose(app);
   app.addHook('preClose', async () => {
     push?.close();
   });

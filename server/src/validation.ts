@@ -46,7 +46,13 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
       // PostgreSQL keeps no NUL in text, so neither engine takes one: the request is refused alike on both.
       const nul = nulAt(input);
       if (nul === undefined) return { value: input };
-      const issue = { keyword: 'pattern', instancePath: nul, schemaPath: '', params: {}, message: 'NUL' };
+      const issue = {
+        keyword: 'pattern',
+        instancePath: nul,
+        schemaPath: '',
+        params: {},
+        message: 'NUL',
+      };
       return { error: [issue] as unknown as FastifySchemaValidationError[] };
     }
     return { error: check.Errors(input) as unknown as FastifySchemaValidationError[] };

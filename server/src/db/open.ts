@@ -36,7 +36,7 @@ export function shownUrl(url: string): string {
     if (parsed.password) parsed.password = '***';
     return parsed.toString();
   } catch {
-    return 'postgres://…';
+    return '(an address that does not parse)';
   }
 }
 

@@ -139,13 +139,14 @@ export const dreamRoutes: RoutePlugin = async (app, ctx) => {
       // Without a valid token the dream is read anonymously (and without isFavorited).
       const session = await sessionOf(ctx, request.query.token);
       const dream = await readableDream(ctx, request.params.id, session?.user);
-      const views = await store.dreams.countView(dream.id);
+      // Independent reads: on PostgreSQL they go out together.
+      const [views, favourite, comments] = await Promise.all([
+        store.dreams.countView(dream.id),
+        session ? store.comments.isFavorite(session.user.id, dream.id) : undefined,
+        store.comments.commentsOf(dream.id),
+      ]);
       if (views === undefined) throw refuse(404, ['dreamNotFound']);
       const fresh = { ...dream, views_count: views };
-      const favourite = session
-        ? await store.comments.isFavorite(session.user.id, dream.id)
-        : undefined;
-      const comments = await store.comments.commentsOf(dream.id);
       return {
         success: true as const,
         data: fullDream(fresh, comments, originOf(request), favourite),

@@ -1,6 +1,7 @@
 import type { Builder } from './engine';
 import { prepared, type Executor } from './prepared';
-import type { PurchaseRow } from './schema';
+import type { Selectable } from 'kysely';
+import type { PurchaseRow, PurchasesTable } from './schema';
 
 const PURCHASE = [
   'id',
@@ -17,19 +18,11 @@ const PURCHASE = [
   'last_reported_at',
 ] as const;
 
-export type NewPurchase = {
-  user_id: number;
-  platform: string;
-  transaction_id: string;
-  product_id: string;
-  order_id: string | null;
-  purchase_token: string | null;
-  purchase_time: string | null;
-  receipt: string;
-  full_details: string;
-  dream_id: number | null;
-  now: number;
-};
+/** A purchase as first reported; `now` is when. */
+export type NewPurchase = Omit<
+  Selectable<PurchasesTable>,
+  'id' | 'reports' | 'created_at' | 'last_reported_at'
+> & { now: number };
 
 export function purchaseStatements({ db, engine }: Builder) {
   return {
