@@ -21,7 +21,9 @@ const missing = [
 const state = globalThis as { qelvaroPushNoted?: boolean };
 if (missing.length > 0 && !state.qelvaroPushNoted) {
   state.qelvaroPushNoted = true;
-  console.warn(`Push messaging is off in phone builds for ${missing.join(' and ')}: no Firebase file is set.`);
+  console.warn(
+    `Push messaging is off in phone builds for ${missing.join(' and ')}: no Firebase file is set.`,
+  );
 }
 
 // The primary colour of the palette.
@@ -77,14 +79,17 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
-  extra: { supportsRTL: true, forcesRTL: true, registeredName: manifest.name, push },
+  extra: { supportsRTL: true, forcesRTL: true, registeredName: manifest.name },
   plugins: [
     ['./plugins/displayName', { displayName: manifest.displayName }],
     './plugins/arabicRegion',
     ['./plugins/notificationIcon', { color: primaryColor }],
     './plugins/releaseSigning',
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
-    ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#2E086C' }],
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#2E086C' },
+    ],
     'expo-font',
     // The app keeps its token without biometrics: no Face ID text.
     ['expo-secure-store', { faceIDPermission: false }],
@@ -93,7 +98,12 @@ const config: ExpoConfig = {
       './plugins/firebasePush',
       {
         platforms: (['ios', 'android'] as const).filter((p) => push[p]),
-        messaging: { android: { notificationIcon: './assets/notification-icon/xxxhdpi.png', notificationColor: primaryColor } },
+        messaging: {
+          android: {
+            notificationIcon: './assets/notification-icon/xxxhdpi.png',
+            notificationColor: primaryColor,
+          },
+        },
       },
     ],
     'expo-dev-client',

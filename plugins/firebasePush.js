@@ -9,7 +9,10 @@ const PLATFORMS = ['ios', 'android'];
 module.exports = function withFirebasePush(config, { platforms, messaging = {} }) {
   if (platforms.length === 0) return config;
   const before = Object.fromEntries(PLATFORMS.map((p) => [p, { ...config.mods?.[p] }]));
-  config = withPlugins(config, ['@react-native-firebase/app', ['@react-native-firebase/messaging', messaging]]);
+  config = withPlugins(config, [
+    '@react-native-firebase/app',
+    ['@react-native-firebase/messaging', messaging],
+  ]);
   for (const platform of PLATFORMS) {
     if (!platforms.includes(platform)) config.mods[platform] = before[platform];
   }

@@ -4,7 +4,12 @@
 // notifications the system shows for the app.
 const fs = require('node:fs');
 const path = require('node:path');
-const { AndroidConfig, withAndroidColors, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidColors,
+  withAndroidManifest,
+  withDangerousMod,
+} = require('expo/config-plugins');
 
 const ICON_DIR = 'assets/notification-icon';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -19,7 +24,10 @@ function withIconFiles(config) {
       for (const density of DENSITIES) {
         const dir = path.join(platformProjectRoot, 'app/src/main/res', `drawable-${density}`);
         await fs.promises.mkdir(dir, { recursive: true });
-        await fs.promises.copyFile(path.join(projectRoot, ICON_DIR, `${density}.png`), path.join(dir, 'notification_icon.png'));
+        await fs.promises.copyFile(
+          path.join(projectRoot, ICON_DIR, `${density}.png`),
+          path.join(dir, 'notification_icon.png'),
+        );
       }
       return config;
     },
@@ -40,9 +48,21 @@ function withIconMetaData(config) {
   return withAndroidManifest(config, (config) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
     // The messaging library declares its own colour entry; the app's replaces it.
-    AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, ICON_META, '@drawable/notification_icon', 'resource');
-    AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, COLOR_META, '@color/notification_icon_color', 'resource');
-    const colorItem = application['meta-data'].find((item) => item.$['android:name'] === COLOR_META);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      application,
+      ICON_META,
+      '@drawable/notification_icon',
+      'resource',
+    );
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      application,
+      COLOR_META,
+      '@color/notification_icon_color',
+      'resource',
+    );
+    const colorItem = application['meta-data'].find(
+      (item) => item.$['android:name'] === COLOR_META,
+    );
     colorItem.$['tools:replace'] = 'android:resource';
     return config;
   });

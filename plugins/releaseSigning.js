@@ -23,7 +23,9 @@ const RELEASE_SIGNED = `
 function setReleaseSigning(gradle) {
   if (gradle.includes("hasProperty('QELVARO_UPLOAD_STORE_FILE')")) return gradle;
   if (!SIGNING_CONFIGS.test(gradle) || !RELEASE_BUILD_TYPE.test(gradle)) {
-    throw new Error('releaseSigning: android/app/build.gradle has no signing block of the expected shape');
+    throw new Error(
+      'releaseSigning: android/app/build.gradle has no signing block of the expected shape',
+    );
   }
   return gradle
     .replace(SIGNING_CONFIGS, `$1${RELEASE_SIGNING}`)
