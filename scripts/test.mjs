@@ -1,6 +1,7 @@
 // Every test of the project, in order: type check (both platform sides and the service), lint,
-// unit and component tests, service tests, browser tests. Each step runs even when an earlier one
-// failed; the exit status is non-zero when any failed.
+// unit and component tests, service tests, the generated native projects and phone bundles, browser
+// tests. Each step runs even when an earlier one failed; the exit status is non-zero when any
+// failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 
@@ -13,6 +14,7 @@ const steps = [
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ...(serviceTests ? [['service tests', 'npm', ['run', '--silent', 'test:service']]] : []),
+  ['native projects and bundles', 'npm', ['run', '--silent', 'check:native']],
   ['browser tests', 'node', ['scripts/e2e.mjs']],
 ];
 
