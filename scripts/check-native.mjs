@@ -309,6 +309,29 @@ function checkExport(dir) {
   }
 }
 
+function checkEasProfiles() {
+  const eas = JSON.parse(readFileSync('eas.json', 'utf8'));
+  const { development, preview, production } = eas.build ?? {};
+  check(
+    'eas.json: development profile with the development client',
+    development?.developmentClient === true,
+  );
+  check(
+    'eas.json: preview profile for internal distribution',
+    preview?.distribution === 'internal',
+  );
+  check(
+    'eas.json: production profile, build numbers kept and raised remotely',
+    production?.autoIncrement === true && eas.cli?.appVersionSource === 'remote',
+  );
+  check(
+    'eas.json: each profile names its variant for app.config.ts',
+    development?.env?.APP_VARIANT === 'development' &&
+      preview?.env?.APP_VARIANT === 'preview' &&
+      production?.env?.APP_VARIANT === 'production',
+  );
+}
+
 const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
 delete env.IOS_GOOGLE_SERVICES_FILE;
 delete env.ANDROID_GOOGLE_SERVICES_FILE;
@@ -351,6 +374,7 @@ checkAndroid(withFirebase, 'android with Firebase', { firebase: true });
 checkIos(plain, 'ios without Firebase', { firebase: false, apsEnvironment: 'development' });
 checkIos(withFirebase, 'ios with Firebase', { firebase: true, apsEnvironment: 'production' });
 checkExport(exportDir);
+checkEasProfiles();
 
 const failed = checks.filter((c) => !c.ok);
 for (const { label, ok } of checks) console.log(`${ok ? 'ok    ' : 'FAILED'} ${label}`);
