@@ -23,25 +23,19 @@ const pkg = JSON.parse(readFileSync('package.json', 'utf8'));
 const appManifest = JSON.parse(readFileSync('app.manifest.json', 'utf8'));
 const work = mkdtempSync(join(tmpdir(), 'qelvaro-native-'));
 
-// The bare template that expo bundles, unless it belongs to another SDK than the installed one.
-const TEMPLATE_FOR_SDK = { 56: 'expo-template-bare-minimum@56.0.37' };
-function templateArgs() {
-  const sdk = Number(
-    JSON.parse(readFileSync('node_modules/expo/package.json', 'utf8')).version.split('.')[0],
-  );
-  const listing = execFileSync('tar', [
+// Prebuild, also the one inside `expo run:*`, starts from the bare template that expo bundles; it
+// has to be of the installed SDK.
+function bundledTemplateSdk() {
+  const manifest = execFileSync('tar', [
     '-xzOf',
     'node_modules/expo/template.tgz',
     'package/package.json',
   ]);
-  const bundled = Number(/(\d+)/.exec(JSON.parse(listing).dependencies.expo)[1]);
-  if (bundled === sdk) return [];
-  if (!TEMPLATE_FOR_SDK[sdk])
-    throw new Error(
-      `expo bundles the SDK ${bundled} template; name the SDK ${sdk} one in TEMPLATE_FOR_SDK`,
-    );
-  return ['--template', TEMPLATE_FOR_SDK[sdk]];
+  return Number(/(\d+)/.exec(JSON.parse(manifest).dependencies.expo)[1]);
 }
+const sdk = Number(
+  JSON.parse(readFileSync('node_modules/expo/package.json', 'utf8')).version.split('.')[0],
+);
 
 function run(name, cmd, args, options) {
   return new Promise((resolve) => {
@@ -263,7 +257,7 @@ function checkIos(dir, label, { firebase, apsEnvironment }) {
   const strings = read(`${project}/Supporting/ar.lproj/InfoPlist.strings`);
   check(
     `${label}: ar.lproj with the system texts, part of the project`,
-    strings.includes(`CFBundleDisplayName = "${appManifest.displayName}";`) &&
+    new RegExp(`^"?CFBundleDisplayName"? = "${appManifest.displayName}";$`, 'm').test(strings) &&
       read(`${project}.xcodeproj/project.pbxproj`).includes('ar.lproj/InfoPlist.strings'),
   );
   check(
@@ -335,7 +329,7 @@ function checkEasProfiles() {
 const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
 delete env.IOS_GOOGLE_SERVICES_FILE;
 delete env.ANDROID_GOOGLE_SERVICES_FILE;
-const prebuild = ['expo', 'prebuild', '--no-install', '--platform', 'all', ...templateArgs()];
+const prebuild = ['expo', 'prebuild', '--no-install', '--platform', 'all'];
 const plain = projectCopy('without-firebase');
 const withFirebase = projectCopy('with-firebase');
 const firebaseFiles = sampleFirebaseFiles();
@@ -358,6 +352,7 @@ const [a, b, exported] = await Promise.all([
   ),
 ]);
 
+check(`expo's bundled prebuild template is of SDK ${sdk}`, bundledTemplateSdk() === sdk);
 check('prebuild without Firebase files succeeds', a.code === 0);
 check(
   'prebuild without Firebase files says once that push is off',
