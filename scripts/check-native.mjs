@@ -142,6 +142,26 @@ function check(label, ok) {
   checks.push({ label, ok: Boolean(ok) });
 }
 
+/** Firebase's Gradle plugin applied and its file in place. */
+function androidFirebase(dir) {
+  const gradle = join(dir, 'android/app/build.gradle');
+  return (
+    existsSync(gradle) &&
+    readFileSync(gradle, 'utf8').includes("apply plugin: 'com.google.gms.google-services'") &&
+    existsSync(join(dir, 'android/app/google-services.json'))
+  );
+}
+
+/** Firebase configured at launch and its file in place. */
+function iosFirebase(dir) {
+  const delegate = join(dir, 'ios/Qelvaro/AppDelegate.swift');
+  return (
+    existsSync(delegate) &&
+    readFileSync(delegate, 'utf8').includes('FirebaseApp.configure()') &&
+    existsSync(join(dir, 'ios/Qelvaro/GoogleService-Info.plist'))
+  );
+}
+
 function checkAndroid(dir, label, { firebase }) {
   const read = (f) =>
     existsSync(join(dir, 'android', f)) ? readFileSync(join(dir, 'android', f), 'utf8') : '';
@@ -218,12 +238,9 @@ function checkAndroid(dir, label, { firebase }) {
       !release.includes('signingConfigs.debug') &&
       gradle.includes("hasProperty('QELVARO_UPLOAD_STORE_FILE')"),
   );
-  const googleServices =
-    gradle.includes("apply plugin: 'com.google.gms.google-services'") &&
-    existsSync(join(dir, 'android/app/google-services.json'));
   check(
     `${label}: Firebase's Gradle plugin and file ${firebase ? 'applied' : 'absent'}`,
-    googleServices === firebase,
+    androidFirebase(dir) === firebase,
   );
 }
 
@@ -283,12 +300,9 @@ function checkIos(dir, label, { firebase, apsEnvironment }) {
     `${label}: Podfile properties use dynamic frameworks (Firebase's Swift packages)`,
     podProperties['ios.useFrameworks'] === 'dynamic',
   );
-  const configured =
-    read(`${project}/AppDelegate.swift`).includes('FirebaseApp.configure()') &&
-    existsSync(join(dir, `ios/${project}/GoogleService-Info.plist`));
   check(
     `${label}: Firebase set up at launch ${firebase ? 'with' : 'absent without'} its file`,
-    configured === firebase,
+    iosFirebase(dir) === firebase,
   );
 }
 
@@ -332,10 +346,11 @@ delete env.ANDROID_GOOGLE_SERVICES_FILE;
 const prebuild = ['expo', 'prebuild', '--no-install', '--platform', 'all'];
 const plain = projectCopy('without-firebase');
 const withFirebase = projectCopy('with-firebase');
+const androidOnly = projectCopy('android-firebase-only');
 const firebaseFiles = sampleFirebaseFiles();
 const exportDir = join(work, 'export');
 
-const [a, b, exported] = await Promise.all([
+const [a, b, c, exported] = await Promise.all([
   run('prebuild without Firebase files (development)', 'npx', prebuild, {
     cwd: plain,
     env: { ...env, APP_VARIANT: 'development' },
@@ -343,6 +358,10 @@ const [a, b, exported] = await Promise.all([
   run('prebuild with sample Firebase files (production)', 'npx', prebuild, {
     cwd: withFirebase,
     env: { ...env, ...firebaseFiles, APP_VARIANT: 'production' },
+  }),
+  run('prebuild with the Android Firebase file only', 'npx', prebuild, {
+    cwd: androidOnly,
+    env: { ...env, ANDROID_GOOGLE_SERVICES_FILE: firebaseFiles.ANDROID_GOOGLE_SERVICES_FILE },
   }),
   run(
     'expo export for Android and iOS',
@@ -364,6 +383,15 @@ check(
   !/Push messaging is off/.test(b.output),
 );
 check('expo export succeeds', exported.code === 0);
+check('prebuild with the Android Firebase file only succeeds', c.code === 0);
+check(
+  'with the Android file only, push is said to be off for iOS alone',
+  /Push messaging is off in phone builds for iOS \(IOS_GOOGLE_SERVICES_FILE\): /.test(c.output),
+);
+check(
+  'with the Android file only, Firebase on Android and not on iOS',
+  androidFirebase(androidOnly) && !iosFirebase(androidOnly),
+);
 checkAndroid(plain, 'android without Firebase', { firebase: false });
 checkAndroid(withFirebase, 'android with Firebase', { firebase: true });
 checkIos(plain, 'ios without Firebase', { firebase: false, apsEnvironment: 'development' });
@@ -376,6 +404,7 @@ for (const { label, ok } of checks) console.log(`${ok ? 'ok    ' : 'FAILED'} ${l
 for (const [name, result] of [
   ['prebuild without Firebase', a],
   ['prebuild with Firebase', b],
+  ['prebuild with the Android Firebase file only', c],
   ['expo export', exported],
 ]) {
   if (result.code !== 0) console.log(`\n--- ${name} ---\n${result.output.slice(-4000)}`);
