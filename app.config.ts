@@ -29,10 +29,10 @@ if (missing.length > 0 && !state.qelvaroPushNoted) {
 // The primary colour of the palette.
 const primaryColor = '#3C0B89';
 
+// The system texts of iOS in Arabic (ar.lproj), beside the same values in Info.plist.
 const arabicTexts = {
   CFBundleDisplayName: manifest.displayName,
-  NSLocalNetworkUsageDescription:
-    'تستعمل نسخة التطوير الشبكة المحلية للاتصال بخادم التطوير على حاسوبك.',
+  NSLocalNetworkUsageDescription: manifest.localNetworkUsage,
 };
 
 const config: ExpoConfig = {
