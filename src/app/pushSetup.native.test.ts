@@ -65,7 +65,7 @@ describe('push on a phone', () => {
     registerBackgroundMessages();
     expect(messaging.setBackgroundMessageHandler).toHaveBeenCalledTimes(1);
     const handler = messaging.setBackgroundMessageHandler.mock.calls[0][1];
-    await expect(handler({ notification: { title: 'عنوان' } })).resolves.toBeUndefined();
+    await expect(handler({ notification: { title: 'started' } })).resolves.toBeUndefined();
     startPushSetup(Push);
     await flush();
     expect(messaging.requestPermission).toHaveBeenCalledTimes(1);
