@@ -1,102 +1,79 @@
-import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyServerOptions } from 'fastify';
 import type { Accounts, App, Context } from './context';
 import { MEMORY, openDatabase } from './db/open';
-import { NoMailTransport, Outbox } from './mail';
+import { HashQueue } from './hashing';
+import { securityHeaders } from './headers';
+import { limitsFor, type Rate } from './limits';
+import { mailerFor, Outbox } from './mail';
+import { logRequest } from './requestLog';
 import { DeviceNotifier, SandboxPush } from './push';
-import { errorHandler, refuse } from './refusals';
+import { errorHandler } from './refusals';
 import { accountRoutes } from './routes/accounts';
 import { articleRoutes } from './routes/articles';
-import { corsHeaders, devRoutes, isLoopbackOrigin } from './routes/dev';
+import { isLoopbackOrigin } from './devGuard';
+import { corsHeaders, devRoutes } from './routes/dev';
 import { dreamRoutes } from './routes/dreams';
 import { fileRoutes } from './routes/files';
 import { orderRoutes } from './routes/orders';
+import { pruneSessions } from './auth';
+import { prepareAccounts } from './startAccounts';
 import { seed } from './seed';
-import { accountsFromEnv } from './settings';
+import { accountsFromEnv, settingsFromEnv, staffFromEnv, type ServiceSettings } from './settings';
 import { Store } from './store';
 import { T } from './texts';
 import { validatorCompiler } from './validation';
+import { verifiersFor, type Verifiers } from './verify';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:" (the default). */
   db?: string;
-  /** Seed an empty database with the sample data (default true). */
+  /** Seed an empty database with the sample data (default: in the sandbox only). */
   seed?: boolean;
   sandbox?: boolean;
   /** Web build served at "/"; none when absent. */
   dist?: string;
-  /** Sign-in and reset requests per minute per address. */
-  rateLimit?: number;
+  /** The one figure of every request limit (see limitsFor); "high" lifts the per-address ones. */
+  rateLimit?: Rate;
   /** More sample dreams on top of the usual ones (for benchmarks). */
   extraDreams?: number;
   /** Fastify's logger: false for none. */
   logger?: FastifyServerOptions['logger'];
+  /** The sandbox's sample accounts (default: from the environment). */
   accounts?: Accounts;
+  /** The production staff account (default: QELVARO_STAFF_EMAIL and QELVARO_STAFF_PASSWORD). */
+  staff?: { email: string; password: string };
+  /** Default: from the environment. */
+  settings?: ServiceSettings;
+  /** Purchase verifiers in place of those the settings configure. */
+  verifiers?: Verifiers;
   now?: () => number;
   bodyLimit?: number;
 }
 
-export const DEFAULT_RATE_LIMIT = 10;
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
+export { loggerOptions, redactUrl } from './requestLog';
 
-/** Query keys whose values are secrets: the session token and the sandbox's push device token. */
-const SECRET_KEYS = new Set(['token', 'device']);
+const HEALTH_KEY = 'health_checked_at';
 
-/** The request URL as logged: token values and reset codes replaced. */
-export function redactUrl(url: string): string {
-  const at = url.indexOf('?');
-  const pathname = (at < 0 ? url : url.slice(0, at)).replace(
-    /(\/users\/reset\/)[^?#]+/i,
-    '$1[redacted]',
-  );
-  if (at < 0) return pathname;
-  // The query parser decodes keys, so "%74oken" is the token too.
-  const pairs = url
-    .slice(at + 1)
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      if (eq < 0) return pair;
-      let key = pair.slice(0, eq);
-      try {
-        key = decodeURIComponent(key.replace(/\+/g, ' '));
-      } catch {
-        // an undecodable key stays as written
-      }
-      return SECRET_KEYS.has(key.trim().toLowerCase()) ? `${pair.slice(0, eq)}=[redacted]` : pair;
-    });
-  return `${pathname}?${pairs.join('&')}`;
-}
-
-export function loggerOptions(level: string): FastifyServerOptions['logger'] {
-  return {
-    level,
-    redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
-    serializers: {
-      req(request: { method: string; url: string; hostname?: string; ip?: string }) {
-        return {
-          method: request.method,
-          url: redactUrl(request.url),
-          host: request.hostname,
-          remoteAddress: request.ip,
-        };
-      },
-    },
-  };
-}
+/** Expired sessions are removed this often (and at start). */
+const PRUNE_EVERY_MS = 60 * 60_000;
 
 export async function buildServer(options: ServerOptions = {}): Promise<App> {
   const sandbox = options.sandbox ?? false;
   const now = options.now ?? Date.now;
+  const settings = options.settings ?? settingsFromEnv();
   const accounts = options.accounts ?? accountsFromEnv();
-  const db = openDatabase(options.db ?? MEMORY, now());
-  const store = new Store(db);
+  const staff = options.staff ?? staffFromEnv();
 
   const app = Fastify({
     logger: options.logger ?? false,
+    // One line per request, written by logRequest.
+    logController: new LogController({ disableRequestLogging: true }),
+    // Behind a proxy, the client's address is the one the configured proxy reports, never the client's own claim.
+    trustProxy: settings.trustedProxy ?? false,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     // Errors met before routing (an address with a broken percent escape) get the same shapes as the rest.
@@ -105,17 +82,27 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     .withTypeProvider<TypeBoxTypeProvider>()
     .setValidatorCompiler(validatorCompiler) as unknown as App;
 
-  const outbox = sandbox ? new Outbox(now) : undefined;
+  const mailer = mailerFor(
+    { sandbox, now, smtpUrl: settings.smtpUrl, mailFrom: settings.mailFrom },
+    app.log,
+  );
+  const verifiers = options.verifiers ?? verifiersFor(settings, app.log);
+  const db = openDatabase(options.db ?? MEMORY, now());
+  const store = new Store(db);
+  const outbox = mailer instanceof Outbox ? mailer : undefined;
   const push = sandbox ? new SandboxPush() : undefined;
   const ctx: Context = {
     store,
     now,
     sandbox,
-    mailer: outbox ?? new NoMailTransport(app.log),
+    mailer,
     notifier: new DeviceNotifier(store, push, app.log),
     log: app.log,
-    rateLimit: options.rateLimit ?? DEFAULT_RATE_LIMIT,
+    limits: limitsFor(options.rateLimit),
+    hashing: new HashQueue(),
     accounts,
+    sessionMs: settings.sessionDays * 24 * 3600_000,
+    verifiers,
     outbox,
     push,
     reseed: async () => {
@@ -124,8 +111,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     },
   };
 
-  if ((options.seed ?? true) && store.isEmpty())
-    await seed(store, accounts, now(), options.extraDreams ?? 0);
+  try {
+    await prepareAccounts(ctx, {
+      seed: options.seed ?? sandbox,
+      staff,
+      extraDreams: options.extraDreams ?? 0,
+    });
+  } catch (error) {
+    db.close();
+    mailer?.close?.();
+    throw error;
+  }
+  pruneSessions(ctx);
+  const pruning = setInterval(() => pruneSessions(ctx), PRUNE_EVERY_MS);
+  pruning.unref();
 
   app.setErrorHandler(errorHandler);
   // JSON bodies only: anything else is refused with 415 rather than read as text.
@@ -153,10 +152,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     }
   });
 
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: () => refuse(429, [T.tooManyRequests]),
-  });
+  await securityHeaders(app, settings);
+  app.addHook('onResponse', logRequest);
 
   await app.register(swagger, {
     openapi: {
@@ -187,13 +184,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     {
       schema: {
         tags: ['accounts'],
-        summary: 'Liveness',
+        summary: 'Liveness: 503 when the database cannot be written',
         response: {
           200: { type: 'object', properties: { ok: { type: 'boolean' } }, required: ['ok'] },
+          503: { type: 'object', properties: { ok: { type: 'boolean' } }, required: ['ok'] },
         },
       },
     },
-    async () => ({ ok: true }),
+    async (request, reply) => {
+      try {
+        store.setSetting(HEALTH_KEY, String(now()));
+        return { ok: true };
+      } catch (error) {
+        request.log.error({ err: error }, 'the database cannot be written');
+        return reply.code(503).send({ ok: false });
+      }
+    },
   );
 
   accountRoutes(app, ctx);
@@ -231,7 +237,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   });
 
   app.addHook('preClose', async () => {
+    clearInterval(pruning);
     push?.close();
+    mailer?.close?.();
   });
   app.addHook('onClose', async () => {
     db.close();

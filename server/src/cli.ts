@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
-import { DEFAULT_RATE_LIMIT, type ServerOptions } from './app';
+import type { ServerOptions } from './app';
+import { DEFAULT_RATE } from './limits';
 import { MEMORY } from './db/open';
 
 export const USAGE = `Usage: npm run service -- [options]
@@ -8,10 +9,14 @@ export const USAGE = `Usage: npm run service -- [options]
   --port N            port to listen on (default 8080; 0 picks a free one)
   --db FILE           SQLite data file (created when missing)
   --memory            keep the data in memory only (the default without --db)
+  --seed              fill an empty database with the sample dreams and articles (the sandbox does by default)
   --no-seed           do not fill an empty database with the sample data
-  --sandbox           development outbox, sandbox store platform and push channel, /dev/ routes
+  --sandbox           sample accounts and data, development outbox, sandbox store platform and
+                      push channel, /dev/ routes
   --dist DIR          web build of the app served at / (default dist)
-  --rate-limit N      sign-in and reset requests per minute per address (default ${DEFAULT_RATE_LIMIT}; "high" for tests)
+  --rate-limit N      requests per minute: sign-in, sign-up, reset and contact per address (contact
+                      3N a day), dreams N and comments 3N per user (default ${DEFAULT_RATE});
+                      "high" lifts the per-address limits (tests, benchmarks)
   --extra-dreams N    add N more sample dreams (for benchmarks)
   --log-level LEVEL   fatal, error, warn, info (default), debug, trace or silent
   --help              show this text
@@ -46,6 +51,7 @@ export function parseCli(argv: string[]): Cli | undefined {
         port: { type: 'string' },
         db: { type: 'string' },
         memory: { type: 'boolean' },
+        seed: { type: 'boolean' },
         'no-seed': { type: 'boolean' },
         sandbox: { type: 'boolean' },
         dist: { type: 'string' },
@@ -63,6 +69,7 @@ export function parseCli(argv: string[]): Cli | undefined {
   if (v.db !== undefined && v.memory)
     throw new UsageError('--db and --memory cannot be used together');
   if (v.db === '') throw new UsageError('--db needs a file name');
+  if (v.seed && v['no-seed']) throw new UsageError('--seed and --no-seed cannot be used together');
   const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
   if (v['log-level'] !== undefined && !levels.includes(v['log-level'])) {
     throw new UsageError(`--log-level must be one of ${levels.join(', ')}`);
@@ -74,14 +81,14 @@ export function parseCli(argv: string[]): Cli | undefined {
     logLevel: v['log-level'] ?? 'info',
     server: {
       db: v.db ?? MEMORY,
-      seed: !v['no-seed'],
+      seed: v.seed ? true : v['no-seed'] ? false : undefined,
       sandbox: v.sandbox ?? false,
       dist: v.dist ?? 'dist',
       rateLimit:
         rate === undefined
-          ? DEFAULT_RATE_LIMIT
+          ? DEFAULT_RATE
           : rate === 'high'
-            ? 100_000
+            ? 'high'
             : integer('rate-limit', rate, 1, 1_000_000),
       extraDreams:
         v['extra-dreams'] === undefined

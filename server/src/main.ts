@@ -1,6 +1,7 @@
 import { buildServer, loggerOptions } from './app';
 import { parseCli, UsageError, USAGE, type Cli } from './cli';
 import { DatabaseOpenError, MEMORY } from './db/open';
+import { SettingError } from './settings';
 
 async function main(): Promise<number> {
   let cli: Cli | undefined;
@@ -19,7 +20,7 @@ async function main(): Promise<number> {
   try {
     app = await buildServer({ ...cli.server, logger: loggerOptions(cli.logLevel) });
   } catch (error) {
-    if (error instanceof DatabaseOpenError) {
+    if (error instanceof DatabaseOpenError || error instanceof SettingError) {
       process.stderr.write(`qelvaro service: ${error.message}\n`);
       return 1;
     }

@@ -57,6 +57,8 @@ export interface PurchaseRow {
   purchase_time: string | null;
   dream_id: number | null;
   reports: number;
+  /** 1 when the store confirmed the purchase, 0 when no verifier was configured for its platform. */
+  verified: number;
   created_at: number;
   last_reported_at: number;
 }
@@ -104,9 +106,15 @@ export class Store {
       setEmail: p('UPDATE users SET email = ? WHERE id = ?'),
       setPassword: p('UPDATE users SET password_hash = ? WHERE id = ?'),
 
-      insertToken: p('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)'),
+      insertToken: p(
+        'INSERT INTO tokens (token_hash, user_id, created_at, used_at) VALUES (?, ?, ?, ?)',
+      ),
       userByToken: p(`SELECT u.id, u.email, u.name, u.password_hash, u.avatar, u.is_staff
-        FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`),
+        FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.used_at > ?`),
+      touchToken: p('UPDATE tokens SET used_at = ? WHERE token_hash = ? AND used_at < ?'),
+      pruneTokens: p('DELETE FROM tokens WHERE used_at <= ?'),
+      setStaff: p('UPDATE users SET is_staff = 1, password_hash = ? WHERE id = ?'),
+      demoteStaff: p('UPDATE users SET is_staff = 0 WHERE is_staff = 1 AND id <> ?'),
       revokeOthers: p('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?'),
       revokeAll: p('DELETE FROM tokens WHERE user_id = ?'),
 
@@ -173,12 +181,12 @@ export class Store {
 
       purchaseByKey:
         p(`SELECT id, user_id, platform, transaction_id, product_id, order_id, purchase_token, purchase_time,
-        dream_id, reports, created_at, last_reported_at FROM purchases WHERE platform = ? AND transaction_id = ?`),
+        dream_id, reports, verified, created_at, last_reported_at FROM purchases WHERE platform = ? AND transaction_id = ?`),
       insertPurchase:
         p(`INSERT INTO purchases (user_id, platform, transaction_id, product_id, order_id, purchase_token,
-          purchase_time, receipt, full_details, dream_id, created_at, last_reported_at)
+          purchase_time, receipt, full_details, dream_id, verified, created_at, last_reported_at)
         VALUES (@user_id, @platform, @transaction_id, @product_id, @order_id, @purchase_token,
-          @purchase_time, @receipt, @full_details, @dream_id, @now, @now)`),
+          @purchase_time, @receipt, @full_details, @dream_id, @verified, @now, @now)`),
       repeatPurchase: p(
         'UPDATE purchases SET reports = reports + 1, last_reported_at = ? WHERE id = ?',
       ),
@@ -187,7 +195,7 @@ export class Store {
         ORDER BY d.created_at DESC, d.id DESC LIMIT 1`),
       purchases:
         p(`SELECT id, user_id, platform, transaction_id, product_id, order_id, purchase_token, purchase_time,
-        dream_id, reports, created_at, last_reported_at FROM purchases ORDER BY id`),
+        dream_id, reports, verified, created_at, last_reported_at FROM purchases ORDER BY id`),
 
       insertContact:
         p(`INSERT INTO contact_messages (user_id, name, email, phone, message, created_at)
@@ -258,10 +266,30 @@ export class Store {
   }
 
   insertToken(tokenHash: string, userId: number, now: number): void {
-    this.s.insertToken.run(tokenHash, userId, now);
+    this.s.insertToken.run(tokenHash, userId, now, now);
   }
-  userByToken(tokenHash: string): UserRow | undefined {
-    return this.s.userByToken.get(tokenHash) as UserRow | undefined;
+  /** The user of a token used after `usedAfter`. */
+  userByToken(tokenHash: string, usedAfter: number): UserRow | undefined {
+    return this.s.userByToken.get(tokenHash, usedAfter) as UserRow | undefined;
+  }
+  /** Marks the token used now, when its last mark is older than `staleBefore` (to spare writes). */
+  touchToken(tokenHash: string, now: number, staleBefore: number): void {
+    this.s.touchToken.run(now, tokenHash, staleBefore);
+  }
+  /** Removes the tokens last used at or before `usedBy`; answers how many. */
+  pruneTokens(usedBy: number): number {
+    return this.s.pruneTokens.run(usedBy).changes;
+  }
+  /** Makes the account the one staff account, with this password hash. */
+  setOnlyStaff(userId: number, passwordHash: string): void {
+    this.transaction(() => {
+      this.s.setStaff.run(passwordHash, userId);
+      this.s.demoteStaff.run(userId);
+    });
+  }
+  /** No account is staff. */
+  demoteAllStaff(): void {
+    this.s.demoteStaff.run(-1);
   }
   revokeTokens(userId: number, keepHash?: string): void {
     if (keepHash) this.s.revokeOthers.run(userId, keepHash);
@@ -390,9 +418,12 @@ export class Store {
     receipt: string;
     full_details: string;
     dream_id: number | null;
+    verified: boolean;
     now: number;
   }): number {
-    return Number(this.s.insertPurchase.run(row).lastInsertRowid);
+    return Number(
+      this.s.insertPurchase.run({ ...row, verified: row.verified ? 1 : 0 }).lastInsertRowid,
+    );
   }
   repeatPurchase(id: number, now: number): void {
     this.s.repeatPurchase.run(now, id);

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer, type ServerOptions } from '../src/app';
 import type { App } from '../src/context';
+import { settingsFromEnv } from '../src/settings';
 
 export const DEMO = { email: 'demo@qelvaro.test', password: 'qelvaro-demo-2026' };
 export const STAFF = { email: 'staff@qelvaro.test', password: 'qelvaro-staff-2026' };
@@ -35,7 +36,12 @@ let counter = 0;
 
 /** The service on an ephemeral loopback port with an in-memory database. */
 export async function startService(options: ServerOptions = {}): Promise<Service> {
-  const app = await buildServer({ rateLimit: 100_000, accounts: ACCOUNTS, ...options });
+  const app = await buildServer({
+    rateLimit: 100_000,
+    accounts: ACCOUNTS,
+    settings: settingsFromEnv({}),
+    ...options,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const call: Service['call'] = async (method, path, body, headers = {}) => {

@@ -153,7 +153,7 @@ describe('the log', () => {
       const escaped = await s.signIn();
       assert.equal((await s.call('GET', `/api/users/my?%74oken=${escaped}`)).status, 200);
       await s.call('GET', `/api/favorites?to%6Ben=${escaped}&x=1`);
-      const device = (await s.call('POST', '/dev/push/devices')).body.token as string;
+      const device = (await s.call('POST', '/dev/push/devices', {})).body.token as string;
       const stream = new AbortController();
       const listening = await fetch(`${s.base}/dev/push/stream?device=${device}`, {
         signal: stream.signal,

@@ -1,6 +1,8 @@
 import { Type } from 'typebox';
 import { issueToken, sessionOfRequest, tokenHook } from '../auth';
 import type { App, Context } from '../context';
+import { isUniqueViolation } from '../db/errors';
+import { perAddress } from '../limits';
 import { profile, originOf } from '../records';
 import { refuse } from '../refusals';
 import { answers, Ok, Profile, TokenQuery } from '../schemas';
@@ -47,10 +49,6 @@ function passwordProblems(password: string, confirmation: string | undefined): s
   return problems;
 }
 
-function limited(ctx: Context) {
-  return { rateLimit: { max: ctx.rateLimit, timeWindow: 60_000 } };
-}
-
 export function accountRoutes(app: App, ctx: Context): void {
   const { store } = ctx;
   const auth = tokenHook(ctx);
@@ -58,6 +56,7 @@ export function accountRoutes(app: App, ctx: Context): void {
   app.post(
     '/api/users/userSignup',
     {
+      onRequest: perAddress(ctx, 'signup'),
       schema: {
         summary: 'Create an account',
         tags: ['accounts'],
@@ -66,7 +65,10 @@ export function accountRoutes(app: App, ctx: Context): void {
           password: Text(1000),
           password_confirmation: Text(1000),
         }),
-        response: answers({ 200: TokenAnswer }, [422], { sandbox: ctx.sandbox }),
+        response: answers({ 200: TokenAnswer }, [422, 503], {
+          sandbox: ctx.sandbox,
+          limited: true,
+        }),
       },
     },
     async (request) => {
@@ -77,19 +79,24 @@ export function accountRoutes(app: App, ctx: Context): void {
       ].filter((p): p is string => p !== undefined);
       if (!problems.length && store.userByEmail(email)) problems.push(T.emailTaken);
       if (problems.length) throw refuse(422, problems);
-      const hash = await hashPassword(request.body.password);
+      const hash = await ctx.hashing.run('write', () => hashPassword(request.body.password));
       // The e-mail may have been taken while the password was hashed.
-      if (store.userByEmail(email)) throw refuse(422, [T.emailTaken]);
-      const id = store.insertUser(
-        {
-          email,
-          name: email.split('@')[0],
-          password_hash: hash,
-          avatar: DEFAULT_AVATAR,
-          is_staff: false,
-        },
-        ctx.now(),
-      );
+      let id: number;
+      try {
+        id = store.insertUser(
+          {
+            email,
+            name: email.split('@')[0],
+            password_hash: hash,
+            avatar: DEFAULT_AVATAR,
+            is_staff: false,
+          },
+          ctx.now(),
+        );
+      } catch (error) {
+        if (isUniqueViolation(error)) throw refuse(422, [T.emailTaken]);
+        throw error;
+      }
       const token = issueToken(ctx, id);
       return {
         success: true as const,
@@ -101,7 +108,7 @@ export function accountRoutes(app: App, ctx: Context): void {
   app.post(
     '/api/users/signin',
     {
-      config: limited(ctx),
+      onRequest: perAddress(ctx, 'signin'),
       schema: {
         summary: 'Sign in',
         tags: ['accounts'],
@@ -111,7 +118,9 @@ export function accountRoutes(app: App, ctx: Context): void {
     },
     async (request) => {
       const user = store.userByEmail(normaliseEmail(request.body.email));
-      const ok = await verifyPassword(request.body.password, user?.password_hash);
+      const ok = await ctx.hashing.run('signin', () =>
+        verifyPassword(request.body.password, user?.password_hash),
+      );
       if (!user || !ok) throw refuse(401, [T.signinFailed]);
       const token = issueToken(ctx, user.id);
       return { success: true as const, data: { token, user: profile(user, originOf(request)) } };
@@ -169,7 +178,8 @@ export function accountRoutes(app: App, ctx: Context): void {
     {
       preValidation: auth,
       schema: {
-        summary: 'Change the profile; a new password needs the old one',
+        summary:
+          'Change the profile; a new e-mail or password needs the current password (`old_password`) and ends the other sessions',
         tags: ['accounts'],
         querystring: Type.Object(TokenQuery),
         body: Type.Object({
@@ -207,34 +217,51 @@ export function accountRoutes(app: App, ctx: Context): void {
         else if ([...name].length > 100) problems.push(T.nameLong);
       }
       const email = body.email === undefined ? undefined : normaliseEmail(body.email);
-      if (email !== undefined) {
+      const changesEmail = email !== undefined && email !== user.email.toLowerCase();
+      if (changesEmail) {
         const problem = emailProblem(email);
         if (problem) problems.push(problem);
         else if (store.emailUsedByOther(email, user.id)) problems.push(T.emailTaken);
       }
+      // The old password alone, with no new e-mail, is taken as a password change without the new one.
       const changesPassword =
         body.password !== undefined ||
         body.password_confirmation !== undefined ||
-        body.old_password !== undefined;
-      let newHash: string | undefined;
+        (body.old_password !== undefined && !changesEmail);
       if (changesPassword) {
         if (body.password === undefined) problems.push(T.newPasswordMissing);
         else problems.push(...passwordProblems(body.password, body.password_confirmation));
-        if (!(await verifyPassword(body.old_password ?? '', user.password_hash)))
-          problems.push(T.oldPasswordWrong);
-        if (!problems.length) newHash = await hashPassword(body.password!);
+      }
+      if (changesEmail || changesPassword) {
+        const current = body.old_password;
+        const ok =
+          current !== undefined &&
+          (await ctx.hashing.run('signin', () => verifyPassword(current, user.password_hash)));
+        if (!ok)
+          problems.push(
+            current === undefined && !changesPassword
+              ? T.currentPasswordNeeded
+              : T.oldPasswordWrong,
+          );
       }
       if (problems.length) throw refuse(422, problems);
+      const newHash = changesPassword
+        ? await ctx.hashing.run('write', () => hashPassword(body.password!))
+        : undefined;
 
-      store.transaction(() => {
-        if (name !== undefined) store.setName(user.id, name);
-        if (email !== undefined) store.setEmail(user.id, email);
-        if (newHash) {
-          store.setPassword(user.id, newHash);
-          // Other sessions end with the old password; this one goes on.
-          store.revokeTokens(user.id, session.tokenHash);
-        }
-      });
+      try {
+        store.transaction(() => {
+          if (name !== undefined) store.setName(user.id, name);
+          if (changesEmail) store.setEmail(user.id, email);
+          if (newHash) store.setPassword(user.id, newHash);
+          // The holder of the current password goes on in this session; every other one ends.
+          if (changesEmail || newHash) store.revokeTokens(user.id, session.tokenHash);
+        });
+      } catch (error) {
+        // Another account took the e-mail since it was checked.
+        if (isUniqueViolation(error)) throw refuse(422, [T.emailTaken]);
+        throw error;
+      }
       const { name: n, email: e, avatar } = profile(store.userById(user.id)!, originOf(request));
       return { success: true as const, data: { name: n, email: e, avatar } };
     },
@@ -243,16 +270,18 @@ export function accountRoutes(app: App, ctx: Context): void {
   app.post(
     '/api/users/reset',
     {
-      config: limited(ctx),
+      onRequest: perAddress(ctx, 'reset'),
       schema: {
         summary: 'Mail a reset code',
         tags: ['accounts'],
         querystring: Type.Object({ local: Type.Optional(Type.String({ maxLength: 10 })) }),
         body: Type.Object({ email: Text(1000) }),
-        response: answers({ 200: MessageAnswer }, [], { sandbox: ctx.sandbox, limited: true }),
+        response: answers({ 200: MessageAnswer }, [503], { sandbox: ctx.sandbox, limited: true }),
       },
     },
     async (request) => {
+      const mailer = ctx.mailer;
+      if (!mailer) throw refuse(503, [T.mailUnavailable]);
       const email = normaliseEmail(request.body.email);
       const problem = emailProblem(email);
       if (problem) throw refuse(422, [problem]);
@@ -263,11 +292,14 @@ export function accountRoutes(app: App, ctx: Context): void {
         const salt = newSalt();
         const now = ctx.now();
         store.newResetCode(user.id, salt, hashResetCode(code, salt), now + RESET_CODE_TTL_MS, now);
-        ctx.mailer.send({
-          to: user.email,
-          subject: T.resetMailSubject,
-          text: T.resetMailText(code, RESET_CODE_TTL_MS / 60_000),
-        });
+        // Not awaited: the answer takes as long whether or not the address has an account.
+        mailer
+          .send({
+            to: user.email,
+            subject: T.resetMailSubject,
+            text: T.resetMailText(code, RESET_CODE_TTL_MS / 60_000),
+          })
+          .catch((error: unknown) => ctx.log.error({ err: error }, 'reset mail not delivered'));
       }
       return { success: true as const, message: [T.resetSent] };
     },
@@ -276,7 +308,7 @@ export function accountRoutes(app: App, ctx: Context): void {
   app.post(
     '/api/users/reset/:code',
     {
-      config: limited(ctx),
+      onRequest: perAddress(ctx, 'reset'),
       schema: {
         summary: 'Set a new password with the mailed code',
         tags: ['accounts'],
@@ -302,7 +334,7 @@ export function accountRoutes(app: App, ctx: Context): void {
         store.countResetAttempt(live.id);
         throw refuse(422, [T.resetCodeInvalid]);
       }
-      const hash = await hashPassword(password);
+      const hash = await ctx.hashing.run('write', () => hashPassword(password));
       const changed = store.transaction(() => {
         if (!store.useResetCode(live.id, ctx.now())) return false;
         store.setPassword(user.id, hash);

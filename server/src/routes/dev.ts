@@ -8,12 +8,7 @@ import { ORDERS_MESSAGE_KEY, ORDERS_OPEN_KEY } from '../seed';
 import { SandboxPush } from '../push';
 import { acceptDream, interpretDream, startDream } from '../staff';
 import { T } from '../texts';
-
-const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
-
-export function isLoopback(address: string | undefined): boolean {
-  return address !== undefined && LOOPBACK.test(address);
-}
+import { devGuard, isLoopbackOrigin } from '../devGuard';
 
 const Mail = Type.Object({
   to: Type.String(),
@@ -35,6 +30,7 @@ const PurchaseRecord = Type.Object({
   purchase_time: Nullable(Type.String()),
   dream_id: Nullable(Type.Integer()),
   reports: Type.Integer(),
+  verified: Type.Integer(),
   created_at: Type.Integer(),
   last_reported_at: Type.Integer(),
 });
@@ -65,13 +61,11 @@ export function devRoutes(app: App, ctx: Context): void {
   const tags = ['sandbox'];
   const common = (
     response: Record<number, ReturnType<typeof Type.Object> | ReturnType<typeof Type.Array>>,
-  ) => answers(response, [403, 404], { sandbox: true });
+  ) => answers(response, [403, 404, 415], { sandbox: true });
 
   app.register(async (plugin) => {
     const dev = plugin.withTypeProvider<TypeBoxTypeProvider>();
-    dev.addHook('onRequest', async (request) => {
-      if (!isLoopback(request.socket.remoteAddress)) throw refuse(403, [T.loopbackOnly]);
-    });
+    dev.addHook('onRequest', devGuard);
 
     dev.get(
       '/dev/outbox',
@@ -296,13 +290,6 @@ export function devRoutes(app: App, ctx: Context): void {
       },
     );
   });
-}
-
-const LOOPBACK_ORIGIN =
-  /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/;
-
-export function isLoopbackOrigin(origin: string | undefined): boolean {
-  return origin !== undefined && LOOPBACK_ORIGIN.test(origin);
 }
 
 export function corsHeaders(origin: string | undefined): Record<string, string> {

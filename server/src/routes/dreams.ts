@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 import type { FastifyRequest } from 'fastify';
 import { requireStaff, sessionOf, sessionOfRequest, tokenHook, tokenOf } from '../auth';
 import type { App, Context } from '../context';
+import { perUser } from '../limits';
 import { canRead, commentRecord, fullDream, originOf, shortDream } from '../records';
 import { refuse } from '../refusals';
 import {
@@ -133,7 +134,7 @@ export function dreamRoutes(app: App, ctx: Context): void {
     '/api/dreams/:id',
     {
       schema: {
-        summary: 'One dream in full; each read counts a view',
+        summary: 'One dream in full; each GET counts a view',
         tags: ['dreams'],
         params: IdParams,
         querystring: Type.Object(TokenQuery),
@@ -150,7 +151,7 @@ export function dreamRoutes(app: App, ctx: Context): void {
       // Without a valid token the dream is read anonymously (and without isFavorited).
       const session = sessionOf(ctx, request.query.token);
       const dream = readable(request.params.id, session?.user);
-      store.countView(dream.id);
+      if (request.method === 'GET') store.countView(dream.id);
       const fresh = store.dreamById(dream.id)!;
       const favourite = session ? store.isFavorite(session.user.id, dream.id) : undefined;
       return {
@@ -163,7 +164,7 @@ export function dreamRoutes(app: App, ctx: Context): void {
   app.post(
     '/api/dreams/create',
     {
-      preValidation: auth,
+      preValidation: [auth, perUser(ctx, 'dreams')],
       schema: {
         summary: 'Submit a dream for interpretation',
         tags: ['dreams'],
@@ -183,7 +184,7 @@ export function dreamRoutes(app: App, ctx: Context): void {
             }),
           },
           [401, 403],
-          { sandbox: ctx.sandbox },
+          { sandbox: ctx.sandbox, limited: true },
         ),
       },
     },
@@ -219,6 +220,8 @@ export function dreamRoutes(app: App, ctx: Context): void {
   app.get(
     '/api/dreams/delete/:id',
     {
+      // A GET that deletes: no HEAD twin, which would delete too.
+      exposeHeadRoute: false,
       preValidation: auth,
       schema: {
         summary: 'Withdraw an own dream that is not interpreted yet',
@@ -309,7 +312,7 @@ export function dreamRoutes(app: App, ctx: Context): void {
   app.post(
     '/api/comments/new',
     {
-      preValidation: auth,
+      preValidation: [auth, perUser(ctx, 'comments')],
       schema: {
         summary: "A comment under a dream: the owner's reply until it is interpreted, or staff's",
         tags: ['dreams'],
@@ -318,9 +321,7 @@ export function dreamRoutes(app: App, ctx: Context): void {
         response: answers(
           { 200: Type.Object({ success: Type.Literal(true), data: Comment }) },
           [401, 403, 404],
-          {
-            sandbox: ctx.sandbox,
-          },
+          { sandbox: ctx.sandbox, limited: true },
         ),
       },
     },

@@ -2,9 +2,11 @@ import { Type } from 'typebox';
 import { sessionOf, sessionOfRequest, tokenHook } from '../auth';
 import type { App, Context } from '../context';
 import { refuse } from '../refusals';
+import { perAddress } from '../limits';
 import { answers, TokenQuery } from '../schemas';
 import { sha256 } from '../secrets';
 import { PRODUCT_IDS, T, TEST_PRODUCT_ID } from '../texts';
+import { PurchaseRejected, type StorePlatform } from '../verify';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\+?[0-9٠-٩ ()-]{6,20}$/;
@@ -17,20 +19,68 @@ export const PACKAGE_TYPES: Record<string, string> = {
   [TEST_PRODUCT_ID]: 'تفسير مميز',
 };
 
+/** Room for the four fields at their longest, in Arabic (two bytes a letter), and no more. */
+export const CONTACT_BODY_LIMIT = 16 * 1024;
+
 const Optional = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 
-/** The store's own identifier of the transaction, from the record or, failing that, its receipt. */
-function transactionIdOf(
+const text = (value: unknown) =>
+  (typeof value === 'string' && value.trim()) || typeof value === 'number'
+    ? String(value).trim()
+    : undefined;
+
+/**
+ * The store's identity of a purchase that no verifier confirmed, as the app reports it: Play's purchase
+ * token, the App Store's original transaction id; the sandbox store's transaction id.
+ */
+function claimedStoreId(
+  platform: string,
   details: Record<string, unknown>,
   body: { orderId?: string; purchaseToken?: string; transactionReceipt: string },
 ) {
-  const fromRecord = details.transactionId;
-  if ((typeof fromRecord === 'string' && fromRecord.trim()) || typeof fromRecord === 'number')
-    return String(fromRecord).trim();
-  if (body.orderId?.trim()) return body.orderId.trim();
-  if (body.purchaseToken?.trim()) return body.purchaseToken.trim();
+  const candidates =
+    platform === 'android'
+      ? [body.purchaseToken, details.purchaseToken, body.transactionReceipt]
+      : platform === 'ios'
+        ? [
+            details.originalTransactionIdentifierIOS,
+            details.originalTransactionId,
+            details.transactionId,
+            details.id,
+          ]
+        : [details.transactionId, body.orderId, body.purchaseToken];
+  for (const candidate of candidates) {
+    const id = text(candidate);
+    if (id) return id;
+  }
   if (body.transactionReceipt.trim()) return `receipt:${sha256(body.transactionReceipt)}`;
   return undefined;
+}
+
+/** The store's identity of the purchase, confirmed by its platform's verifier when there is one. */
+async function storeIdentity(
+  ctx: Context,
+  platform: string,
+  details: Record<string, unknown>,
+  body: { productId: string; orderId?: string; purchaseToken?: string; transactionReceipt: string },
+): Promise<{ storeId: string; verified: boolean; orderId?: string; purchaseTime?: string }> {
+  const verifier = ctx.verifiers[platform as StorePlatform];
+  if (!verifier) {
+    const storeId = claimedStoreId(platform, details, body);
+    if (!storeId) throw refuse(422, [T.transactionMissing]);
+    return { storeId, verified: false };
+  }
+  try {
+    const confirmed = await verifier.verify(body);
+    return { ...confirmed, verified: true };
+  } catch (error) {
+    if (error instanceof PurchaseRejected) {
+      ctx.log.warn({ platform, reason: error.message }, 'purchase report refused by its store');
+      throw refuse(422, [T.purchaseNotVerified]);
+    }
+    ctx.log.error({ platform, err: error }, 'purchase could not be verified now');
+    throw refuse(503, [T.storeUnavailable]);
+  }
 }
 
 export function orderRoutes(app: App, ctx: Context): void {
@@ -52,7 +102,8 @@ export function orderRoutes(app: App, ctx: Context): void {
           transactionReceipt: Type.String({ maxLength: 20000 }),
           productId: Type.String({ maxLength: 100 }),
           orderId: Optional(200),
-          purchaseToken: Optional(2000),
+          // Play's purchase token, or the App Store's signed transaction (a JWS with its certificates).
+          purchaseToken: Optional(20000),
           purchaseTime: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Number()])),
           platform: Type.String({ maxLength: 20 }),
           full_details: Type.String({ maxLength: 30000 }),
@@ -69,7 +120,7 @@ export function orderRoutes(app: App, ctx: Context): void {
               }),
             }),
           },
-          [401, 409],
+          [401, 409, 503],
           { sandbox: ctx.sandbox },
         ),
       },
@@ -89,35 +140,38 @@ export function orderRoutes(app: App, ctx: Context): void {
       } catch {
         problems.push(T.detailsInvalid);
       }
-      const transactionId = problems.length ? undefined : transactionIdOf(details, body);
-      if (!problems.length && !transactionId) problems.push(T.transactionMissing);
       if (problems.length) throw refuse(422, problems);
+      const identity = await storeIdentity(ctx, body.platform, details, body);
+      const transactionId = identity.storeId;
 
       const now = ctx.now();
       const row = store.transaction(() => {
-        const known = store.purchaseByKey(body.platform, transactionId!);
+        const known = store.purchaseByKey(body.platform, transactionId);
         if (known) {
           if (known.user_id !== user.id) throw refuse(409, [T.transactionOtherUser]);
           store.repeatPurchase(known.id, now);
-          return store.purchaseByKey(body.platform, transactionId!)!;
+          return store.purchaseByKey(body.platform, transactionId)!;
         }
         // A purchase pays for the newest own dream that is not paid for yet.
         const dreamId = store.unpaidDreamOf(user.id) ?? null;
         store.insertPurchase({
           user_id: user.id,
           platform: body.platform,
-          transaction_id: transactionId!,
+          transaction_id: transactionId,
           product_id: body.productId,
-          order_id: body.orderId ?? null,
+          order_id: identity.orderId ?? body.orderId ?? null,
           purchase_token: body.purchaseToken ?? null,
-          purchase_time: body.purchaseTime === undefined ? null : String(body.purchaseTime),
+          purchase_time:
+            identity.purchaseTime ??
+            (body.purchaseTime === undefined ? null : String(body.purchaseTime)),
           receipt: body.transactionReceipt,
           full_details: body.full_details,
           dream_id: dreamId,
+          verified: identity.verified,
           now,
         });
         if (dreamId !== null) store.setDreamType(dreamId, PACKAGE_TYPES[body.productId]);
-        return store.purchaseByKey(body.platform, transactionId!)!;
+        return store.purchaseByKey(body.platform, transactionId)!;
       });
       return {
         success: true as const,
@@ -130,6 +184,8 @@ export function orderRoutes(app: App, ctx: Context): void {
   app.post(
     '/api/sendContact',
     {
+      onRequest: perAddress(ctx, 'contact', 'contactDaily'),
+      bodyLimit: CONTACT_BODY_LIMIT,
       schema: {
         summary:
           'A message to support; it needs a way to answer (an e-mail, a phone, or a signed-in account)',
@@ -150,7 +206,7 @@ export function orderRoutes(app: App, ctx: Context): void {
             }),
           },
           [],
-          { sandbox: ctx.sandbox },
+          { sandbox: ctx.sandbox, limited: true },
         ),
       },
     },

@@ -1,0 +1,38 @@
+import type { FastifyRequest } from 'fastify';
+import { refuse } from './refusals';
+import { T } from './texts';
+
+const LOOPBACK_ADDRESS =
+  /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
+const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i;
+const LOOPBACK_ORIGIN =
+  /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i;
+
+export function isLoopback(address: string | undefined): boolean {
+  return address !== undefined && LOOPBACK_ADDRESS.test(address);
+}
+
+/** A Host header naming this machine: a page that rebinds its own name to 127.0.0.1 still sends its name. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  return host !== undefined && LOOPBACK_HOST.test(host);
+}
+
+export function isLoopbackOrigin(origin: string | undefined): boolean {
+  return origin !== undefined && LOOPBACK_ORIGIN.test(origin);
+}
+
+/**
+ * The development routes answer this machine only: the connection from a loopback address, the Host a
+ * loopback name, and a POST JSON-labelled (a page of another site cannot send that without asking first)
+ * with no Origin but this machine's.
+ */
+export async function devGuard(request: FastifyRequest): Promise<void> {
+  if (!isLoopback(request.socket.remoteAddress) || !isLoopbackHost(request.headers.host))
+    throw refuse(403, [T.loopbackOnly]);
+  const origin = request.headers.origin;
+  if (origin !== undefined && !isLoopbackOrigin(origin)) throw refuse(403, [T.loopbackOnly]);
+  if (request.method === 'POST') {
+    const type = request.headers['content-type']?.split(';')[0].trim().toLowerCase();
+    if (type !== 'application/json') throw refuse(415, [T.badMediaType]);
+  }
+}

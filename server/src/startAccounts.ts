@@ -1,0 +1,79 @@
+import type { Context } from './context';
+import { seed } from './seed';
+import { hashPassword, NO_PASSWORD, verifyPassword } from './secrets';
+import { accountsFromEnv, PUBLISHED_PASSWORDS, SettingError, staffProblem } from './settings';
+
+/**
+ * The accounts at start. The sandbox seeds an empty database with the sample accounts and data, as
+ * published. Outside it: sample data only when asked for, and then its accounts cannot sign in (unless
+ * QELVARO_DEMO_PASSWORD gives the demo account a password of its own); the one staff account is the
+ * one of the settings, or none; a sample account left with a published password loses it.
+ */
+export async function prepareAccounts(
+  ctx: Context,
+  options: { seed: boolean; staff?: { email: string; password: string }; extraDreams: number },
+): Promise<void> {
+  const { store, accounts } = ctx;
+  if (ctx.sandbox) {
+    if (options.seed && store.isEmpty())
+      await seed(store, accounts, ctx.now(), options.extraDreams);
+    return;
+  }
+  const { staff } = options;
+  const problem = staff && staffProblem(staff);
+  if (problem) throw new SettingError(problem);
+  if (!staff) ctx.log.warn('no staff account (QELVARO_STAFF_EMAIL, QELVARO_STAFF_PASSWORD)');
+
+  if (options.seed && store.isEmpty()) {
+    const demoPassword = accounts.demoPassword;
+    await seed(
+      store,
+      {
+        demoEmail: accounts.demoEmail,
+        demoPassword:
+          demoPassword && !PUBLISHED_PASSWORDS.includes(demoPassword) ? demoPassword : undefined,
+        staffEmail: staff?.email ?? accounts.staffEmail,
+        staffPassword: undefined,
+      },
+      ctx.now(),
+      options.extraDreams,
+    );
+  }
+
+  // Sample accounts of an earlier sandbox or seeded start keep no published password.
+  const samples = accountsFromEnv({});
+  for (const email of new Set([
+    samples.demoEmail,
+    samples.staffEmail,
+    accounts.demoEmail,
+    accounts.staffEmail,
+  ])) {
+    const user = store.userByEmail(email);
+    if (!user || user.password_hash === NO_PASSWORD) continue;
+    for (const published of PUBLISHED_PASSWORDS) {
+      if (await verifyPassword(published, user.password_hash)) {
+        store.setPassword(user.id, NO_PASSWORD);
+        store.revokeTokens(user.id);
+        break;
+      }
+    }
+  }
+
+  if (!staff) {
+    store.demoteAllStaff();
+    return;
+  }
+  const email = staff.email.trim().toLowerCase();
+  const known = store.userByEmail(email);
+  const hash =
+    known && (await verifyPassword(staff.password, known.password_hash))
+      ? known.password_hash
+      : await hashPassword(staff.password);
+  const id =
+    known?.id ??
+    store.insertUser(
+      { email, name: 'المفسر', password_hash: hash, avatar: '/avatars/staff.svg', is_staff: true },
+      ctx.now(),
+    );
+  store.setOnlyStaff(id, hash);
+}
