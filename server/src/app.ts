@@ -126,6 +126,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   const pruning = setInterval(() => pruneSessions(ctx), PRUNE_EVERY_MS);
   pruning.unref();
 
+  // The data, for the service's own tools and tests.
+  app.decorate('store', store);
   app.setErrorHandler(errorHandler);
   // JSON bodies only: anything else is refused with 415 rather than read as text.
   app.removeContentTypeParser('text/plain');

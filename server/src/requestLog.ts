@@ -23,10 +23,21 @@ export function decodeLoosely(text: string): string {
   });
 }
 
-/** The request address as logged: read as the router and the query parser read it, secrets replaced. */
+/** Decoded until nothing is left to decode (an escape may itself be escaped), a few rounds at most. */
+function decodeFully(text: string): string {
+  let current = text;
+  for (let round = 0; round < 4; round += 1) {
+    const next = decodeLoosely(current);
+    if (next === current) break;
+    current = next;
+  }
+  return current;
+}
+
+/** The request address as logged: decoded (as the router and the query parser read it, and further), secrets replaced. */
 export function redactUrl(url: string): string {
   const at = url.indexOf('?');
-  const pathname = decodeLoosely(at < 0 ? url : url.slice(0, at)).replace(
+  const pathname = decodeFully(at < 0 ? url : url.slice(0, at)).replace(
     SECRET_PATH,
     '$1[redacted]',
   );
@@ -36,7 +47,7 @@ export function redactUrl(url: string): string {
     .split('&')
     .map((pair) => {
       const eq = pair.indexOf('=');
-      const key = decodeLoosely((eq < 0 ? pair : pair.slice(0, eq)).replace(/\+/g, ' '));
+      const key = decodeFully((eq < 0 ? pair : pair.slice(0, eq)).replace(/\+/g, ' '));
       if (SECRET_KEYS.has(key.trim().toLowerCase())) return `${key}=[redacted]`;
       return pair;
     });

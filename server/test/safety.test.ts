@@ -167,10 +167,32 @@ describe('the log', () => {
         password: 'x',
         password_confirmation: 'y',
       });
+      // The reset path and the device key written with percent escapes are read as such, so hidden as well.
+      await s.call('POST', '/api/users/reset?local=ar', { email: 'demo@qelvaro.test' });
+      const second = /(\d{6})/.exec((await s.call('GET', '/dev/outbox')).body.at(-1).text)![1];
+      const escapes = [
+        `/api/users/%72eset/${second}?local=ar`,
+        `/api/users/reset/${second.slice(0, 3)}%${second.charCodeAt(3).toString(16)}${second.slice(4)}`,
+        `/api/Users/%2572eset/${second}`,
+        `/nowhere/users/%72eset/${second}`,
+      ];
+      for (const address of escapes) await s.call('POST', address, { email: 'x@example.test' });
+      const probe = new AbortController();
+      await fetch(`${s.base}/dev/push/stream?%64evice=${device}`, { signal: probe.signal }).catch(
+        () => {},
+      );
+      probe.abort();
+
       const log = lines.join('');
-      assert.ok(log.includes('/api/users/my?token=[redacted]'), 'requests are logged');
-      for (const secret of [token, escaped, device, 'qelvaro-demo-2026', code])
+      for (const secret of [token, escaped, device, 'qelvaro-demo-2026', code, second])
         assert.equal(log.includes(secret), false, secret);
+      // One line per request: method, route pattern, status and time.
+      const requests = lines.map((l) => JSON.parse(l)).filter((l) => l.msg === 'request');
+      const routes = requests.map((l) => `${l.method} ${l.route} ${l.status}`);
+      assert.ok(routes.includes('GET /api/users/my 200'), routes.join('\n'));
+      assert.ok(routes.includes('POST /api/users/reset/:code 422'), routes.join('\n'));
+      assert.ok(requests.every((l) => typeof l.ms === 'number' && !('req' in l) && !('res' in l)));
+      assert.equal(lines.filter((l) => /incoming request|request completed/.test(l)).length, 0);
     } finally {
       await s.close();
     }
