@@ -4,9 +4,10 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyServerOptions } from 'fastify';
 import type { Accounts, App, Context } from './context';
 import { MEMORY, openDatabase } from './db/open';
+import rateLimit from '@fastify/rate-limit';
 import { HashQueue } from './hashing';
 import { securityHeaders } from './headers';
-import { limitsFor, type Rate } from './limits';
+import { limitersFor, limitsFor, type Rate } from './limits';
 import { mailerFor, Outbox } from './mail';
 import { logRequest } from './requestLog';
 import { DeviceNotifier, SandboxPush } from './push';
@@ -98,7 +99,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     mailer,
     notifier: new DeviceNotifier(store, push, app.log),
     log: app.log,
-    limits: limitsFor(options.rateLimit),
+    limits: {},
     hashing: new HashQueue(),
     accounts,
     sessionMs: settings.sessionDays * 24 * 3600_000,
@@ -155,6 +156,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   });
 
   await securityHeaders(app, settings);
+  // The counters of the request limits; hooks of the routes (see limits.ts) count, none is global.
+  await app.register(rateLimit, { global: false });
+  ctx.limits = limitersFor(app, limitsFor(options.rateLimit));
   app.addHook('onResponse', logRequest);
 
   await app.register(swagger, {

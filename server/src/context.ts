@@ -2,7 +2,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { HashQueue } from './hashing';
-import type { Limits } from './limits';
+import type { Limiters } from './limits';
 import type { Mailer, Outbox } from './mail';
 import type { Verifiers } from './verify';
 import type { Notifier, SandboxPush } from './push';
@@ -25,7 +25,7 @@ export interface Context {
   mailer?: Mailer;
   notifier: Notifier;
   log: FastifyBaseLogger;
-  limits: Limits;
+  limits: Limiters;
   hashing: HashQueue;
   accounts: Accounts;
   /** How long a session lasts after its last use. */

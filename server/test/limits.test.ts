@@ -55,19 +55,20 @@ describe('limits per address', () => {
     }
   });
 
-  test('contact has a daily cap on top of the minute and a size cap', async () => {
-    let clock = Date.parse('2026-06-01T10:00:00Z');
-    const s = await startService({ sandbox: true, rateLimit: 2, now: () => clock });
+  test('contact has a daily cap on top of the minute and a size cap', async (t) => {
+    // The limits' counters read the clock themselves.
+    t.mock.timers.enable({ apis: ['Date'], now: Date.parse('2026-06-01T10:00:00Z') });
+    const s = await startService({ sandbox: true, rateLimit: 2 });
     try {
       const statuses: number[] = [];
       for (let minute = 0; minute < 4; minute += 1) {
         for (let i = 0; i < 2; i += 1)
           statuses.push((await s.call('POST', '/api/sendContact', contact(i))).status);
-        clock += 60_000;
+        t.mock.timers.tick(60_000);
       }
       // Two a minute, six a day.
       assert.deepEqual(statuses, [200, 200, 200, 200, 200, 200, 429, 429]);
-      clock += 24 * 3600_000;
+      t.mock.timers.tick(24 * 3600_000);
       assert.equal((await s.call('POST', '/api/sendContact', contact(9))).status, 200);
       const big = await s.call('POST', '/api/sendContact', {
         ...contact(0),
