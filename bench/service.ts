@@ -1,5 +1,5 @@
 // Throughput of the local service: the feed page and the dream detail, each next to a trivial JSON route
-// of the same server as the ceiling. 50 connections, 10 s per route (QELVARO_BENCH_SECONDS to change it).
+// of the same server (one settings read) as the ceiling. 50 connections, 10 s per route (QELVARO_BENCH_SECONDS to change it).
 // Run: npm run bench -- service   (or: npx tsx bench/service.ts)
 import type { AddressInfo } from 'node:net';
 import autocannon from 'autocannon';
@@ -9,13 +9,18 @@ const SECONDS = Number(process.env.QELVARO_BENCH_SECONDS || 10);
 const CONNECTIONS = 50;
 
 const ROUTES = [
-  { name: 'ceiling: /api/health', path: '/api/health' },
+  { name: 'ceiling: acceptNew', path: '/api/dreams/acceptNew' },
   { name: 'feed page 3', path: '/api/dreams?paginate=6&page=3' },
   { name: 'dream detail', path: '/api/dreams/5' },
 ];
 
 async function main() {
-  const app = await buildServer({ logger: false, extraDreams: 500, rateLimit: 1_000_000 });
+  const app = await buildServer({
+    logger: false,
+    seed: true,
+    extraDreams: 500,
+    rateLimit: 1_000_000,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   console.log(
