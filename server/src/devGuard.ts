@@ -22,12 +22,15 @@ export function isLoopbackOrigin(origin: string | undefined): boolean {
 }
 
 /**
- * The development routes answer this machine only: the connection from a loopback address, the Host a
- * loopback name, and a POST JSON-labelled (a page of another site cannot send that without asking first)
+ * The development routes answer this machine only: the connection from a loopback address and not
+ * relayed by a proxy, the Host a loopback name, and a POST JSON-labelled (a page of another site cannot send that without asking first)
  * with no Origin but this machine's.
  */
 export async function devGuard(request: FastifyRequest): Promise<void> {
-  if (!isLoopback(request.socket.remoteAddress) || !isLoopbackHost(request.headers.host))
+  // A request relayed by a proxy on this machine comes from loopback too, but names its client.
+  const relayed =
+    request.headers['x-forwarded-for'] !== undefined || request.headers.forwarded !== undefined;
+  if (relayed || !isLoopback(request.socket.remoteAddress) || !isLoopbackHost(request.headers.host))
     throw refuse(403, [T.loopbackOnly]);
   const origin = request.headers.origin;
   if (origin !== undefined && !isLoopbackOrigin(origin)) throw refuse(403, [T.loopbackOnly]);

@@ -184,6 +184,7 @@ describe('the sandbox routes', () => {
       ['GET', '/dev/outbox', { host: 'rebound.example.test' }, 403],
       ['GET', '/dev/outbox', { host: 'localhost.example.test:1' }, 403],
       ['GET', '/dev/outbox', { host: 'localhost' }, 200],
+      ['GET', '/dev/outbox', { host: 'localhost', 'x-forwarded-for': '203.0.113.9' }, 403],
       ['GET', '/dev/outbox', { host: '[::1]:9' }, 200],
       [
         'POST',
