@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
 import { buildServer, type ServerOptions } from '../src/app';
 import type { App } from '../src/context';
 import { settingsFromEnv } from '../src/settings';
@@ -106,4 +107,16 @@ export function purchaseReport(record: Record<string, unknown>, platform = 'andr
   body.platform = platform;
   body.full_details = JSON.stringify(record);
   return body;
+}
+
+/** A log stream that keeps its lines, for a logger option. */
+export function logCapture(): { lines: string[]; stream: Writable } {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  return { lines, stream };
 }

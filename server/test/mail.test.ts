@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
-import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import { simpleParser } from 'mailparser';
 import { SMTPServer } from 'smtp-server';
 import { settingsFromEnv } from '../src/settings';
-import { startService, type Service } from './helpers';
+import { logCapture, startService, type Service } from './helpers';
 
 interface Received {
   from: string;
@@ -106,13 +105,7 @@ describe('reset mail in production', () => {
 });
 
 test('production without a mail transport: the start warns and a reset request is an Arabic 503', async () => {
-  const lines: string[] = [];
-  const stream = new Writable({
-    write(chunk, _enc, done) {
-      lines.push(String(chunk));
-      done();
-    },
-  });
+  const { lines, stream } = logCapture();
   const s = await startService({ logger: { level: 'warn', stream } });
   try {
     assert.match(lines.join(''), /no mail transport is configured/);

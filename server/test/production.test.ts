@@ -10,6 +10,11 @@ import { ACCOUNTS, DEMO, STAFF, dreamForm, startService, type Service } from './
 
 const CHIEF = { email: 'chief@example.test', password: 'a long staff secret' };
 
+async function samplesCannotSignIn(s: Service) {
+  for (const account of [DEMO, STAFF])
+    assert.equal((await s.call('POST', '/api/users/signin', account)).status, 401, account.email);
+}
+
 describe('a production start', () => {
   let dir: string;
   before(() => {
@@ -20,12 +25,7 @@ describe('a production start', () => {
   test('on an empty database: no sample account, dream or article; the staff account from its settings only', async () => {
     const s = await startService({ staff: CHIEF });
     try {
-      for (const account of [DEMO, STAFF])
-        assert.equal(
-          (await s.call('POST', '/api/users/signin', account)).status,
-          401,
-          account.email,
-        );
+      await samplesCannotSignIn(s);
       assert.deepEqual((await s.call('GET', '/api/dreams?paginate=6&page=1')).body.data, []);
       assert.equal((await s.call('GET', '/wp-json/wp/v2/posts')).headers.get('x-wp-total'), '0');
       const staff = await s.signIn(CHIEF);
@@ -76,12 +76,7 @@ describe('a production start', () => {
 
     const s = await startService({ db: file, staff: CHIEF });
     try {
-      for (const account of [DEMO, STAFF])
-        assert.equal(
-          (await s.call('POST', '/api/users/signin', account)).status,
-          401,
-          account.email,
-        );
+      await samplesCannotSignIn(s);
       assert.equal((await s.call('GET', `/api/users/my?token=${oldStaffToken}`)).status, 401);
       assert.equal((await s.call('GET', '/api/dreams?paginate=6&page=1')).body.data.length, 6);
       await s.signIn(CHIEF);
@@ -106,12 +101,7 @@ describe('a production start', () => {
     try {
       assert.equal((await s.call('GET', '/api/dreams?paginate=6&page=1')).body.data.length, 6);
       assert.notEqual((await s.call('GET', '/wp-json/wp/v2/posts')).headers.get('x-wp-total'), '0');
-      for (const account of [DEMO, STAFF])
-        assert.equal(
-          (await s.call('POST', '/api/users/signin', account)).status,
-          401,
-          account.email,
-        );
+      await samplesCannotSignIn(s);
     } finally {
       await s.close();
     }

@@ -3,7 +3,6 @@ import { generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import { auth } from '@googleapis/androidpublisher';
 import Database from 'better-sqlite3';
@@ -11,7 +10,7 @@ import { SettingError } from '../src/settings';
 import { PurchaseRejected, StoreUnavailable, type PurchaseClaim } from '../src/verify';
 import { AppleVerifier } from '../src/verify/apple';
 import { PlayVerifier } from '../src/verify/play';
-import { dreamForm, purchaseReport, startService, type Service } from './helpers';
+import { dreamForm, logCapture, purchaseReport, startService, type Service } from './helpers';
 import {
   appleTransaction,
   makeSigningChain,
@@ -274,13 +273,7 @@ describe('purchase/new with verifiers', () => {
 
 describe('purchase/new without verifiers', () => {
   test('the start-up log warns per platform; purchases are unverified rows keyed on the store identity', async () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
+    const { lines, stream } = logCapture();
     const dir = mkdtempSync(path.join(tmpdir(), 'qelvaro-purchases-'));
     const file = path.join(dir, 'data.sqlite');
     const s = await startService({ db: file, logger: { level: 'warn', stream } });

@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import { loggerOptions } from '../src/app';
-import { dreamForm, startService, type Service } from './helpers';
+import { dreamForm, logCapture, startService, type Service } from './helpers';
 
 const SQL = `'; DROP TABLE dreams; --`;
 
@@ -134,13 +133,7 @@ describe('bad input', () => {
 
 describe('the log', () => {
   test('shows requests without tokens, passwords or reset codes', async () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
+    const { lines, stream } = logCapture();
     const s = await startService({
       sandbox: true,
       logger: { ...(loggerOptions('info') as object), stream },
