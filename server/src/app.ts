@@ -188,6 +188,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   app.get(
     '/api/health',
     {
+      // It writes (to learn whether the database still can): no HEAD twin.
+      exposeHeadRoute: false,
       schema: {
         tags: ['accounts'],
         summary: 'Liveness: 503 when the database cannot be written',

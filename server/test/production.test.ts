@@ -209,6 +209,8 @@ describe('health', () => {
     const s = await startService({ sandbox: true });
     try {
       assert.deepEqual((await s.call('GET', '/api/health')).body, { ok: true });
+    // HEAD would write too: there is none.
+    assert.equal((await fetch(`${s.base}/api/health`, { method: 'HEAD' })).status, 404);
       s.app.store.db.pragma('query_only = ON');
       const r = await s.call('GET', '/api/health');
       assert.deepEqual([r.status, r.body], [503, { ok: false }]);

@@ -116,6 +116,8 @@ export function devRoutes(app: App, ctx: Context): void {
     dev.get(
       '/dev/push/stream',
       {
+        // It attaches a stream to the device: no HEAD twin.
+        exposeHeadRoute: false,
         schema: {
           tags,
           summary: 'Server-sent events of one device: each data line is {title, body, data}',
