@@ -60,6 +60,9 @@ const IconSet = createIconSet(
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
 );
 
+/** The font of the set, by family name, as `expo-font` loads it. */
+export const iconFont = IconSet.font;
+
 export type IconProps = Omit<ComponentProps<typeof IconSet>, 'name'> & { name: IconName };
 
 /** Decorative: the control around an icon carries the label, so the glyph is hidden from readers. */
