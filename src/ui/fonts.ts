@@ -1,6 +1,6 @@
-import { useFonts } from 'expo-font';
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
+import { useFontFaces } from '../platform/fonts';
 
 export const Fonts = {
   regular: 'Tajawal-Regular',
@@ -14,6 +14,5 @@ const faces = {
 
 /** True once both faces are usable (or failed to load, so text falls back instead of never showing). */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(faces);
-  return loaded || error != null;
+  return useFontFaces(faces);
 }
