@@ -1,36 +1,51 @@
-import swagger from '@fastify/swagger';
-import swaggerUi from '@fastify/swagger-ui';
+import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyServerOptions } from 'fastify';
-import type { Accounts, App, Context } from './context';
-import { MEMORY, openDatabase } from './db/open';
-import rateLimit from '@fastify/rate-limit';
+import { jsonBodies } from './bodies';
+import { LocalBus, PostgresBus, type Bus } from './bus';
+import type { Accounts, App, Context, RoutePlugin } from './context';
+import { loopbackCors } from './cors';
+import { drainOnClose } from './drain';
+import { apiDocs } from './docs';
+import { pruneSessions } from './auth';
 import { HashQueue } from './hashing';
 import { securityHeaders } from './headers';
 import { limitersFor, limitsFor, type Rate } from './limits';
 import { mailerFor, Outbox } from './mail';
-import { logRequest } from './requestLog';
+import { notFound } from './notFound';
 import { DeviceNotifier, SandboxPush } from './push';
 import { errorHandler } from './refusals';
+import { logRequest } from './requestLog';
 import { accountRoutes } from './routes/accounts';
 import { articleRoutes } from './routes/articles';
-import { isLoopbackOrigin } from './devGuard';
-import { corsHeaders, devRoutes } from './routes/dev';
+import { commentRoutes } from './routes/comments';
+import { contactRoutes } from './routes/contact';
+import { devRoutes } from './routes/dev';
 import { dreamRoutes } from './routes/dreams';
 import { fileRoutes } from './routes/files';
-import { orderRoutes } from './routes/orders';
-import { pruneSessions } from './auth';
-import { prepareAccounts } from './startAccounts';
+import { healthRoutes } from './routes/health';
+import { purchaseRoutes } from './routes/purchases';
+import { staffRoutes } from './routes/staff';
+import { openRedis } from './redis';
 import { seed } from './seed';
 import { accountsFromEnv, settingsFromEnv, staffFromEnv, type ServiceSettings } from './settings';
+import { prepareAccounts } from './startAccounts';
 import { Store } from './store';
-import { T } from './texts';
 import { validatorCompiler } from './validation';
 import { verifiersFor, type Verifiers } from './verify';
+
+export { loggerOptions, redactUrl } from './requestLog';
+export { RedisOpenError } from './redis';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:" (the default). */
   db?: string;
+  /** A PostgreSQL server (postgres://…) instead of SQLite. */
+  databaseUrl?: string;
+  /** A Redis server that instances share for the rate limits; in memory without it. */
+  redisUrl?: string;
+  /** The prefix of this service's keys in Redis (for several services on one Redis). */
+  redisNamespace?: string;
   /** Seed an empty database with the sample data (default: in the sandbox only). */
   seed?: boolean;
   sandbox?: boolean;
@@ -55,12 +70,21 @@ export interface ServerOptions {
 }
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
-export { loggerOptions, redactUrl } from './requestLog';
-
-const HEALTH_KEY = 'health_checked_at';
 
 /** Expired sessions are removed this often (and at start). */
 const PRUNE_EVERY_MS = 60 * 60_000;
+
+/** Each domain's routes, a plugin each. */
+const DOMAINS: RoutePlugin[] = [
+  healthRoutes,
+  accountRoutes,
+  dreamRoutes,
+  commentRoutes,
+  staffRoutes,
+  purchaseRoutes,
+  contactRoutes,
+  articleRoutes,
+];
 
 export async function buildServer(options: ServerOptions = {}): Promise<App> {
   const sandbox = options.sandbox ?? false;
@@ -68,6 +92,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   const settings = options.settings ?? settingsFromEnv();
   const accounts = options.accounts ?? accountsFromEnv();
   const staff = options.staff ?? staffFromEnv();
+  const store = await Store.open({
+    file: options.db,
+    databaseUrl: options.databaseUrl,
+    now: now(),
+  });
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -82,16 +111,24 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   })
     .withTypeProvider<TypeBoxTypeProvider>()
     .setValidatorCompiler(validatorCompiler) as unknown as App;
+  app.addHook('onClose', () => store.close());
+  const redis = options.redisUrl ? await openRedis(options.redisUrl) : undefined;
+  if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => {})));
+  // Instances on one PostgreSQL hear each other's sandbox push messages.
+  const bus: Bus =
+    sandbox && options.databaseUrl
+      ? await PostgresBus.open(options.databaseUrl, app.log)
+      : new LocalBus();
+  app.addHook('onClose', () => bus.close());
 
   const mailer = mailerFor(
     { sandbox, now, smtpUrl: settings.smtpUrl, mailFrom: settings.mailFrom },
     app.log,
   );
+  if (mailer?.close) app.addHook('onClose', async () => mailer.close!());
   const verifiers = options.verifiers ?? verifiersFor(settings, app.log);
-  const db = openDatabase(options.db ?? MEMORY, now());
-  const store = new Store(db);
   const outbox = mailer instanceof Outbox ? mailer : undefined;
-  const push = sandbox ? new SandboxPush() : undefined;
+  const push = sandbox ? new SandboxPush(undefined, bus) : undefined;
   const ctx: Context = {
     store,
     now,
@@ -107,7 +144,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     outbox,
     push,
     reseed: async () => {
-      store.wipe();
+      await store.wipe();
       await seed(store, accounts, now(), options.extraDreams ?? 0);
     },
   };
@@ -119,139 +156,45 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
       extraDreams: options.extraDreams ?? 0,
     });
   } catch (error) {
-    db.close();
-    mailer?.close?.();
+    await app.close();
     throw error;
   }
-  pruneSessions(ctx);
-  const pruning = setInterval(() => pruneSessions(ctx), PRUNE_EVERY_MS);
+  await pruneSessions(ctx);
+  const pruning = setInterval(() => {
+    pruneSessions(ctx).catch((error: unknown) =>
+      app.log.error({ err: error }, 'pruning sessions failed'),
+    );
+  }, PRUNE_EVERY_MS);
   pruning.unref();
+  app.addHook('preClose', async () => clearInterval(pruning));
 
   // The data, for the service's own tools and tests.
   app.decorate('store', store);
+
   app.setErrorHandler(errorHandler);
-  // JSON bodies only: anything else is refused with 415 rather than read as text.
-  app.removeContentTypeParser('text/plain');
-  // Some clients label a POST without a body as JSON (`favorites/{id}`): an empty body is no body.
-  const json = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '') done(null, undefined);
-    else json(request, String(body), done);
-  });
-
-  // Browsers on this machine (the dev server of the app runs on another port) may call the service.
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (!isLoopbackOrigin(origin)) return;
-    reply.headers(corsHeaders(origin));
-    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Content-Type')
-        .header('Access-Control-Max-Age', '600')
-        .code(204)
-        .send();
-    }
-  });
-
+  jsonBodies(app);
+  loopbackCors(app);
   await securityHeaders(app, settings);
-  // The counters of the request limits; hooks of the routes (see limits.ts) count, none is global.
-  await app.register(rateLimit, { global: false });
-  ctx.limits = limitersFor(app, limitsFor(options.rateLimit));
   app.addHook('onResponse', logRequest);
-
-  await app.register(swagger, {
-    openapi: {
-      openapi: '3.0.3',
-      info: {
-        title: 'Qelvaro dream-interpretation service',
-        description:
-          'The service behind the Qelvaro app and its article site. Tokens travel as the `token` query value.',
-        version: '1.0.0',
-      },
-      tags: [
-        { name: 'accounts' },
-        { name: 'dreams' },
-        { name: 'favorites' },
-        { name: 'orders' },
-        { name: 'contact' },
-        { name: 'staff' },
-        { name: 'articles' },
-        ...(sandbox ? [{ name: 'sandbox' }] : []),
-      ],
-    },
+  // The counters of the request limits; hooks of the routes (see limits.ts) count, none is global.
+  await app.register(rateLimit, {
+    global: false,
+    ...(redis
+      ? // Counted in Redis, so that every instance counts the same requests; a Redis outage lets requests through.
+        { redis, nameSpace: options.redisNamespace ?? 'qelvaro-rate:', skipOnError: true }
+      : {}),
   });
-  if (sandbox) await app.register(swaggerUi, { routePrefix: '/api/docs' });
+  ctx.limits = limitersFor(app, limitsFor(options.rateLimit));
+  await apiDocs(app, sandbox);
 
-  app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
-  app.get(
-    '/api/health',
-    {
-      // It writes (to learn whether the database still can): no HEAD twin.
-      exposeHeadRoute: false,
-      schema: {
-        tags: ['accounts'],
-        summary: 'Liveness: 503 when the database cannot be written',
-        response: {
-          200: { type: 'object', properties: { ok: { type: 'boolean' } }, required: ['ok'] },
-          503: { type: 'object', properties: { ok: { type: 'boolean' } }, required: ['ok'] },
-        },
-      },
-    },
-    async (request, reply) => {
-      try {
-        store.setSetting(HEALTH_KEY, String(now()));
-        return { ok: true };
-      } catch (error) {
-        request.log.error({ err: error }, 'the database cannot be written');
-        return reply.code(503).send({ ok: false });
-      }
-    },
-  );
+  for (const routes of DOMAINS) await app.register(async (scope) => routes(scope, ctx));
+  if (sandbox) await app.register(async (scope) => devRoutes(scope, ctx));
+  await app.register(fileRoutes, { dist: options.dist });
+  notFound(app);
 
-  accountRoutes(app, ctx);
-  dreamRoutes(app, ctx);
-  orderRoutes(app, ctx);
-  articleRoutes(app, ctx);
-  if (sandbox) devRoutes(app, ctx);
-  fileRoutes(app, options.dist);
-
-  app.setNotFoundHandler(async (request, reply) => {
-    const url = request.url;
-    if (url.startsWith('/wp-json/')) {
-      return reply.code(404).send({
-        code: 'rest_no_route',
-        message: 'No route was found matching the URL and request method.',
-        data: { status: 404 },
-      });
-    }
-    if (app.hasBuild && app.appPage(url, request.method)) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-    }
-    if (
-      !url.startsWith('/api/') &&
-      !url.startsWith('/dev/') &&
-      request.method === 'GET' &&
-      !app.hasBuild &&
-      url.split('?')[0] === '/'
-    ) {
-      return reply
-        .code(404)
-        .type('text/plain; charset=utf-8')
-        .send('No web build of the app here: run "npm run build:web" (or pass --dist DIR).\n');
-    }
-    return reply.code(404).send({ success: false, status: 'error', message: [T.notFound] });
-  });
-
+  drainOnClose(app);
   app.addHook('preClose', async () => {
-    clearInterval(pruning);
     push?.close();
-    mailer?.close?.();
   });
-  app.addHook('onClose', async () => {
-    db.close();
-  });
-
   return app;
 }

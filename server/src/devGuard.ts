@@ -1,12 +1,10 @@
 import type { FastifyRequest } from 'fastify';
+import { isLoopbackOrigin } from './cors';
 import { refuse } from './refusals';
-import { T } from './texts';
 
 const LOOPBACK_ADDRESS =
   /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
 const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i;
-const LOOPBACK_ORIGIN =
-  /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i;
 
 export function isLoopback(address: string | undefined): boolean {
   return address !== undefined && LOOPBACK_ADDRESS.test(address);
@@ -15,10 +13,6 @@ export function isLoopback(address: string | undefined): boolean {
 /** A Host header naming this machine: a page that rebinds its own name to 127.0.0.1 still sends its name. */
 export function isLoopbackHost(host: string | undefined): boolean {
   return host !== undefined && LOOPBACK_HOST.test(host);
-}
-
-export function isLoopbackOrigin(origin: string | undefined): boolean {
-  return origin !== undefined && LOOPBACK_ORIGIN.test(origin);
 }
 
 /**
@@ -31,11 +25,11 @@ export async function devGuard(request: FastifyRequest): Promise<void> {
   const relayed =
     request.headers['x-forwarded-for'] !== undefined || request.headers.forwarded !== undefined;
   if (relayed || !isLoopback(request.socket.remoteAddress) || !isLoopbackHost(request.headers.host))
-    throw refuse(403, [T.loopbackOnly]);
+    throw refuse(403, ['loopbackOnly']);
   const origin = request.headers.origin;
-  if (origin !== undefined && !isLoopbackOrigin(origin)) throw refuse(403, [T.loopbackOnly]);
+  if (origin !== undefined && !isLoopbackOrigin(origin)) throw refuse(403, ['loopbackOnly']);
   if (request.method === 'POST') {
     const type = request.headers['content-type']?.split(';')[0].trim().toLowerCase();
-    if (type !== 'application/json') throw refuse(415, [T.badMediaType]);
+    if (type !== 'application/json') throw refuse(415, ['badMediaType']);
   }
 }

@@ -1,5 +1,4 @@
 import { refuse } from './refusals';
-import { T } from './texts';
 
 /**
  * Password hashing takes a thread of the pool for tens of milliseconds. Sign-ins and the writes of new
@@ -39,7 +38,7 @@ export class HashQueue {
   async run<R>(name: HashLane, work: () => Promise<R>): Promise<R> {
     const lane = this.lanes[name];
     if (lane.running >= lane.concurrency) {
-      if (lane.waiting.length >= lane.queue) throw refuse(503, [T.unavailable]);
+      if (lane.waiting.length >= lane.queue) throw refuse(503, ['unavailable']);
       await new Promise<void>((resolve) => lane.waiting.push(resolve));
     } else {
       lane.running += 1;

@@ -1,7 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { App, Context } from './context';
 import { refuse } from './refusals';
-import { T } from './texts';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -91,7 +90,7 @@ async function check(
   const wait = await limiter(request, key);
   if (wait > 0) {
     reply.header('Retry-After', String(Math.ceil(wait / 1000)));
-    throw refuse(429, [T.tooManyRequests]);
+    throw refuse(429, ['tooManyRequests']);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Context } from './context';
+import type { Accounts, Context } from './context';
 import { seed } from './seed';
 import { hashPassword, NO_PASSWORD, verifyPassword } from './secrets';
 import { accountsFromEnv, PUBLISHED_PASSWORDS, SettingError, staffProblem } from './settings';
@@ -15,8 +15,7 @@ export async function prepareAccounts(
 ): Promise<void> {
   const { store, accounts } = ctx;
   if (ctx.sandbox) {
-    if (options.seed && store.isEmpty())
-      await seed(store, accounts, ctx.now(), options.extraDreams);
+    if (options.seed) await seedOnce(ctx, accounts, options.extraDreams);
     return;
   }
   const { staff } = options;
@@ -24,10 +23,10 @@ export async function prepareAccounts(
   if (problem) throw new SettingError(problem);
   if (!staff) ctx.log.warn('no staff account (QELVARO_STAFF_EMAIL, QELVARO_STAFF_PASSWORD)');
 
-  if (options.seed && store.isEmpty()) {
+  if (options.seed) {
     const demoPassword = accounts.demoPassword;
-    await seed(
-      store,
+    await seedOnce(
+      ctx,
       {
         demoEmail: accounts.demoEmail,
         demoPassword:
@@ -35,7 +34,6 @@ export async function prepareAccounts(
         staffEmail: staff?.email ?? accounts.staffEmail,
         staffPassword: undefined,
       },
-      ctx.now(),
       options.extraDreams,
     );
   }
@@ -48,32 +46,55 @@ export async function prepareAccounts(
     accounts.demoEmail,
     accounts.staffEmail,
   ])) {
-    const user = store.userByEmail(email);
+    const user = await store.accounts.userByEmail(email);
     if (!user || user.password_hash === NO_PASSWORD) continue;
     for (const published of PUBLISHED_PASSWORDS) {
       if (await verifyPassword(published, user.password_hash)) {
-        store.setPassword(user.id, NO_PASSWORD);
-        store.revokeTokens(user.id);
+        await store.transaction(async (tx) => {
+          await tx.accounts.setPassword(user.id, NO_PASSWORD);
+          await tx.accounts.revokeTokens(user.id);
+        });
         break;
       }
     }
   }
 
   if (!staff) {
-    store.demoteAllStaff();
+    await store.accounts.demoteAllStaff();
     return;
   }
   const email = staff.email.trim().toLowerCase();
-  const known = store.userByEmail(email);
+  const known = await store.accounts.userByEmail(email);
   const hash =
     known && (await verifyPassword(staff.password, known.password_hash))
       ? known.password_hash
       : await hashPassword(staff.password);
-  const id =
-    known?.id ??
-    store.insertUser(
-      { email, name: 'المفسر', password_hash: hash, avatar: '/avatars/staff.svg', is_staff: true },
-      ctx.now(),
-    );
-  store.setOnlyStaff(id, hash);
+  await store.transaction(async (tx) => {
+    await tx.lock('staff');
+    const id =
+      (await tx.accounts.userByEmail(email))?.id ??
+      (await tx.accounts.insertUser(
+        {
+          email,
+          name: 'المفسر',
+          password_hash: hash,
+          avatar: '/avatars/staff.svg',
+          is_staff: true,
+        },
+        ctx.now(),
+      ));
+    if (id === undefined) throw new Error('the staff account could not be made');
+    await tx.accounts.setOnlyStaff(id, hash);
+  });
+}
+
+/** Seeds an empty database; instances starting together on one database seed it once. */
+async function seedOnce(ctx: Context, accounts: Accounts, extraDreams: number): Promise<void> {
+  const seeded = await ctx.store.transaction(async (tx) => {
+    await tx.lock('seed');
+    if (!(await tx.isEmpty())) return false;
+    await seed(tx, accounts, ctx.now(), extraDreams);
+    return true;
+  });
+  if (seeded) await ctx.store.analyze();
 }

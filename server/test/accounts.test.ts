@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { settingsFromEnv } from '../src/settings';
 import { DEMO, startService, type Service } from './helpers';
 
@@ -167,7 +168,14 @@ describe('session lifetime', () => {
     let s = await start();
     const status = async (token: string) =>
       (await s.call('GET', `/api/users/my?token=${token}`)).status;
-    const tokens = () => s.app.store.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get();
+    const tokens = () => {
+      const file = new Database(path.join(dir, 'data.sqlite'), { readonly: true });
+      try {
+        return file.prepare('SELECT COUNT(*) FROM tokens').pluck().get();
+      } finally {
+        file.close();
+      }
+    };
     const idle = await s.signUp();
     const busy = await s.signIn({ email: idle.email, password: PASSWORD });
     for (let day = 4; day <= 12; day += 4) {

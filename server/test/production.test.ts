@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
 import { buildServer } from '../src/app';
 import { SettingError, settingsFromEnv } from '../src/settings';
 import { ACCOUNTS, DEMO, STAFF, dreamForm, startService, type Service } from './helpers';
@@ -150,7 +151,7 @@ describe('headers and methods', () => {
       method: 'HEAD',
     });
     assert.notEqual(head.status, 200);
-    const views = () => s.app.store.dreamById(id)?.views_count;
+    const views = async () => (await s.app.store.dreams.byId(id))?.views_count;
     assert.equal(await views(), 0, 'the dream is still there');
     assert.equal(
       (await fetch(`${s.base}/api/dreams/${id}?token=${user.token}`, { method: 'HEAD' })).status,
@@ -206,16 +207,24 @@ describe('the sandbox routes', () => {
 
 describe('health', () => {
   test('answers 503 when the database cannot be written', async () => {
-    const s = await startService({ sandbox: true });
+    const dir = mkdtempSync(path.join(tmpdir(), 'qelvaro-health-'));
+    const file = path.join(dir, 'data.sqlite');
+    const s = await startService({ sandbox: true, db: file });
+    const other = new Database(file);
     try {
       assert.deepEqual((await s.call('GET', '/api/health')).body, { ok: true });
-    // HEAD would write too: there is none.
-    assert.equal((await fetch(`${s.base}/api/health`, { method: 'HEAD' })).status, 404);
-      s.app.store.db.pragma('query_only = ON');
+      // HEAD would write too: there is none.
+      assert.equal((await fetch(`${s.base}/api/health`, { method: 'HEAD' })).status, 404);
+      // Another process holds the database's write lock (past the service's wait for it).
+      other.exec('BEGIN EXCLUSIVE');
       const r = await s.call('GET', '/api/health');
       assert.deepEqual([r.status, r.body], [503, { ok: false }]);
+      other.exec('ROLLBACK');
+      assert.equal((await s.call('GET', '/api/health')).status, 200);
     } finally {
+      other.close();
       await s.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
