@@ -24,7 +24,7 @@ describe('staff routes', () => {
     dir = mkdtempSync(path.join(tmpdir(), 'qelvaro-staff-'));
     writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>console</title>');
     writeFileSync(path.join(dir, 'console.js'), 'console.log(1);');
-    s = await startService({ sandbox: true, now: () => clock, staff: dir });
+    s = await startService({ sandbox: true, now: () => clock, staffConsole: dir });
     staff = (await s.call('POST', '/api/staff/signin', STAFF)).body.data.token;
   });
   after(async () => {
@@ -308,7 +308,7 @@ describe('staff routes', () => {
 
 describe('the staff console without a build', () => {
   test('/staff/ tells how to build it', async () => {
-    const s = await startService({ staff: path.join(tmpdir(), 'qelvaro-no-console-here') });
+    const s = await startService({ staffConsole: path.join(tmpdir(), 'qelvaro-no-console-here') });
     try {
       const r = await s.call('GET', '/staff/');
       assert.equal(r.status, 404);

@@ -39,7 +39,7 @@ export async function consoleRoutes(app: App, dir: string | undefined): Promise<
         .code(404)
         .type('text/plain; charset=utf-8')
         .send(
-          'No build of the staff console here: run "npm run build:staff" (or pass --staff DIR).\n',
+          'No build of the staff console here: run "npm run build:staff" (or pass --staff-console DIR).\n',
         );
     }
     return reply

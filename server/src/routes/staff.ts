@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type TSchema } from 'typebox';
 import { issueToken, requireStaff, sessionOfRequest, tokenOf } from '../auth';
 import type { RoutePlugin } from '../context';
+import { perAddress } from '../limits';
 import { refuse } from '../refusals';
 import { answers, Id, Paging, TokenQuery } from '../schemas';
 import { verifyPassword } from '../secrets';
@@ -158,7 +159,8 @@ export const staffRoutes: RoutePlugin = async (app, ctx) => {
   app.post(
     '/api/staff/signin',
     {
-      config: { rateLimit: { max: ctx.rateLimit, timeWindow: 60_000 } },
+      // The same per-address budget as the app's sign-in: one count of password guesses.
+      onRequest: perAddress(ctx, 'signin'),
       schema: {
         summary: 'Sign in to the staff console; only staff accounts get a token',
         tags: ['staff'],
@@ -180,7 +182,9 @@ export const staffRoutes: RoutePlugin = async (app, ctx) => {
     },
     async (request) => {
       const user = await store.accounts.userByEmail(request.body.email.trim().toLowerCase());
-      const ok = await verifyPassword(request.body.password, user?.password_hash);
+      const ok = await ctx.hashing.run('signin', () =>
+        verifyPassword(request.body.password, user?.password_hash),
+      );
       if (!user || !ok) throw refuse(401, ['signinFailed']);
       if (user.is_staff !== 1) throw refuse(403, ['notStaffAccount']);
       const token = await issueToken(ctx, user.id);
