@@ -96,7 +96,7 @@ describe('staff routes', () => {
 
   test('the road of a dream: each status allows its actions only, the owner hears twice, the audit names who and when', async () => {
     const owner = await s.signUp();
-    const device = (await s.call('POST', '/dev/push/devices')).body.token;
+    const device = (await s.call('POST', '/dev/push/devices', {})).body.token;
     await s.call('POST', `/api/users/setPlayerID?token=${owner.token}`, { player_id: device });
     const id = await order(owner, 'حلم الطريق');
     const staffId = (await s.call('GET', `/api/staff/me?token=${staff}`)).body.data.id;
@@ -226,7 +226,7 @@ describe('staff routes', () => {
     const paid = await s.call(
       'POST',
       `/api/purchase/new?token=${owner.token}`,
-      purchaseReport({ productId: 'dream_c', transactionId: 'QUEUE-1' }),
+      purchaseReport({ productId: 'dream_c', purchaseToken: 'QUEUE-1' }),
     );
     assert.equal(paid.body.data.dream_id, ids[2]);
 
