@@ -13,6 +13,9 @@ const nativeOnly = [
   'expo-linear-gradient',
   'expo-splash-screen',
   'expo-updates',
+  '@react-navigation/drawer',
+  'react-native-gesture-handler',
+  'react-native-reanimated',
 ];
 
 module.exports = defineConfig([

@@ -19,7 +19,7 @@ const field = (page: Page, label: string) =>
 const button = (page: Page, name: string) =>
   page
     .getByRole('button', { name, exact: true })
-    .and(page.locator(':not([role="menu"] *)'))
+    .and(page.locator(':not([role="navigation"] *)'))
     .locator('visible=true');
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).locator('visible=true');
@@ -27,7 +27,7 @@ const heading = (page: Page, name: string) =>
 async function openSignIn(page: Page) {
   await openApp(page);
   await openMenu(page);
-  await page.locator('[role="menu"]').getByText('تسجيل الدخول', { exact: true }).click();
+  await page.locator('[role="navigation"]').getByText('تسجيل الدخول', { exact: true }).click();
   await expect(heading(page, 'دخول')).toBeVisible();
 }
 
@@ -45,7 +45,7 @@ async function expectSignedInHome(page: Page) {
 
 async function openProfile(page: Page) {
   await openMenu(page);
-  await page.locator('[role="menu"]').getByText('حسابي', { exact: true }).click();
+  await page.locator('[role="navigation"]').getByText('حسابي', { exact: true }).click();
   await expect(heading(page, 'بيانات الحساب')).toBeVisible();
 }
 
@@ -157,7 +157,7 @@ test.describe('the road of an account', () => {
     const { email } = await createAccount(request);
     await openApp(page);
     await openMenu(page);
-    await page.locator('[role="menu"]').getByText('تسجيل الدخول', { exact: true }).click();
+    await page.locator('[role="navigation"]').getByText('تسجيل الدخول', { exact: true }).click();
     await page.getByText('نسيت كلمة المرور؟', { exact: true }).click();
     await field(page, 'البريد الالكتروني').fill(email);
     await page.getByText('ادخل الكود', { exact: true }).click();
@@ -193,7 +193,7 @@ test.describe('the road of an account', () => {
     await pressAlertButton(page, 'حسنا');
     await expect(page.getByText('ليلى المعدلة', { exact: false })).toBeVisible();
     await openMenu(page);
-    await page.locator('[role="menu"]').getByText('الرئيسية', { exact: true }).click();
+    await page.locator('[role="navigation"]').getByText('الرئيسية', { exact: true }).click();
     await openProfile(page);
     await expect(page.getByText('ليلى المعدلة', { exact: false })).toBeVisible();
   });

@@ -39,7 +39,7 @@ async function feedPage(request: APIRequestContext, p: number): Promise<Dream[]>
 
 const cards = (page: Page) => page.getByTestId('dream-card').locator('visible=true');
 const menuItem = (page: Page, name: string) =>
-  page.locator('[role="menu"]').getByRole('button', { name, exact: true });
+  page.locator('[role="navigation"]').getByRole('button', { name, exact: true });
 const screenText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).locator('visible=true');
 

@@ -16,7 +16,7 @@ const storedDeviceToken = (page: Page) =>
 
 async function signIn(page: Page, email: string) {
   await openMenu(page);
-  await page.locator('[role="menu"]').getByText('تسجيل الدخول', { exact: true }).click();
+  await page.locator('[role="navigation"]').getByText('تسجيل الدخول', { exact: true }).click();
   await page.getByLabel('البريد الالكتروني', { exact: true }).fill(email);
   await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'الدخول', exact: true }).click();

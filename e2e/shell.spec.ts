@@ -93,7 +93,7 @@ test.describe('start-up and the shell', () => {
     expect(menu!.x + menu!.width).toBeGreaterThan(390 - 30);
     await openMenu(page);
     // The drawer has come in from the right edge: its menu ends there and leaves the left free.
-    const drawer = await page.locator('[role="menu"]').boundingBox();
+    const drawer = await page.locator('[role="navigation"]').boundingBox();
     expect(drawer!.x).toBeGreaterThan(40);
     await expect(alertDialog(page)).toHaveCount(0);
     // The overlay beside the open drawer speaks Arabic too, and a press on it closes the drawer.
@@ -117,7 +117,7 @@ test.describe('start-up and the shell', () => {
     await page.getByText('قلفارو الان', { exact: true }).locator('visible=true').click();
     await expect(menuButton(page)).toBeVisible();
     await openMenu(page);
-    await page.locator('[role="menu"]').getByText('الرئيسية', { exact: true }).click();
+    await page.locator('[role="navigation"]').getByText('الرئيسية', { exact: true }).click();
     await expect(
       page.getByRole('heading', { name: 'بحث في التفاسير' }).locator('visible=true'),
     ).toBeVisible();
@@ -139,7 +139,7 @@ test.describe('start-up and the shell', () => {
 
     await openApp(page, { token });
     await openMenu(page);
-    await page.locator('[role="menu"]').getByText('المفضلة', { exact: true }).click();
+    await page.locator('[role="navigation"]').getByText('المفضلة', { exact: true }).click();
     await expect(
       page.getByRole('heading', { name: 'المفضلة' }).locator('visible=true'),
     ).toBeVisible();

@@ -61,7 +61,7 @@ export const alertDialog = (page: Page) => page.getByRole('alertdialog');
 /** Opens the side drawer and waits until it has finished sliding in. */
 export async function openMenu(page: Page) {
   await menuButton(page).click();
-  const menu = page.locator('[role="menu"]');
+  const menu = page.locator('[role="navigation"]');
   let last = NaN;
   await expect
     .poll(async () => {
@@ -76,7 +76,7 @@ export async function openMenu(page: Page) {
 
 /** Waits until the side drawer has slid out of view again (after a menu item was pressed). */
 export async function waitForMenuClosed(page: Page) {
-  const menu = page.locator('[role="menu"]');
+  const menu = page.locator('[role="navigation"]');
   await expect
     .poll(async () => {
       const box = await menu.boundingBox();
@@ -90,7 +90,7 @@ const GLYPHS = /[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu;
 
 /** The labels of the drawer menu, in order. */
 export async function menuLabels(page: Page): Promise<string[]> {
-  const texts = await page.locator('[role="menu"] [role="button"]').allInnerTexts();
+  const texts = await page.locator('[role="navigation"] [role="button"]').allInnerTexts();
   return texts.map((t) => t.replace(GLYPHS, '').trim());
 }
 

@@ -22,7 +22,7 @@ test.describe('a signed-out visitor with the browser controls', () => {
 
     // A drawer route, then back to the feed as it was left.
     await openMenu(page);
-    await page.locator('[role="menu"] [role="button"]').filter({ hasText: 'مقالات' }).click();
+    await page.locator('[role="navigation"] [role="button"]').filter({ hasText: 'مقالات' }).click();
     await expect(page.getByRole('heading', { name: 'مقالات' })).toBeVisible();
     await page.goBack();
     await expect(feedCard(page, FEED_DREAM)).toBeVisible();
@@ -51,12 +51,12 @@ test.describe('a signed-out visitor with the browser controls', () => {
     for (const [item, title] of visits) {
       if (item !== 'مقالات') await page.goBack();
       await openMenu(page);
-      await page.locator('[role="menu"] [role="button"]').filter({ hasText: item }).click();
+      await page.locator('[role="navigation"] [role="button"]').filter({ hasText: item }).click();
       await expect(page).toHaveTitle(title);
     }
     await page.goBack();
     await openMenu(page);
-    await page.locator('[role="menu"] [role="button"]').filter({ hasText: 'قلفارو' }).click();
+    await page.locator('[role="navigation"] [role="button"]').filter({ hasText: 'قلفارو' }).click();
     await pressAlertButton(page, 'الغاء');
     await expect(page).toHaveTitle('قلفارو');
   });
@@ -66,7 +66,7 @@ test.describe('a signed-out visitor with the browser controls', () => {
     page.on('request', (r) => r.url().includes('/api/dreams?') && feedPages.push(new URL(r.url()).search));
     await openApp(page);
     await openMenu(page);
-    await page.locator('[role="menu"] [role="button"]').filter({ hasText: 'اتصل بنا' }).click();
+    await page.locator('[role="navigation"] [role="button"]').filter({ hasText: 'اتصل بنا' }).click();
     await page.getByPlaceholder('ادخل اسمك').fill('زائر');
     feedPages.length = 0;
     await page.reload();
@@ -74,7 +74,7 @@ test.describe('a signed-out visitor with the browser controls', () => {
     await expect(alertDialog(page)).toHaveCount(0);
     expect(feedPages).toEqual(['?paginate=6&page=1']);
     await openMenu(page);
-    await page.locator('[role="menu"] [role="button"]').filter({ hasText: 'اتصل بنا' }).click();
+    await page.locator('[role="navigation"] [role="button"]').filter({ hasText: 'اتصل بنا' }).click();
     await expect(page.getByPlaceholder('ادخل اسمك')).toHaveValue('');
   });
 });
