@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { useAuth } from '../auth/AuthProvider';
 import { layoutDirection } from '../platform/direction';
 import { Loading } from '../ui/Loading';
+import { Palette } from '../ui/Palette';
 import { APP_TITLE } from '../navigation/stacks';
 import { createMainDrawerNav } from './createMainDrawerNav';
 
@@ -62,5 +63,11 @@ export function RootView() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   band: { backgroundColor: STATUS_BAR_COLOR },
-  gate: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The screens' own ground, so that it does not change when the first screen appears.
+  gate: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.bgColor,
+  },
 });

@@ -1,5 +1,11 @@
-import type { ComponentType } from 'react';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ComponentType, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  createStackNavigator,
+  Header,
+  type StackHeaderProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
 import { Palette } from '../ui/Palette';
 import { Fonts } from '../ui/fonts';
 import { HeaderBar } from './HeaderBar';
@@ -38,7 +44,24 @@ export const sharedNavigatorOption: StackNavigationOptions = {
   // On the web a stack that fills the page lets the document scroll instead of the card; keeping
   // the card to the viewport keeps each list scrolling in itself (and its end-reached meaningful).
   cardStyle: { backgroundColor: Palette.bgColor, flex: 1, overflow: 'hidden' },
+  // The header row is the page's banner.
+  header: (props: StackHeaderProps) => (
+    <View role="banner">
+      <Header {...props} />
+    </View>
+  ),
 };
+
+/** A screen's own content, below its header, is the page's main landmark. */
+export function mainLayout({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={landmarkStyles.main}>
+      {children}
+    </View>
+  );
+}
+
+const landmarkStyles = StyleSheet.create({ main: { flex: 1 } });
 
 /** The first screen of a stack: the header bar with `title`. */
 function headerBarOption(title: string) {
@@ -58,7 +81,7 @@ const DREAM_OPTIONS: StackNavigationOptions = { title: 'حلم' };
 const HomeStack = createStackNavigator<HomeStackParams>();
 export function HomePageStack() {
   return (
-    <HomeStack.Navigator screenOptions={sharedNavigatorOption}>
+    <HomeStack.Navigator screenOptions={sharedNavigatorOption} screenLayout={mainLayout}>
       <HomeStack.Screen name="Home" component={screen(HomeScreen)} options={sharedScreenOption} />
       <HomeStack.Screen name="Dream" component={screen(DreamScreen)} options={DREAM_OPTIONS} />
       <HomeStack.Screen
@@ -73,7 +96,7 @@ export function HomePageStack() {
 const SubmitStack = createStackNavigator<SubmitDreamStackParams>();
 export function SubmitDreamPageStack() {
   return (
-    <SubmitStack.Navigator screenOptions={sharedNavigatorOption}>
+    <SubmitStack.Navigator screenOptions={sharedNavigatorOption} screenLayout={mainLayout}>
       <SubmitStack.Screen
         name="ChoseDreamPackage"
         component={screen(ChoseDreamPackage)}
@@ -91,7 +114,7 @@ export function SubmitDreamPageStack() {
 const AccountStack = createStackNavigator<MyAccountStackParams>();
 export function MyAccountStack() {
   return (
-    <AccountStack.Navigator screenOptions={sharedNavigatorOption}>
+    <AccountStack.Navigator screenOptions={sharedNavigatorOption} screenLayout={mainLayout}>
       <AccountStack.Screen
         name="MyAccountScreen"
         component={screen(MyAccountScreen)}
@@ -104,13 +127,17 @@ export function MyAccountStack() {
 const FavouritesStack = createStackNavigator<FavouritesStackParams>();
 export function FavouritesPageStack() {
   return (
-    <FavouritesStack.Navigator screenOptions={sharedNavigatorOption}>
+    <FavouritesStack.Navigator screenOptions={sharedNavigatorOption} screenLayout={mainLayout}>
       <FavouritesStack.Screen
         name="Favourites"
         component={screen(FavouritesScreen)}
         options={headerBarOption('المفضلة')}
       />
-      <FavouritesStack.Screen name="Dream" component={screen(DreamScreen)} options={DREAM_OPTIONS} />
+      <FavouritesStack.Screen
+        name="Dream"
+        component={screen(DreamScreen)}
+        options={DREAM_OPTIONS}
+      />
     </FavouritesStack.Navigator>
   );
 }
@@ -118,7 +145,7 @@ export function FavouritesPageStack() {
 const MyDreamsStack = createStackNavigator<MyDreamsStackParams>();
 export function MyDreamsPageStack() {
   return (
-    <MyDreamsStack.Navigator screenOptions={sharedNavigatorOption}>
+    <MyDreamsStack.Navigator screenOptions={sharedNavigatorOption} screenLayout={mainLayout}>
       <MyDreamsStack.Screen
         name="Favourites"
         component={screen(MyDreamsScreen)}
@@ -132,7 +159,7 @@ export function MyDreamsPageStack() {
 const ArticlesStack = createStackNavigator<ArticlesStackParams>();
 export function ArticlesPageStack() {
   return (
-    <ArticlesStack.Navigator screenOptions={sharedNavigatorOption}>
+    <ArticlesStack.Navigator screenOptions={sharedNavigatorOption} screenLayout={mainLayout}>
       <ArticlesStack.Screen
         name="Articles"
         component={screen(ArticlesScreen)}
@@ -145,7 +172,7 @@ export function ArticlesPageStack() {
 const ContactStack = createStackNavigator<ContactUsStackParams>();
 export function ContactUsPageStack() {
   return (
-    <ContactStack.Navigator screenOptions={sharedNavigatorOption}>
+    <ContactStack.Navigator screenOptions={sharedNavigatorOption} screenLayout={mainLayout}>
       <ContactStack.Screen
         name="ContactUs"
         component={screen(ContactUsScreen)}
@@ -158,7 +185,7 @@ export function ContactUsPageStack() {
 const AboutStack = createStackNavigator<AboutAppStackParams>();
 export function AboutAppPageStack() {
   return (
-    <AboutStack.Navigator screenOptions={sharedNavigatorOption}>
+    <AboutStack.Navigator screenOptions={sharedNavigatorOption} screenLayout={mainLayout}>
       <AboutStack.Screen
         name="AboutApp"
         component={screen(AboutAppScreen)}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { acceptNew } from '../api/service';
 import { asText } from '../api/read';
 import { useAuth } from '../auth/AuthProvider';
@@ -20,6 +20,8 @@ export const ACCEPT_DEFAULT_MESSAGE = 'رجاء المحاولة فى وقت ل�
 export const ORDERS_STOPPED_TEXT = 'عفوا, تم ايقاف تلقي طلبات التفسير حاليا. ';
 export const NO_OPTIONS_TEXT = 'لا يوجد خيارات شراء, يرجي اعادة المحاولة';
 export const BUY_LABEL = 'شراء';
+/** What readers hear for the group of package options. */
+export const PACKAGES_LABEL = 'باقات التفسير';
 
 type AcceptStatus = { accept: boolean; message: string };
 
@@ -77,7 +79,7 @@ export default function ChoseDreamPackage({ navigation }: ScreenProps) {
       {options.length === 0 ? (
         <Text style={[Styles.paragraph, styles.message]}>{NO_OPTIONS_TEXT}</Text>
       ) : (
-        <>
+        <View role="radiogroup" aria-label={PACKAGES_LABEL}>
           {options.map((option, i) => (
             <OptionCard
               key={`${i}-${option.key}-${option.id}`}
@@ -87,7 +89,7 @@ export default function ChoseDreamPackage({ navigation }: ScreenProps) {
               setIsActivetoPurchase={setSelectedIndex}
             />
           ))}
-        </>
+        </View>
       )}
       <Button disabled={selectedIndex < 0} onPress={buy}>
         <Icon name="arrow-left" size={18} color={Palette.whiteColor} style={Styles.buttonIcon} />

@@ -234,7 +234,8 @@ const styles = StyleSheet.create({
   error: {
     textAlign: 'center',
     fontSize: 18,
-    color: '#eaeaea',
+    // The red of the other forms' errors: light grey on the light ground could not be read.
+    color: 'red',
     fontFamily: Fonts.regular,
     marginTop: 8,
   },

@@ -3,7 +3,14 @@
 // React Navigation's drawer does on the web (from the reading side, over a dimmed page) and adds
 // what the browser needs: the closed drawer is inert and out of the accessibility tree, the open
 // one holds the keyboard focus until Escape, the overlay or an item closes it.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import {
   createNavigatorFactory,
   DrawerActions,
@@ -37,7 +44,9 @@ const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
 const focusables = (root: HTMLElement) =>
-  Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => el.checkVisibility?.() ?? true);
+  Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => el.checkVisibility?.() ?? true,
+  );
 
 function WebDrawerNavigator({
   id,
@@ -176,7 +185,11 @@ function WebDrawerNavigator({
           })}
         </div>
         <div
-          style={{ ...styles.overlay, opacity: open ? 1 : 0, pointerEvents: open ? 'auto' : 'none' }}
+          style={{
+            ...styles.overlay,
+            opacity: open ? 1 : 0,
+            pointerEvents: open ? 'auto' : 'none',
+          }}
           aria-hidden={!open}
         >
           <button

@@ -60,6 +60,9 @@ const IconSet = createIconSet(
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
 );
 
+/** The icon font, loaded with the text faces so that every icon shows from the first frame. */
+export const iconFont = IconSet.font;
+
 export type IconProps = Omit<ComponentProps<typeof IconSet>, 'name'> & { name: IconName };
 
 /** Decorative: the control around an icon carries the label, so the glyph is hidden from readers. */

@@ -28,7 +28,11 @@ export default function AuthUser({
         title={showLogin ? 'دخول' : 'تسجيل عضوية'}
         onBack={() => navigateTo(navigation, 'Home', {})}
       />
-      <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        role="main"
+        contentContainerStyle={accountStyles.scroll}
+        keyboardShouldPersistTaps="handled"
+      >
         {whichForm()}
       </ScrollView>
     </View>

@@ -74,6 +74,7 @@ export function Login({ authSwitch, navigation }: AuthFormProps) {
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
+          autoComplete="email"
         />
         <Input
           label="كلمة المرور"
@@ -81,6 +82,8 @@ export function Login({ authSwitch, navigation }: AuthFormProps) {
           value={password}
           onChangeText={setPassword}
           secureTextEntry
+          autoComplete="current-password"
+          onSubmit={loading ? undefined : loginUser}
         />
         <Text
           style={[accountStyles.link, styles.forgot]}

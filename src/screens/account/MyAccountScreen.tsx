@@ -96,13 +96,20 @@ export default function MyAccountScreen({ navigation }: ScreenProps) {
       <View style={Styles.container}>
         {editing ? (
           <>
-            <Input label="الاسم" placeholder="الاسم" value={name} onChangeText={setName} />
+            <Input
+              label="الاسم"
+              placeholder="الاسم"
+              value={name}
+              onChangeText={setName}
+              autoComplete="name"
+            />
             <Input
               label="البريد الالكتروني"
               placeholder="ادخل البريد الالكتروني"
               value={email}
               onChangeText={setEmail}
               keyboardType="email-address"
+              autoComplete="email"
             />
             <Input
               label="كلمة المرور القديمة"
@@ -110,6 +117,7 @@ export default function MyAccountScreen({ navigation }: ScreenProps) {
               value={oldPassword}
               onChangeText={setOldPassword}
               secureTextEntry
+              autoComplete="current-password"
             />
             <Input
               label="كلمة المرور"
@@ -117,6 +125,7 @@ export default function MyAccountScreen({ navigation }: ScreenProps) {
               value={password}
               onChangeText={setPassword}
               secureTextEntry
+              autoComplete="new-password"
             />
             <Input
               label="تأكيد كلمة المرور "
@@ -124,6 +133,8 @@ export default function MyAccountScreen({ navigation }: ScreenProps) {
               value={confirmation}
               onChangeText={setConfirmation}
               secureTextEntry
+              autoComplete="new-password"
+              onSubmit={saving ? undefined : save}
             />
             {saving ? (
               <Loading size="large" />

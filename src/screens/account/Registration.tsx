@@ -58,6 +58,7 @@ export function Registration({ authSwitch, navigation }: AuthFormProps) {
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
+          autoComplete="email"
           multiline
         />
         <Input
@@ -66,6 +67,7 @@ export function Registration({ authSwitch, navigation }: AuthFormProps) {
           value={password}
           onChangeText={setPassword}
           secureTextEntry
+          autoComplete="new-password"
         />
         <Input
           label="تأكيد كلمة المرور "
@@ -73,6 +75,8 @@ export function Registration({ authSwitch, navigation }: AuthFormProps) {
           value={password_confirmation}
           onChangeText={setPasswordConfirmation}
           secureTextEntry
+          autoComplete="new-password"
+          onSubmit={loading ? undefined : registerUser}
         />
         <Text style={[accountStyles.line, styles.consent]}>
           {'بتسجيلك فانه يعني موافقتك على  '}

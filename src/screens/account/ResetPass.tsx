@@ -132,6 +132,8 @@ export default function ResetPass({ navigation }: ScreenProps) {
       onChangeText={setEmail}
       disabled={!editable}
       keyboardType="email-address"
+      autoComplete="email"
+      onSubmit={editable && !loading ? sendCode : undefined}
     />
   );
 
@@ -161,7 +163,13 @@ export default function ResetPass({ navigation }: ScreenProps) {
           <Text style={styles.address}>{email}</Text>
         </Text>
         {emailField(false)}
-        <Input label="كود التعيين" placeholder="ادخل الكود" value={code} onChangeText={setCode} />
+        <Input
+          label="كود التعيين"
+          placeholder="ادخل الكود"
+          value={code}
+          onChangeText={setCode}
+          onSubmit={loading ? undefined : confirmCode}
+        />
         <Text style={styles.lead}>
           {' لم يصلك الكود؟'}
           <Text style={accountStyles.link} accessibilityRole="link" onPress={() => setStep(1)}>
@@ -187,6 +195,7 @@ export default function ResetPass({ navigation }: ScreenProps) {
           value={password}
           onChangeText={setPassword}
           secureTextEntry
+          autoComplete="new-password"
         />
         <Input
           label="تأكيد كلمة المرور"
@@ -194,6 +203,8 @@ export default function ResetPass({ navigation }: ScreenProps) {
           value={confirmation}
           onChangeText={setConfirmation}
           secureTextEntry
+          autoComplete="new-password"
+          onSubmit={loading ? undefined : changePassword}
         />
         {errorText}
         <StepAction loading={loading} label="تغيير كلمة المرور" onPress={changePassword} />
@@ -222,7 +233,11 @@ export default function ResetPass({ navigation }: ScreenProps) {
         title="تغيير كلمة المرور"
         onBack={() => navigateTo(navigation, 'AuthUser', {})}
       />
-      <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        role="main"
+        contentContainerStyle={accountStyles.scroll}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={Styles.container}>{body}</View>
       </ScrollView>
     </View>

@@ -57,7 +57,7 @@ export function CommentForm({ dreamID, dream }: Props) {
 
   return (
     <View style={styles.form}>
-      <Text style={styles.heading} role="heading">
+      <Text style={styles.heading} role="heading" aria-level={2}>
         ارسال تعليق جديد
       </Text>
       <Input
@@ -66,6 +66,7 @@ export function CommentForm({ dreamID, dream }: Props) {
         value={commentText}
         onChangeText={setCommentText}
         multiline
+        onSubmit={sending ? undefined : send}
         numberOfLines={5}
       />
       {errorMessage !== '' && <Text style={styles.error}>{errorMessage}</Text>}

@@ -38,9 +38,18 @@ function DreamCardView({ dream, navigation }: Props) {
   // elsewhere they take the screen's right-to-left direction (the glyphs alone would turn them).
   const ios = platformName() === 'ios';
   const run = ios ? styles.ltr : styles.rtl;
+  const title = asText(d.title);
+  const text = excerpt(asText(d.content));
+  // Readers name the card by its title alone; the rest is its description, and its lines are
+  // hidden from them so that they are not read twice.
+  const description = [asText(d.created_at), typeName(d.type_name), text]
+    .filter(Boolean)
+    .join('، ');
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={description}
       onPress={() => navigateTo(navigation, 'Dream', { dream })}
       style={[styles.card, !accepted && styles.notAccepted]}
       testID="dream-card"
@@ -54,23 +63,25 @@ function DreamCardView({ dream, navigation }: Props) {
       />
       <View style={styles.body}>
         <View style={styles.top}>
-          <Text style={styles.title}>{asText(d.title)}</Text>
+          <Text style={styles.title}>{title}</Text>
           <View style={styles.viewsBox}>
             {accepted && (
-              <Text style={[styles.views, run]} testID="dream-card-views">
+              <Text style={[styles.views, run]} testID="dream-card-views" aria-hidden>
                 {`${asText(d.views_count)} `}
                 <Icon name="eye" size={14} color={Palette.grayColor} />
               </Text>
             )}
           </View>
         </View>
-        <Text style={[styles.subtitle, run]}>
+        <Text style={[styles.subtitle, run]} aria-hidden>
           {`${asText(d.created_at)} `}
           <Icon name="calendar" size={12} color={Palette.grayColor} />
           {`${ios ? '' : RLM}    ${typeName(d.type_name)} `}
           <Icon name="tag" size={12} color={Palette.grayColor} />
         </Text>
-        <Text style={styles.excerpt}>{excerpt(asText(d.content))}</Text>
+        <Text style={styles.excerpt} aria-hidden>
+          {text}
+        </Text>
       </View>
     </Pressable>
   );

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ImageBackground,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -20,6 +19,7 @@ import {
 import { useAuth } from '../../auth/AuthProvider';
 import type { ScreenProps } from '../../navigation/routes';
 import { useFocusSteps } from '../../navigation/useFocusSteps';
+import { RefreshControl } from '../../platform/RefreshControl';
 import { Icon } from '../../ui/Icon';
 import { Loading } from '../../ui/Loading';
 import { Palette } from '../../ui/Palette';
@@ -112,7 +112,7 @@ export default function DreamScreen({ navigation, route }: Props) {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <View style={styles.titleRow}>
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={2}>
           {asText(d.title)}
         </Text>
         {signedIn && (
@@ -155,10 +155,16 @@ export default function DreamScreen({ navigation, route }: Props) {
         imageStyle={styles.interpretationImage}
         testID="interpretation"
       >
-        <Text style={styles.interpretationHeading}>تفسير الحلم</Text>
-        <Text style={styles.subHeading}>الرموز</Text>
+        <Text style={styles.interpretationHeading} role="heading" aria-level={2}>
+          تفسير الحلم
+        </Text>
+        <Text style={styles.subHeading} role="heading" aria-level={3}>
+          الرموز
+        </Text>
         <Text style={styles.interpretationText}>{asText(d.signs)}</Text>
-        <Text style={styles.subHeading}>التعبير</Text>
+        <Text style={styles.subHeading} role="heading" aria-level={3}>
+          التعبير
+        </Text>
         <Text style={styles.interpretationText}>{asText(d.explanation)}</Text>
       </ImageBackground>
       <CommentList comments={d.comments} />

@@ -22,6 +22,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { idText } from '../../api/records';
 import { useFocusSteps } from '../../navigation/useFocusSteps';
+import { RefreshControl } from '../../platform/RefreshControl';
 import { Button } from '../../ui/Button';
 import { Loading } from '../../ui/Loading';
 import { Palette } from '../../ui/Palette';
@@ -211,6 +212,9 @@ export function PagedList({
             onEndReached={more}
             refreshing={state.refreshing}
             onRefresh={loader.refresh}
+            refreshControl={
+              <RefreshControl refreshing={state.refreshing} onRefresh={loader.refresh} />
+            }
             contentContainerStyle={styles.content}
           />
         ) : (

@@ -49,6 +49,7 @@ export default function ContactUsScreen() {
         placeholder="ادخل اسمك"
         value={form.name ?? ''}
         onChangeText={edit('name')}
+        autoComplete="name"
       />
       <Input
         label="البريد الالكتروني"
@@ -56,6 +57,7 @@ export default function ContactUsScreen() {
         value={form.email ?? ''}
         onChangeText={edit('email')}
         keyboardType="email-address"
+        autoComplete="email"
       />
       <Input
         label="الهاتف"
@@ -63,6 +65,7 @@ export default function ContactUsScreen() {
         value={form.phone ?? ''}
         onChangeText={edit('phone')}
         keyboardType="phone-pad"
+        autoComplete="tel"
       />
       <Input
         label="تفاصيل الرسالة"
@@ -70,6 +73,7 @@ export default function ContactUsScreen() {
         value={form.message ?? ''}
         onChangeText={edit('message')}
         multiline
+        onSubmit={send}
         numberOfLines={5}
       />
       <Button onPress={send}>ارسـال</Button>
