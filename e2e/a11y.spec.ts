@@ -16,14 +16,20 @@ const AXE = join(process.cwd(), 'node_modules/axe-core/axe.min.js');
 /** The palette's fixed greys: their contrast stays as the app's design gives it. */
 const FIXED_GREYS = ['#838383', '#636363', '#dddddd'];
 
-type AxeNode = { target: string[]; html: string; any: { id: string; data?: { fgColor?: string } }[] };
+type AxeNode = {
+  target: string[];
+  html: string;
+  any: { id: string; data?: { fgColor?: string } }[];
+};
 type AxeViolation = { id: string; impact: string | null; nodes: AxeNode[] };
 
 /** Critical and serious violations on the page as it is, but the greys' low contrast. */
 async function axeFindings(page: Page): Promise<string[]> {
   await page.addScriptTag({ path: AXE });
   const violations = (await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (c: unknown) => Promise<{ violations: unknown }> } }).axe;
+    const axe = (
+      window as unknown as { axe: { run: (c: unknown) => Promise<{ violations: unknown }> } }
+    ).axe;
     return (await axe.run(document)).violations;
   })) as AxeViolation[];
   return violations
@@ -35,7 +41,10 @@ async function axeFindings(page: Page): Promise<string[]> {
             v.id !== 'color-contrast' ||
             !n.any.some((c) => FIXED_GREYS.includes(c.data?.fgColor?.toLowerCase() ?? '')),
         )
-        .map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.html.slice(0, 120)} ${JSON.stringify(n.any.map((c) => c.data ?? null))}`),
+        .map(
+          (n) =>
+            `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.html.slice(0, 120)} ${JSON.stringify(n.any.map((c) => c.data ?? null))}`,
+        ),
     );
 }
 
@@ -44,13 +53,20 @@ const visible = (page: Page, role: Parameters<Page['getByRole']>[0], name: strin
 
 async function fromMenu(page: Page, item: string) {
   await openMenu(page);
-  await page.getByRole('navigation', { name: 'القائمة' }).getByRole('button', { name: item, exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'القائمة' })
+    .getByRole('button', { name: item, exact: true })
+    .click();
   await waitForMenuClosed(page);
 }
 
 test.describe('axe-core finds no critical or serious violation', () => {
   const screens: [string, boolean, (page: Page) => Promise<void>][] = [
-    ['home', false, async (page) => void (await expect(page.getByTestId('dream-card').first()).toBeVisible())],
+    [
+      'home',
+      false,
+      async (page) => void (await expect(page.getByTestId('dream-card').first()).toBeVisible()),
+    ],
     ['the drawer open', false, openMenu],
     [
       'a dream',
@@ -122,7 +138,9 @@ test.describe('axe-core finds no critical or serious violation', () => {
         await fromMenu(page, 'قلفارو');
         await page.getByRole('radio').first().click();
         await visible(page, 'button', 'شراء').click();
-        await expect(page.getByLabel('عنوان الحلم', { exact: true }).locator('visible=true')).toBeVisible();
+        await expect(
+          page.getByLabel('عنوان الحلم', { exact: true }).locator('visible=true'),
+        ).toBeVisible();
       },
     ],
   ];

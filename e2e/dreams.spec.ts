@@ -19,7 +19,6 @@ type Dream = {
   comments: { text: string; user: { name: string } }[];
 };
 
-
 /** A new account, signed in through the service; its token. */
 /** Tells the texts of one run's dreams apart. */
 let serial = 0;

@@ -12,7 +12,6 @@ import {
   waitForMenuClosed,
 } from './support';
 
-
 const DEMO = { email: 'demo@qelvaro.test', password: 'qelvaro-demo-2026' };
 
 test.describe('start-up and the shell', () => {

@@ -3,7 +3,14 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const TOKEN_KEY = 'id_token';
 
-export const SIGNED_OUT_MENU = ['الرئيسية', 'تسجيل الدخول', 'قلفارو', 'مقالات', 'عن التطبيق', 'اتصل بنا'];
+export const SIGNED_OUT_MENU = [
+  'الرئيسية',
+  'تسجيل الدخول',
+  'قلفارو',
+  'مقالات',
+  'عن التطبيق',
+  'اتصل بنا',
+];
 export const SIGNED_IN_MENU = [
   'الرئيسية',
   'حسابي',
@@ -41,10 +48,10 @@ export async function createAccount(
 /** Opens the app; with `token`, a stored service token is in place before the first script runs. */
 export async function openApp(page: Page, options: { token?: string } = {}) {
   if (options.token !== undefined) {
-    await page.addInitScript(
-      ([key, value]) => window.localStorage.setItem(key, value),
-      [TOKEN_KEY, options.token] as const,
-    );
+    await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+      TOKEN_KEY,
+      options.token,
+    ] as const);
   }
   await page.goto('/');
 }
@@ -55,7 +62,8 @@ export const menuButton = (page: Page) =>
 export const searchButton = (page: Page) =>
   page.getByRole('button', { name: 'بحث', exact: true }).locator('visible=true');
 /** The back arrow: a link in the stack headers on the web, a button in the app's own header rows. */
-export const backButton = (page: Page) => page.getByLabel('رجوع', { exact: true }).locator('visible=true').last();
+export const backButton = (page: Page) =>
+  page.getByLabel('رجوع', { exact: true }).locator('visible=true').last();
 export const alertDialog = (page: Page) => page.getByRole('alertdialog');
 
 /** Opens the side drawer and waits until it has finished sliding in. */

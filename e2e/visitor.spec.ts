@@ -1,5 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { alertDialog, backButton, openApp, openMenu, pressAlertButton, searchButton } from './support';
+import {
+  alertDialog,
+  backButton,
+  openApp,
+  openMenu,
+  pressAlertButton,
+  searchButton,
+} from './support';
 
 const FEED_DREAM = 'حلمت بماء زمزم';
 
@@ -7,7 +14,9 @@ const feedCard = (page: import('@playwright/test').Page, title: string) =>
   page.getByText(title, { exact: true }).locator('visible=true').first();
 
 test.describe('a signed-out visitor with the browser controls', () => {
-  test("the browser's back and forward walk the app's screens, never off the app", async ({ page }) => {
+  test("the browser's back and forward walk the app's screens, never off the app", async ({
+    page,
+  }) => {
     await openApp(page);
     await feedCard(page, FEED_DREAM).click();
     await expect(page.getByText('تفسير الحلم', { exact: true })).toBeVisible();
@@ -63,10 +72,16 @@ test.describe('a signed-out visitor with the browser controls', () => {
 
   test('a reload starts at Home, signed out, with the feed loaded once', async ({ page }) => {
     const feedPages: string[] = [];
-    page.on('request', (r) => r.url().includes('/api/dreams?') && feedPages.push(new URL(r.url()).search));
+    page.on(
+      'request',
+      (r) => r.url().includes('/api/dreams?') && feedPages.push(new URL(r.url()).search),
+    );
     await openApp(page);
     await openMenu(page);
-    await page.locator('[role="navigation"] [role="button"]').filter({ hasText: 'اتصل بنا' }).click();
+    await page
+      .locator('[role="navigation"] [role="button"]')
+      .filter({ hasText: 'اتصل بنا' })
+      .click();
     await page.getByPlaceholder('ادخل اسمك').fill('زائر');
     feedPages.length = 0;
     await page.reload();
@@ -74,7 +89,10 @@ test.describe('a signed-out visitor with the browser controls', () => {
     await expect(alertDialog(page)).toHaveCount(0);
     expect(feedPages).toEqual(['?paginate=6&page=1']);
     await openMenu(page);
-    await page.locator('[role="navigation"] [role="button"]').filter({ hasText: 'اتصل بنا' }).click();
+    await page
+      .locator('[role="navigation"] [role="button"]')
+      .filter({ hasText: 'اتصل بنا' })
+      .click();
     await expect(page.getByPlaceholder('ادخل اسمك')).toHaveValue('');
   });
 });
@@ -98,7 +116,9 @@ test('the picture behind a long interpretation covers the whole block', async ({
   await page.route('**/api/dreams?paginate=6&page=1', (route) =>
     route.fulfill({ json: { success: true, data: [dream] } }),
   );
-  await page.route('**/api/dreams/9001', (route) => route.fulfill({ json: { success: true, data: dream } }));
+  await page.route('**/api/dreams/9001', (route) =>
+    route.fulfill({ json: { success: true, data: dream } }),
+  );
   await openApp(page);
   await feedCard(page, dream.title).click();
   const heading = page.getByText('تفسير الحلم', { exact: true });
@@ -109,7 +129,10 @@ test('the picture behind a long interpretation covers the whole block', async ({
     const picture = block.firstElementChild!;
     const b = block.getBoundingClientRect();
     const p = picture.getBoundingClientRect();
-    return { block: [Math.round(b.top), Math.round(b.height)], picture: [Math.round(p.top), Math.round(p.height)] };
+    return {
+      block: [Math.round(b.top), Math.round(b.height)],
+      picture: [Math.round(p.top), Math.round(p.height)],
+    };
   });
   expect(boxes.block[1]).toBeGreaterThan(600);
   expect(boxes.picture).toEqual(boxes.block);

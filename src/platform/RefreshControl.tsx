@@ -38,7 +38,9 @@ export function RefreshControl({ refreshing, onRefresh, enabled = true, children
   const host = useRef<View>(null);
   const [travel, setTravel] = useState(0);
   const latest = useRef({ onRefresh, enabled, refreshing });
-  latest.current = { onRefresh, enabled, refreshing };
+  useEffect(() => {
+    latest.current = { onRefresh, enabled, refreshing };
+  });
   const wraps = children != null;
 
   useEffect(() => {

@@ -1,6 +1,6 @@
 // The summary card of one dream, used by every dream list.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { asText } from '../../api/read';
 import { navigateTo } from '../../navigation/navigate';
 import type { AppNavigation } from '../../navigation/routes';
@@ -15,6 +15,9 @@ const EXCERPT_UNITS = 80;
 // Icon glyphs read as left-to-right letters; in a right-to-left line a mark after the icon keeps
 // what follows in that order.
 const RLM = '\u200F';
+// In a browser a button's lines are part of its name; hidden from readers there, the card's name
+// stays its title. On phones the card is one element that readers know by its label and hint.
+const LINES_HIDDEN = Platform.OS === 'web';
 
 /** The first 80 UTF-16 code units; a pair cut in two at the end is left out whole. */
 export function excerpt(content: string): string {
@@ -40,8 +43,7 @@ function DreamCardView({ dream, navigation }: Props) {
   const run = ios ? styles.ltr : styles.rtl;
   const title = asText(d.title);
   const text = excerpt(asText(d.content));
-  // Readers name the card by its title alone; the rest is its description, and its lines are
-  // hidden from them so that they are not read twice.
+  // Readers name the card by its title alone; the rest is its description.
   const description = [asText(d.created_at), typeName(d.type_name), text]
     .filter(Boolean)
     .join('، ');
@@ -66,20 +68,24 @@ function DreamCardView({ dream, navigation }: Props) {
           <Text style={styles.title}>{title}</Text>
           <View style={styles.viewsBox}>
             {accepted && (
-              <Text style={[styles.views, run]} testID="dream-card-views" aria-hidden>
+              <Text
+                style={[styles.views, run]}
+                testID="dream-card-views"
+                aria-hidden={LINES_HIDDEN}
+              >
                 {`${asText(d.views_count)} `}
                 <Icon name="eye" size={14} color={Palette.grayColor} />
               </Text>
             )}
           </View>
         </View>
-        <Text style={[styles.subtitle, run]} aria-hidden>
+        <Text style={[styles.subtitle, run]} aria-hidden={LINES_HIDDEN}>
           {`${asText(d.created_at)} `}
           <Icon name="calendar" size={12} color={Palette.grayColor} />
           {`${ios ? '' : RLM}    ${typeName(d.type_name)} `}
           <Icon name="tag" size={12} color={Palette.grayColor} />
         </Text>
-        <Text style={styles.excerpt} aria-hidden>
+        <Text style={styles.excerpt} aria-hidden={LINES_HIDDEN}>
           {text}
         </Text>
       </View>
