@@ -152,6 +152,12 @@ test.describe('axe-core finds no critical or serious violation', () => {
       await reach(page);
       await page.waitForTimeout(400);
       expect(await axeFindings(page)).toEqual([]);
+      if (name === 'the drawer open') return;
+      // One page at a time: its header row, its content and one top heading, the header's title.
+      await expect(page.getByRole('banner')).toHaveCount(1);
+      await expect(page.getByRole('main')).toHaveCount(1);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+      await expect(page.getByRole('banner').getByRole('heading', { level: 1 })).toHaveCount(1);
     });
   }
 });

@@ -118,6 +118,22 @@ test.describe('the drawer and the keyboard', () => {
   });
 });
 
+test('a dream card is a button named by its title, with the rest as its description, that Enter opens', async ({
+  page,
+  request,
+}) => {
+  const [dream] = (await (await request.get('/api/dreams?paginate=6&page=1')).json()).data as {
+    title: string;
+    content: string;
+  }[];
+  await openApp(page);
+  const card = button(page, dream!.title);
+  await expect(card).toHaveAttribute('aria-description', new RegExp(dream!.content.slice(0, 20)));
+  await card.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('dream-facts').locator('visible=true')).toBeVisible();
+});
+
 test.describe('Enter in the last field submits', () => {
   test('sign-in: Enter in the password field signs in', async ({ page, request }) => {
     const { email, password } = await createAccount(request);

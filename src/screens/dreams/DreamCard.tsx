@@ -15,9 +15,7 @@ const EXCERPT_UNITS = 80;
 // Icon glyphs read as left-to-right letters; in a right-to-left line a mark after the icon keeps
 // what follows in that order.
 const RLM = '\u200F';
-// In a browser a button's lines are part of its name; hidden from readers there, the card's name
-// stays its title. On phones the card is one element that readers know by its label and hint.
-const LINES_HIDDEN = Platform.OS === 'web';
+const WEB = Platform.OS === 'web';
 
 /** The first 80 UTF-16 code units; a pair cut in two at the end is left out whole. */
 export function excerpt(content: string): string {
@@ -47,15 +45,9 @@ function DreamCardView({ dream, navigation }: Props) {
   const description = [asText(d.created_at), typeName(d.type_name), text]
     .filter(Boolean)
     .join('، ');
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={description}
-      onPress={() => navigateTo(navigation, 'Dream', { dream })}
-      style={[styles.card, !accepted && styles.notAccepted]}
-      testID="dream-card"
-    >
+  const open = () => navigateTo(navigation, 'Dream', { dream });
+  const content = (
+    <>
       <View
         testID="dream-card-stripe"
         style={[
@@ -63,32 +55,57 @@ function DreamCardView({ dream, navigation }: Props) {
           { backgroundColor: accepted ? Palette.primaryColor : NOT_ACCEPTED_STRIPE },
         ]}
       />
-      <View style={styles.body}>
+      <View style={styles.body} aria-hidden={WEB}>
         <View style={styles.top}>
           <Text style={styles.title}>{title}</Text>
           <View style={styles.viewsBox}>
             {accepted && (
-              <Text
-                style={[styles.views, run]}
-                testID="dream-card-views"
-                aria-hidden={LINES_HIDDEN}
-              >
+              <Text style={[styles.views, run]} testID="dream-card-views">
                 {`${asText(d.views_count)} `}
                 <Icon name="eye" size={14} color={Palette.grayColor} />
               </Text>
             )}
           </View>
         </View>
-        <Text style={[styles.subtitle, run]} aria-hidden={LINES_HIDDEN}>
+        <Text style={[styles.subtitle, run]}>
           {`${asText(d.created_at)} `}
           <Icon name="calendar" size={12} color={Palette.grayColor} />
           {`${ios ? '' : RLM}    ${typeName(d.type_name)} `}
           <Icon name="tag" size={12} color={Palette.grayColor} />
         </Text>
-        <Text style={styles.excerpt} aria-hidden={LINES_HIDDEN}>
-          {text}
-        </Text>
+        <Text style={styles.excerpt}>{text}</Text>
       </View>
+    </>
+  );
+  const cardStyle = [styles.card, !accepted && styles.notAccepted];
+  if (!WEB) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityHint={description}
+        onPress={open}
+        style={cardStyle}
+        testID="dream-card"
+      >
+        {content}
+      </Pressable>
+    );
+  }
+  // In a browser a button's visible text belongs to its name. So there the card itself only takes
+  // the pointer's presses, and readers and the keyboard reach a button without text of its own
+  // over the whole card, which lets the pointer through.
+  return (
+    <Pressable onPress={open} focusable={false} style={cardStyle} testID="dream-card">
+      {content}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityHint={description}
+        onPress={open}
+        pointerEvents="none"
+        style={StyleSheet.absoluteFill}
+      />
     </Pressable>
   );
 }
