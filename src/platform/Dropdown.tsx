@@ -34,7 +34,9 @@ export function Dropdown({ accessibilityLabel, items, selectedValue, onValueChan
       <Pressable
         role="combobox"
         accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{ text: shown?.label ?? '' }}
+        // Browsers read a select-only combobox's value from its text (and allow no value text
+        // on it); phones' readers take it from here.
+        accessibilityValue={Platform.OS === 'web' ? undefined : { text: shown?.label ?? '' }}
         accessibilityState={{ expanded: open }}
         {...controls}
         onPress={() => setOpen((o) => !o)}

@@ -1,7 +1,7 @@
 // Pull-to-refresh on the web, where react-native-web draws no control: on a touch screen, a pull
 // down while the list is at its top shows the round indicator of phones under the finger; let go
 // far enough, it calls `onRefresh` and stays until `refreshing` ends.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Palette } from '../ui/Palette';
 
@@ -35,7 +35,7 @@ function scrollerOf(host: HTMLElement, wraps: boolean): HTMLElement | null {
 }
 
 export function RefreshControl({ refreshing, onRefresh, enabled = true, children, style }: Props) {
-  const host = useRef<View>(null);
+  const host = useRef<ComponentRef<typeof View>>(null);
   const [travel, setTravel] = useState(0);
   const latest = useRef({ onRefresh, enabled, refreshing });
   useEffect(() => {
@@ -44,6 +44,7 @@ export function RefreshControl({ refreshing, onRefresh, enabled = true, children
   const wraps = children != null;
 
   useEffect(() => {
+    // On the web a view's handle is its element.
     const node = host.current as unknown as HTMLElement | null;
     if (!node) return;
     const area = wraps ? node : scrollerOf(node, false);

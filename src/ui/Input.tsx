@@ -5,8 +5,7 @@ import {
   Text,
   TextInput,
   View,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
+  type TextInputKeyPressEvent,
   type TextInputProps,
 } from 'react-native';
 import { Palette } from './Palette';
@@ -69,8 +68,8 @@ export function Input({
   // the return key of such a field keeps starting a new line.
   const onKeyPress =
     web && multiline && onSubmit
-      ? (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-          const key = e.nativeEvent as TextInputKeyPressEventData & {
+      ? (e: TextInputKeyPressEvent) => {
+          const key = e.nativeEvent as TextInputKeyPressEvent['nativeEvent'] & {
             shiftKey?: boolean;
             isComposing?: boolean;
           };

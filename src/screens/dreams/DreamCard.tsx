@@ -96,7 +96,7 @@ function DreamCardView({ dream, navigation }: Props) {
   // the pointer's presses, and readers and the keyboard reach a button without text of its own
   // over the whole card, which lets the pointer through.
   return (
-    <Pressable onPress={open} focusable={false} style={cardStyle} testID="dream-card">
+    <Pressable onPress={open} tabIndex={-1} style={cardStyle} testID="dream-card">
       {content}
       <Pressable
         accessibilityRole="button"

@@ -1,13 +1,6 @@
 // One dream in full: facts, dreamer, text, interpretation, comments and the owner's reply form.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { idText } from '../../api/records';
 import { asText, member, type JsonRecord } from '../../api/read';
 import {
