@@ -134,6 +134,22 @@ test('a dream card is a button named by its title, with the rest as its descript
   await expect(page.getByTestId('dream-facts').locator('visible=true')).toBeVisible();
 });
 
+test('the About text takes the focus and scrolls from the keyboard', async ({ page }) => {
+  await openApp(page);
+  await fromMenu(page, 'عن التطبيق');
+  const area = page.getByRole('main').locator('visible=true').locator('[tabindex="0"]').first();
+  await area.focus();
+  await expect(area).toBeFocused();
+  const scroller = page.getByRole('main').locator('visible=true');
+  const top = () =>
+    scroller.evaluate((main) =>
+      Math.max(...[main, ...main.querySelectorAll('*')].map((e) => (e as HTMLElement).scrollTop)),
+    );
+  expect(await top()).toBe(0);
+  await page.keyboard.press('PageDown');
+  await expect.poll(top).toBeGreaterThan(0);
+});
+
 test.describe('Enter in the last field submits', () => {
   test('sign-in: Enter in the password field signs in', async ({ page, request }) => {
     const { email, password } = await createAccount(request);
