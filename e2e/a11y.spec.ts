@@ -161,3 +161,101 @@ test.describe('axe-core finds no critical or serious violation', () => {
     });
   }
 });
+
+test.describe('what the screen shows', () => {
+  test('the open drawer comes from the right, 334 px wide, its two left corners rounded alike and clipping the picture', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openMenu(page);
+    const panel = page.getByTestId('drawer-panel');
+    const box = (await panel.boundingBox())!;
+    expect({ right: box.x + box.width, width: box.width }).toEqual({ right: 390, width: 334 });
+    const style = await panel.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { overflow: s.overflow, top: s.borderTopLeftRadius, bottom: s.borderBottomLeftRadius };
+    });
+    expect(style).toEqual({ overflow: 'hidden', top: '16px', bottom: '16px' });
+  });
+
+  test('a comment stands 10 px clear of its avatar', async ({ page, request }) => {
+    const feed = (await (await request.get('/api/dreams?paginate=6&page=1')).json()).data as {
+      id: number;
+    }[];
+    let title = '';
+    for (const d of feed) {
+      const full = (await (await request.get(`/api/dreams/${d.id}`)).json()).data;
+      if (full.comments?.length) {
+        title = full.title;
+        break;
+      }
+    }
+    expect(title).not.toBe('');
+    await openApp(page);
+    await page.getByTestId('dream-card').filter({ hasText: title }).first().click();
+    const comment = page.getByTestId('comment').locator('visible=true').first();
+    await comment.scrollIntoViewIfNeeded();
+    const avatar = (await comment.locator('[data-testid^="comment-avatar"]').boundingBox())!;
+    const words = (await comment.locator(':scope > div').last().boundingBox())!;
+    // Right to left: the avatar on the right, the words on its left.
+    expect(Math.round(avatar.x - (words.x + words.width))).toBe(10);
+  });
+
+  test("the dream form's error text is drawn in the forms' red", async ({ page, request }) => {
+    const { token } = await createAccount(request);
+    await openApp(page, { token });
+    await fromMenu(page, 'قلفارو');
+    await page.getByRole('radio').first().click();
+    await visible(page, 'button', 'شراء').click();
+    await visible(page, 'button', 'ارسل حلمك').click();
+    const error = page.getByRole('alert').locator('visible=true');
+    await expect(error).toHaveText('برجاء إضافة عنوان الحلم');
+    await expect(error).toHaveCSS('color', 'rgb(255, 0, 0)');
+  });
+
+  test("the start-up gate stands on the screens' ground, and the header's icons come together", async ({
+    page,
+    request,
+  }) => {
+    const { token } = await createAccount(request);
+    await page.addInitScript(() => {
+      const w = window as unknown as { firstHeader?: string[] };
+      const look = () => {
+        const icon = (label: string) =>
+          [...document.querySelectorAll(`[role="button"][aria-label="${label}"]`)][0]?.textContent;
+        const menu = icon('القائمة');
+        if (menu === undefined) return requestAnimationFrame(look);
+        w.firstHeader = [menu, icon('بحث') ?? ''];
+      };
+      requestAnimationFrame(look);
+    });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/users/my**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page, { token });
+    const gate = page.getByRole('progressbar').locator('visible=true').first();
+    await expect(gate).toBeVisible();
+    const ground = await gate.evaluate((el) => {
+      let e: HTMLElement | null = el as HTMLElement;
+      while (e && getComputedStyle(e).backgroundColor === 'rgba(0, 0, 0, 0)') e = e.parentElement;
+      return e ? getComputedStyle(e).backgroundColor : '';
+    });
+    release();
+    const list = page.getByTestId('paged-list').locator('visible=true');
+    await expect(list).toBeVisible();
+    const screenGround = await list.evaluate((el) => {
+      let e: HTMLElement | null = el as HTMLElement;
+      while (e && getComputedStyle(e).backgroundColor === 'rgba(0, 0, 0, 0)') e = e.parentElement;
+      return e ? getComputedStyle(e).backgroundColor : '';
+    });
+    expect(ground).toBe(screenGround);
+    // In the first frame that holds the header, both icons are drawn.
+    const first = await page.evaluate(
+      () => (window as unknown as { firstHeader: string[] }).firstHeader,
+    );
+    expect(first.map((glyph) => glyph.length > 0)).toEqual([true, true]);
+  });
+});

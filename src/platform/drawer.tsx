@@ -201,7 +201,13 @@ function WebDrawerNavigator({
             style={styles.overlayButton}
           />
         </div>
-        <div ref={panel} style={panelStyle} inert={!open} aria-hidden={!open}>
+        <div
+          ref={panel}
+          style={panelStyle}
+          inert={!open}
+          aria-hidden={!open}
+          data-testid="drawer-panel"
+        >
           {drawerContent?.({ state, navigation, descriptors })}
         </div>
       </div>
