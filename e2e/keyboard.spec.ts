@@ -295,6 +295,56 @@ test.describe('Enter in the last field submits', () => {
   });
 });
 
+test('fields tell the browser what they hold for autofill', async ({ page, request }) => {
+  const autofill = (labels: string[]) =>
+    Promise.all(labels.map((l) => field(page, l).getAttribute('autocomplete')));
+  await openApp(page);
+  await fromMenu(page, 'اتصل بنا');
+  expect(await autofill(['الاسم', 'البريد الالكتروني', 'الهاتف'])).toEqual([
+    'name',
+    'email',
+    'tel',
+  ]);
+  await fromMenu(page, 'تسجيل الدخول');
+  expect(await autofill(['البريد الالكتروني', 'كلمة المرور'])).toEqual([
+    'email',
+    'current-password',
+  ]);
+  await page.getByText('انضم الان!').click();
+  expect(await autofill(['البريد الالكتروني', 'كلمة المرور', 'تأكيد كلمة المرور'])).toEqual([
+    'email',
+    'new-password',
+    'new-password',
+  ]);
+  const { token } = await createAccount(request);
+  await openApp(page, { token });
+  await fromMenu(page, 'حسابي');
+  await button(page, 'تعديل البيانات').click();
+  expect(
+    await autofill([
+      'الاسم',
+      'البريد الالكتروني',
+      'كلمة المرور القديمة',
+      'كلمة المرور',
+      'تأكيد كلمة المرور',
+    ]),
+  ).toEqual(['name', 'email', 'current-password', 'new-password', 'new-password']);
+});
+
+test("a field shows the app's focus mark, 2 px of the primary colour inside its box, not the browser's ring", async ({
+  page,
+}) => {
+  await openApp(page);
+  await fromMenu(page, 'تسجيل الدخول');
+  const email = field(page, 'البريد الالكتروني');
+  await expect(email).toHaveCSS('outline-width', '0px');
+  await email.focus();
+  await expect(email).toHaveCSS('outline-style', 'solid');
+  await expect(email).toHaveCSS('outline-width', '2px');
+  await expect(email).toHaveCSS('outline-color', 'rgb(60, 11, 137)');
+  await expect(email).toHaveCSS('outline-offset', '-2px');
+});
+
 test.describe('choices expose their state', () => {
   test('the packages are a labelled radio group with exactly one option checked after a choice', async ({
     page,
