@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import {
   createAccount,
+  keepOrdersOpen,
   menuButton,
   openApp,
   openMenu,
@@ -127,6 +128,7 @@ test.describe('axe-core finds no critical or serious violation', () => {
       'the package chooser',
       true,
       async (page) => {
+        await keepOrdersOpen(page);
         await fromMenu(page, 'قلفارو');
         await expect(page.getByRole('radio').first()).toBeVisible();
       },
@@ -135,6 +137,7 @@ test.describe('axe-core finds no critical or serious violation', () => {
       'the dream form',
       true,
       async (page) => {
+        await keepOrdersOpen(page);
         await fromMenu(page, 'قلفارو');
         await page.getByRole('radio').first().click();
         await visible(page, 'button', 'شراء').click();
@@ -203,6 +206,7 @@ test.describe('what the screen shows', () => {
 
   test("the dream form's error text is drawn in the forms' red", async ({ page, request }) => {
     const { token } = await createAccount(request);
+    await keepOrdersOpen(page);
     await openApp(page, { token });
     await fromMenu(page, 'قلفارو');
     await page.getByRole('radio').first().click();

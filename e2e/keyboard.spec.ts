@@ -4,6 +4,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import {
   createAccount,
   freshEmail,
+  keepOrdersOpen,
   menuButton,
   menuLabels,
   openApp,
@@ -351,6 +352,7 @@ test.describe('choices expose their state', () => {
     request,
   }) => {
     const { token } = await createAccount(request);
+    await keepOrdersOpen(page);
     await openApp(page, { token });
     await fromMenu(page, 'قلفارو');
     const group = page.getByRole('radiogroup', { name: 'باقات التفسير' });
@@ -377,6 +379,7 @@ test.describe('choices expose their state', () => {
     request,
   }) => {
     const { token } = await createAccount(request);
+    await keepOrdersOpen(page);
     await openApp(page, { token });
     await fromMenu(page, 'قلفارو');
     await page.getByRole('radio').first().click();

@@ -106,3 +106,14 @@ export async function menuLabels(page: Page): Promise<string[]> {
 export async function pressAlertButton(page: Page, label: string) {
   await alertDialog(page).getByRole('button', { name: label, exact: true }).click();
 }
+
+/**
+ * Orders stay open for this page: a test of the order road closes them on the shared service for
+ * a moment, and tests in other workers that only pass through the package chooser must not see it.
+ */
+export async function keepOrdersOpen(page: Page) {
+  await page.route('**/api/dreams/acceptNew*', async (route) => {
+    const answer = await route.fetch();
+    await route.fulfill({ response: answer, json: { ...(await answer.json()), data: 1 } });
+  });
+}
