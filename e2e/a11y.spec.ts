@@ -14,8 +14,8 @@ import {
 // Run from the repository's root, as the test command does.
 const AXE = join(process.cwd(), 'node_modules/axe-core/axe.min.js');
 
-/** The palette's fixed greys: their contrast stays as the app's design gives it. */
-const FIXED_GREYS = ['#838383', '#636363', '#dddddd'];
+/** The palette's fixed greys (`grayColor`, `textColor`): their contrast stays as the design gives it. */
+const FIXED_GREYS = ['#838383', '#636363'];
 
 type AxeNode = {
   target: string[];
