@@ -1,5 +1,5 @@
-// Exports the web build: `node scripts/build-web.mjs OUT_DIR` with the EXPO_PUBLIC_* settings of
-// the environment.
+// Exports the web build: `node scripts/build-web.mjs [OUT_DIR]` (dist/ by default; `npm run
+// build:web`) with the EXPO_PUBLIC_* settings of the environment.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';

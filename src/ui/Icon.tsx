@@ -60,7 +60,8 @@ const IconSet = createIconSet(
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
 );
 
-/** The icon font, loaded with the text faces so that every icon shows from the first frame. */
+/** The font of the set, by family name, as `expo-font` loads it: with the text faces, so that
+ * every icon shows from the first frame. */
 export const iconFont = IconSet.font;
 
 export type IconProps = Omit<ComponentProps<typeof IconSet>, 'name'> & { name: IconName };
