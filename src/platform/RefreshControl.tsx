@@ -3,12 +3,14 @@
 // far enough, it calls `onRefresh` and stays until `refreshing` ends.
 import { useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Palette } from '../ui/Palette';
 
 type Props = {
   refreshing: boolean;
   onRefresh?: () => void;
   enabled?: boolean;
+  /** The indicator's colour, as on phones: the first of Android's `colors`, or iOS's `tintColor`. */
+  colors?: string[];
+  tintColor?: string;
   /** The scroll view, where react-native-web hands it to the control to wrap. */
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -34,7 +36,15 @@ function scrollerOf(host: HTMLElement, wraps: boolean): HTMLElement | null {
   return el;
 }
 
-export function RefreshControl({ refreshing, onRefresh, enabled = true, children, style }: Props) {
+export function RefreshControl({
+  refreshing,
+  onRefresh,
+  enabled = true,
+  colors,
+  tintColor,
+  children,
+  style,
+}: Props) {
   const host = useRef<ComponentRef<typeof View>>(null);
   const [travel, setTravel] = useState(0);
   const latest = useRef({ onRefresh, enabled, refreshing });
@@ -101,7 +111,7 @@ export function RefreshControl({ refreshing, onRefresh, enabled = true, children
     >
       <ActivityIndicator
         size="small"
-        color={Palette.primaryColor}
+        color={colors?.[0] ?? tintColor}
         animating={refreshing || travel >= PULL_DISTANCE}
       />
     </View>
@@ -124,7 +134,7 @@ const styles = StyleSheet.create({
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,
-    backgroundColor: Palette.whiteColor,
+    backgroundColor: '#fff',
     alignItems: 'center',
     justifyContent: 'center',
     shadowColor: '#000',
