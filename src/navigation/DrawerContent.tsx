@@ -1,28 +1,32 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { PlatformPressable, Text } from '@react-navigation/elements';
 import { useTheme } from '@react-navigation/native';
-import type { AuthState } from '../auth/AuthProvider';
+import type { AuthState } from '../session/AuthProvider';
 import type { DrawerContentProps } from '../platform/drawer';
+import type { DrawerParams } from './routes';
 import { Icon, type IconName } from '../ui/Icon';
 import { Fonts } from '../ui/fonts';
+import { Strings } from '../strings/ar';
+import { Palette } from '../ui/Palette';
+import { TypeScale } from '../ui/Type';
 
 type MenuItem = {
   icon: IconName;
   label: string;
-  route: string;
+  route: keyof DrawerParams;
   shown: 'always' | 'signedIn' | 'signedOut';
 };
 
 export const MENU_ITEMS: readonly MenuItem[] = [
-  { icon: 'home', label: 'الرئيسية', route: 'Home', shown: 'always' },
-  { icon: 'lock', label: 'تسجيل الدخول', route: 'AuthUser', shown: 'signedOut' },
-  { icon: 'account', label: 'حسابي', route: 'MyAccountStack', shown: 'signedIn' },
-  { icon: 'account-details', label: 'احلامي', route: 'MyDreams', shown: 'signedIn' },
-  { icon: 'plus', label: 'قلفارو', route: 'DreamPageStack', shown: 'always' },
-  { icon: 'newspaper', label: 'مقالات', route: 'Articles', shown: 'always' },
-  { icon: 'bookmark', label: 'المفضلة', route: 'Favourites', shown: 'signedIn' },
-  { icon: 'information', label: 'عن التطبيق', route: 'AboutApp', shown: 'always' },
-  { icon: 'email', label: 'اتصل بنا', route: 'ContactUs', shown: 'always' },
+  { icon: 'home', label: Strings.menu.home, route: 'Home', shown: 'always' },
+  { icon: 'lock', label: Strings.menu.signIn, route: 'AuthUser', shown: 'signedOut' },
+  { icon: 'account', label: Strings.menu.myAccount, route: 'MyAccountStack', shown: 'signedIn' },
+  { icon: 'account-details', label: Strings.menu.myDreams, route: 'MyDreams', shown: 'signedIn' },
+  { icon: 'plus', label: Strings.menu.order, route: 'DreamPageStack', shown: 'always' },
+  { icon: 'newspaper', label: Strings.menu.articles, route: 'Articles', shown: 'always' },
+  { icon: 'bookmark', label: Strings.menu.favourites, route: 'Favourites', shown: 'signedIn' },
+  { icon: 'information', label: Strings.menu.aboutApp, route: 'AboutApp', shown: 'always' },
+  { icon: 'email', label: Strings.menu.contactUs, route: 'ContactUs', shown: 'always' },
 ];
 
 export function menuItemsFor(signedIn: boolean): readonly MenuItem[] {
@@ -31,11 +35,8 @@ export function menuItemsFor(signedIn: boolean): readonly MenuItem[] {
   );
 }
 
-const ICON_COLOR = 'rgba(0, 0, 0, 0.54)';
-/** The drawer's usual tint of an item that is not the current one: the theme's text at 68 %. */
-const LABEL_COLOR = 'rgba(28, 28, 30, 0.68)';
-
-export const MENU_LABEL = 'القائمة';
+const ICON_COLOR = Palette.drawerIconColor;
+const LABEL_COLOR = Palette.drawerLabelColor;
 
 /** One menu item, drawn as React Navigation's drawer items are. */
 function MenuEntry({ item, onPress }: { item: MenuItem; onPress: () => void }) {
@@ -73,7 +74,7 @@ export function DrawerContent({ navigation, auth }: Props) {
         resizeMode="cover"
         accessibilityIgnoresInvertColors
       />
-      <View style={styles.section} role="navigation" aria-label={MENU_LABEL}>
+      <View style={styles.section} role="navigation" aria-label={Strings.menu.open}>
         {items.map((item) => (
           <MenuEntry
             key={item.route}
@@ -105,5 +106,5 @@ const styles = StyleSheet.create({
   },
   itemLabel: { marginStart: 12, marginEnd: 12, marginVertical: 4, flex: 1 },
   labelText: { lineHeight: 24, textAlignVertical: 'center', color: LABEL_COLOR },
-  label: { fontFamily: Fonts.regular, fontSize: 18 },
+  label: { fontFamily: Fonts.regular, fontSize: TypeScale.large },
 });

@@ -1,7 +1,7 @@
 // One icon component over the Material Design Icons font. Only the glyphs the app draws are
 // listed, so the web bundle does not carry the whole glyph map of the family.
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
+import { glyphFont } from '../platform/iconFont';
 
 export const glyphs = {
   menu: 983900,
@@ -54,11 +54,7 @@ export const glyphs = {
 
 export type IconName = keyof typeof glyphs;
 
-const IconSet = createIconSet(
-  glyphs,
-  'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
-);
+const IconSet = glyphFont(glyphs);
 
 /** The font of the set, by family name, as `expo-font` loads it: with the text faces, so that
  * every icon shows from the first frame. */

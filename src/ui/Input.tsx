@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { Palette } from './Palette';
 import { Fonts } from './fonts';
+import { TypeScale } from './Type';
 
 type Props = {
   label: string;
@@ -118,14 +119,14 @@ const styles = StyleSheet.create({
   group: { marginBottom: 16 },
   label: {
     fontFamily: Fonts.regular,
-    fontSize: 18,
+    fontSize: TypeScale.large,
     writingDirection: 'rtl',
     color: Palette.darkColor,
     marginBottom: 10,
   },
   field: {
     fontFamily: Fonts.regular,
-    fontSize: 16,
+    fontSize: TypeScale.body,
     lineHeight: 23,
     height: 40,
     textAlign: 'right',

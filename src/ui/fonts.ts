@@ -1,6 +1,6 @@
-import { useFonts } from 'expo-font';
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
+import { useFontFaces } from '../platform/fonts';
 import { iconFont } from './Icon';
 
 export const Fonts = {
@@ -17,6 +17,5 @@ const faces = {
 
 /** True once the faces and the icon font are usable (or failed to load, so text falls back instead of never showing). */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(faces);
-  return loaded || error != null;
+  return useFontFaces(faces);
 }

@@ -2,8 +2,9 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import fp from 'fastify-plugin';
 import { Type } from 'typebox';
-import type { App } from '../context';
 import { mediaColour, mediaLabel } from '../seed/articles';
 
 const require = createRequire(import.meta.url);
@@ -58,7 +59,12 @@ function mediaSvg(colour: string, label: string): string {
 
 const API_LIKE = /^\/(api|wp-json|dev|fonts|avatars|wp-content)(\/|$)/;
 
-export function fileRoutes(app: App, dist: string | undefined): void {
+/**
+ * The fonts, pictures and the web build. Not encapsulated: the service's not-found handler asks it which
+ * addresses belong to the web app.
+ */
+export const fileRoutes = fp(async (instance, { dist }: { dist?: string }) => {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const fontDir = fontPackageDir();
   const fontFiles = new Map(
     FACES.map((f) => [`${f.name}.ttf`, readFileSync(path.join(fontDir, f.file))]),
@@ -117,7 +123,7 @@ export function fileRoutes(app: App, dist: string | undefined): void {
   const hasBuild =
     root !== undefined && existsSync(path.join(root, 'index.html')) && statSync(root).isDirectory();
   if (hasBuild) {
-    app.register(fastifyStatic, {
+    await app.register(fastifyStatic, {
       root,
       prefix: '/',
       index: ['index.html'],
@@ -136,7 +142,7 @@ export function fileRoutes(app: App, dist: string | undefined): void {
   });
   app.decorate('hasBuild', hasBuild);
   app.decorate('buildDir', root ?? '');
-}
+});
 
 declare module 'fastify' {
   interface FastifyInstance {
