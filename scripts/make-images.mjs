@@ -1,5 +1,6 @@
-// Draws the app's two pictures into assets/images (run on demand: node scripts/make-images.mjs).
-import { writeFileSync } from 'node:fs';
+// Draws the app's pictures into assets/images and the Android notification icon into
+// assets/notification-icon (run on demand: node scripts/make-images.mjs).
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -20,23 +21,20 @@ function chunk(type, data) {
   crc.writeUInt32BE(crc32(td));
   return Buffer.concat([len, td, crc]);
 }
-function png(w, h, pixel) {
-  const raw = Buffer.alloc((w * 3 + 1) * h);
+/** A PNG of w×h pixels; `pixel` gives [r, g, b], or [r, g, b, a] when `alpha` is set. */
+function png(w, h, pixel, alpha = false) {
+  const channels = alpha ? 4 : 3;
+  const stride = w * channels + 1;
+  const raw = Buffer.alloc(stride * h);
   for (let y = 0; y < h; y++) {
-    raw[y * (w * 3 + 1)] = 0;
-    for (let x = 0; x < w; x++) {
-      const [r, g, b] = pixel(x, y);
-      const o = y * (w * 3 + 1) + 1 + x * 3;
-      raw[o] = r;
-      raw[o + 1] = g;
-      raw[o + 2] = b;
-    }
+    raw[y * stride] = 0;
+    for (let x = 0; x < w; x++) raw.set(pixel(x, y), y * stride + 1 + x * channels);
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(w, 0);
   ihdr.writeUInt32BE(h, 4);
   ihdr[8] = 8;
-  ihdr[9] = 2;
+  ihdr[9] = alpha ? 6 : 2;
   return Buffer.concat([
     Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
     chunk('IHDR', ihdr),
@@ -88,4 +86,31 @@ writeFileSync(
     return c;
   }),
 );
-console.log('written assets/images/nav-img.png and interpreter-bg.png');
+
+// Notification icon: Android draws only the alpha channel, so a white crescent and a four-pointed
+// star on a transparent ground, at the five screen densities of a 24 dp icon. Edges are smoothed
+// by sampling each pixel 4×4 times.
+function inNotificationShape(u, v) {
+  const moon = (u - 0.44) ** 2 + (v - 0.52) ** 2 < 0.36 ** 2;
+  const bite = (u - 0.6) ** 2 + (v - 0.42) ** 2 < 0.3 ** 2;
+  const star = Math.abs(u - 0.74) ** (2 / 3) + Math.abs(v - 0.3) ** (2 / 3) < 0.17 ** (2 / 3);
+  return (moon && !bite) || star;
+}
+const densities = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+mkdirSync('assets/notification-icon', { recursive: true });
+for (const [density, size] of Object.entries(densities)) {
+  const icon = png(
+    size,
+    size,
+    (x, y) => {
+      let covered = 0;
+      for (let i = 0; i < 4; i++)
+        for (let j = 0; j < 4; j++)
+          if (inNotificationShape((x + (i + 0.5) / 4) / size, (y + (j + 0.5) / 4) / size)) covered++;
+      return [255, 255, 255, Math.round((covered / 16) * 255)];
+    },
+    true,
+  );
+  writeFileSync(`assets/notification-icon/${density}.png`, icon);
+}
+console.log('written assets/images/nav-img.png, interpreter-bg.png and assets/notification-icon/*.png');
