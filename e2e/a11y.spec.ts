@@ -10,6 +10,7 @@ import {
   searchButton,
   waitForMenuClosed,
 } from './support';
+import { Strings } from '../src/strings/ar';
 
 // Run from the repository's root, as the test command does.
 const AXE = join(process.cwd(), 'node_modules/axe-core/axe.min.js');
@@ -55,7 +56,7 @@ const visible = (page: Page, role: Parameters<Page['getByRole']>[0], name: strin
 async function fromMenu(page: Page, item: string) {
   await openMenu(page);
   await page
-    .getByRole('navigation', { name: 'القائمة' })
+    .getByRole('navigation', { name: Strings.menu.open })
     .getByRole('button', { name: item, exact: true })
     .click();
   await waitForMenuClosed(page);
@@ -82,24 +83,26 @@ test.describe('axe-core finds no critical or serious violation', () => {
       false,
       async (page) => {
         await searchButton(page).click();
-        await expect(page.getByLabel('ادخل كلمة البحث').locator('visible=true')).toBeVisible();
+        await expect(
+          page.getByLabel(Strings.dreams.searchPlaceholder).locator('visible=true'),
+        ).toBeVisible();
       },
     ],
-    ['sign-in', false, (page) => fromMenu(page, 'تسجيل الدخول')],
+    ['sign-in', false, (page) => fromMenu(page, Strings.menu.signIn)],
     [
       'sign-up',
       false,
       async (page) => {
-        await fromMenu(page, 'تسجيل الدخول');
-        await page.getByText('انضم الان!').click();
-        await expect(visible(page, 'heading', 'تسجيل عضوية')).toBeVisible();
+        await fromMenu(page, Strings.menu.signIn);
+        await page.getByText(Strings.account.joinNow).click();
+        await expect(visible(page, 'heading', Strings.account.signUpTitle)).toBeVisible();
       },
     ],
     [
       'articles',
       false,
       async (page) => {
-        await fromMenu(page, 'مقالات');
+        await fromMenu(page, Strings.menu.articles);
         await expect(page.getByTestId('article-card').first()).toBeVisible();
       },
     ],
@@ -107,21 +110,21 @@ test.describe('axe-core finds no critical or serious violation', () => {
       'an article',
       false,
       async (page) => {
-        await fromMenu(page, 'مقالات');
+        await fromMenu(page, Strings.menu.articles);
         await page.getByTestId('article-card').first().click();
         await expect(page.getByTestId('article-body').locator('visible=true')).toBeVisible();
       },
     ],
-    ['contact', false, (page) => fromMenu(page, 'اتصل بنا')],
-    ['about', false, (page) => fromMenu(page, 'عن التطبيق')],
-    ['favourites', true, (page) => fromMenu(page, 'المفضلة')],
-    ['my dreams', true, (page) => fromMenu(page, 'احلامي')],
+    ['contact', false, (page) => fromMenu(page, Strings.menu.contactUs)],
+    ['about', false, (page) => fromMenu(page, Strings.menu.aboutApp)],
+    ['favourites', true, (page) => fromMenu(page, Strings.menu.favourites)],
+    ['my dreams', true, (page) => fromMenu(page, Strings.menu.myDreams)],
     [
       'my account',
       true,
       async (page) => {
-        await fromMenu(page, 'حسابي');
-        await expect(visible(page, 'button', 'تعديل البيانات')).toBeVisible();
+        await fromMenu(page, Strings.menu.myAccount);
+        await expect(visible(page, 'button', Strings.account.edit)).toBeVisible();
       },
     ],
     [
@@ -129,7 +132,7 @@ test.describe('axe-core finds no critical or serious violation', () => {
       true,
       async (page) => {
         await keepOrdersOpen(page);
-        await fromMenu(page, 'قلفارو');
+        await fromMenu(page, Strings.menu.order);
         await expect(page.getByRole('radio').first()).toBeVisible();
       },
     ],
@@ -138,11 +141,11 @@ test.describe('axe-core finds no critical or serious violation', () => {
       true,
       async (page) => {
         await keepOrdersOpen(page);
-        await fromMenu(page, 'قلفارو');
+        await fromMenu(page, Strings.menu.order);
         await page.getByRole('radio').first().click();
-        await visible(page, 'button', 'شراء').click();
+        await visible(page, 'button', Strings.order.buy).click();
         await expect(
-          page.getByLabel('عنوان الحلم', { exact: true }).locator('visible=true'),
+          page.getByLabel(Strings.order.title, { exact: true }).locator('visible=true'),
         ).toBeVisible();
       },
     ],
@@ -208,12 +211,12 @@ test.describe('what the screen shows', () => {
     const { token } = await createAccount(request);
     await keepOrdersOpen(page);
     await openApp(page, { token });
-    await fromMenu(page, 'قلفارو');
+    await fromMenu(page, Strings.menu.order);
     await page.getByRole('radio').first().click();
-    await visible(page, 'button', 'شراء').click();
-    await visible(page, 'button', 'ارسل حلمك').click();
+    await visible(page, 'button', Strings.order.buy).click();
+    await visible(page, 'button', Strings.order.send.trim()).click();
     const error = page.getByRole('alert').locator('visible=true');
-    await expect(error).toHaveText('برجاء إضافة عنوان الحلم');
+    await expect(error).toHaveText(Strings.order.titleMissing);
     await expect(error).toHaveCSS('color', 'rgb(255, 0, 0)');
   });
 
@@ -222,17 +225,21 @@ test.describe('what the screen shows', () => {
     request,
   }) => {
     const { token } = await createAccount(request);
-    await page.addInitScript(() => {
-      const w = window as unknown as { firstHeader?: string[] };
-      const look = () => {
-        const icon = (label: string) =>
-          [...document.querySelectorAll(`[role="button"][aria-label="${label}"]`)][0]?.textContent;
-        const menu = icon('القائمة');
-        if (menu === undefined) return requestAnimationFrame(look);
-        w.firstHeader = [menu, icon('بحث') ?? ''];
-      };
-      requestAnimationFrame(look);
-    });
+    await page.addInitScript(
+      ([menuLabel, searchLabel]) => {
+        const w = window as unknown as { firstHeader?: string[] };
+        const look = () => {
+          const icon = (label: string) =>
+            [...document.querySelectorAll(`[role="button"][aria-label="${label}"]`)][0]
+              ?.textContent;
+          const menu = icon(menuLabel);
+          if (menu === undefined) return requestAnimationFrame(look);
+          w.firstHeader = [menu, icon(searchLabel) ?? ''];
+        };
+        requestAnimationFrame(look);
+      },
+      [Strings.menu.open, Strings.header.search] as const,
+    );
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     await page.route('**/api/users/my**', async (route) => {

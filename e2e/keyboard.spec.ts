@@ -15,8 +15,9 @@ import {
   TEST_PASSWORD,
   waitForMenuClosed,
 } from './support';
+import { Strings } from '../src/strings/ar';
 
-const drawer = (page: Page) => page.getByRole('navigation', { name: 'القائمة' });
+const drawer = (page: Page) => page.getByRole('navigation', { name: Strings.menu.open });
 const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).locator('visible=true');
 const button = (page: Page, name: string) =>
@@ -24,16 +25,16 @@ const button = (page: Page, name: string) =>
 
 /** The label of the focused element, or its text, and whether it sits in the drawer. */
 const focused = (page: Page) =>
-  page.evaluate(() => {
+  page.evaluate((menuLabel) => {
     const el = document.activeElement as HTMLElement | null;
-    const nav = document.querySelector('nav[aria-label="القائمة"]');
+    const nav = document.querySelector(`nav[aria-label="${menuLabel}"]`);
     return {
       text: (el?.getAttribute('aria-label') ?? el?.innerText ?? '')
         .replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '')
         .trim(),
       inDrawer: !!(el && nav?.contains(el)),
     };
-  });
+  }, Strings.menu.open);
 
 async function fromMenu(page: Page, item: string) {
   await openMenu(page);
@@ -56,8 +57,8 @@ test.describe('the drawer and the keyboard', () => {
       reached.push(f.text);
     }
     // The walk went through the page itself.
-    expect(reached).toContain('القائمة');
-    expect(reached).toContain('بحث');
+    expect(reached).toContain(Strings.menu.open);
+    expect(reached).toContain(Strings.header.search);
   });
 
   test('Enter on the menu icon: focus on the first item, Tab and Shift+Tab go round, Escape returns to the icon', async ({
@@ -108,12 +109,14 @@ test.describe('the drawer and the keyboard', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
-    expect((await focused(page)).text).toBe('قلفارو');
+    expect((await focused(page)).text).toBe(Strings.menu.order);
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await waitForMenuClosed(page);
     await expect(
-      page.getByRole('heading', { name: 'مقالات', exact: true }).locator('visible=true'),
+      page
+        .getByRole('heading', { name: Strings.titles.articles, exact: true })
+        .locator('visible=true'),
     ).toBeVisible();
     await expect(drawer(page)).toHaveCount(0);
   });
@@ -137,7 +140,7 @@ test('a dream card is a button named by its title, with the rest as its descript
 
 test('the About text takes the focus and scrolls from the keyboard', async ({ page }) => {
   await openApp(page);
-  await fromMenu(page, 'عن التطبيق');
+  await fromMenu(page, Strings.menu.aboutApp);
   const area = page.getByRole('main').locator('visible=true').locator('[tabindex="0"]').first();
   await area.focus();
   await expect(area).toBeFocused();
@@ -155,12 +158,14 @@ test.describe('Enter in the last field submits', () => {
   test('sign-in: Enter in the password field signs in', async ({ page, request }) => {
     const { email, password } = await createAccount(request);
     await openApp(page);
-    await fromMenu(page, 'تسجيل الدخول');
-    await field(page, 'البريد الالكتروني').fill(email);
-    await field(page, 'كلمة المرور').fill(password);
-    await field(page, 'كلمة المرور').press('Enter');
+    await fromMenu(page, Strings.menu.signIn);
+    await field(page, Strings.fields.email).fill(email);
+    await field(page, Strings.fields.password).fill(password);
+    await field(page, Strings.fields.password).press('Enter');
     await expect(
-      page.getByRole('heading', { name: 'قلفارو', exact: true }).locator('visible=true'),
+      page
+        .getByRole('heading', { name: Strings.common.appName, exact: true })
+        .locator('visible=true'),
     ).toBeVisible();
     await openMenu(page);
     expect(await menuLabels(page)).toEqual(SIGNED_IN_MENU);
@@ -180,40 +185,40 @@ test.describe('Enter in the last field submits', () => {
     {
       name: 'sign-up',
       reach: async (page) => {
-        await fromMenu(page, 'تسجيل الدخول');
-        await page.getByText('انضم الان!').click();
+        await fromMenu(page, Strings.menu.signIn);
+        await page.getByText(Strings.account.joinNow).click();
       },
       fill: [
-        ['البريد الالكتروني', freshEmail('enter')],
-        ['كلمة المرور', TEST_PASSWORD],
-        ['تأكيد كلمة المرور', TEST_PASSWORD],
+        [Strings.fields.email, freshEmail('enter')],
+        [Strings.fields.password, TEST_PASSWORD],
+        [Strings.fields.passwordConfirmation, TEST_PASSWORD],
       ],
       sends: api('users/userSignup'),
     },
     {
       name: 'password reset, first step',
       reach: async (page) => {
-        await fromMenu(page, 'تسجيل الدخول');
-        await page.getByText('نسيت كلمة المرور؟').click();
+        await fromMenu(page, Strings.menu.signIn);
+        await page.getByText(Strings.account.forgotPassword).click();
       },
-      fill: [['البريد الالكتروني', 'someone@qelvaro.test']],
+      fill: [[Strings.fields.email, 'someone@qelvaro.test']],
       sends: api('users/reset'),
     },
     {
       name: 'password reset, last step',
       reach: async (page) => {
-        await fromMenu(page, 'تسجيل الدخول');
-        await page.getByText('نسيت كلمة المرور؟').click();
-        await field(page, 'البريد الالكتروني').fill('someone@qelvaro.test');
-        await page.getByText('ادخل الكود').click();
+        await fromMenu(page, Strings.menu.signIn);
+        await page.getByText(Strings.account.forgotPassword).click();
+        await field(page, Strings.fields.email).fill('someone@qelvaro.test');
+        await page.getByText(Strings.reset.enterCode).click();
         // Enter in the code field leads on to the new password.
-        await field(page, 'كود التعيين').fill('123456');
-        await field(page, 'كود التعيين').press('Enter');
-        await expect(field(page, 'تأكيد كلمة المرور')).toBeVisible();
+        await field(page, Strings.reset.code).fill('123456');
+        await field(page, Strings.reset.code).press('Enter');
+        await expect(field(page, Strings.reset.confirmation)).toBeVisible();
       },
       fill: [
-        ['كلمة المرور', TEST_PASSWORD],
-        ['تأكيد كلمة المرور', TEST_PASSWORD],
+        [Strings.fields.password, TEST_PASSWORD],
+        [Strings.reset.confirmation, TEST_PASSWORD],
       ],
       sends: (r) => new URL(r.url()).pathname === '/api/users/reset/123456',
     },
@@ -221,20 +226,20 @@ test.describe('Enter in the last field submits', () => {
       name: 'profile save',
       signedIn: true,
       reach: async (page) => {
-        await fromMenu(page, 'حسابي');
-        await button(page, 'تعديل البيانات').click();
+        await fromMenu(page, Strings.menu.myAccount);
+        await button(page, Strings.account.edit).click();
       },
-      fill: [['الاسم', 'سارة']],
-      enterIn: 'تأكيد كلمة المرور',
+      fill: [[Strings.fields.name, 'سارة']],
+      enterIn: Strings.fields.passwordConfirmation,
       sends: api('users/update'),
     },
     {
       name: 'contact',
-      reach: (page) => fromMenu(page, 'اتصل بنا'),
+      reach: (page) => fromMenu(page, Strings.menu.contactUs),
       fill: [
-        ['الاسم', 'سارة'],
-        ['البريد الالكتروني', 'sara@qelvaro.test'],
-        ['تفاصيل الرسالة', 'سؤال عن التطبيق'],
+        [Strings.fields.name, 'سارة'],
+        [Strings.fields.email, 'sara@qelvaro.test'],
+        [Strings.contact.message, 'سؤال عن التطبيق'],
       ],
       sends: api('sendContact'),
     },
@@ -251,16 +256,16 @@ test.describe('Enter in the last field submits', () => {
           },
         });
         expect(made.ok()).toBe(true);
-        await fromMenu(page, 'احلامي');
+        await fromMenu(page, Strings.menu.myDreams);
         await page.getByTestId('dream-card').locator('visible=true').first().click();
       },
-      fill: [['التعليق', 'كانت النخلة مثمرة']],
+      fill: [[Strings.dreams.comment, 'كانت النخلة مثمرة']],
       sends: api('comments/new'),
     },
     {
       name: 'search',
       reach: (page) => searchButton(page).click(),
-      fill: [['ادخل كلمة البحث', 'ماء']],
+      fill: [[Strings.dreams.searchPlaceholder, 'ماء']],
       sends: (r) => new URL(r.url()).searchParams.get('q') === 'ماء',
     },
   ];
@@ -286,8 +291,8 @@ test.describe('Enter in the last field submits', () => {
     const sent: string[] = [];
     page.on('request', (r) => r.url().includes('/api/sendContact') && sent.push(r.url()));
     await openApp(page);
-    await fromMenu(page, 'اتصل بنا');
-    const message = field(page, 'تفاصيل الرسالة');
+    await fromMenu(page, Strings.menu.contactUs);
+    const message = field(page, Strings.contact.message);
     await message.fill('سطر');
     await message.press('Shift+Enter');
     await message.pressSequentially('ثان');
@@ -300,34 +305,34 @@ test('fields tell the browser what they hold for autofill', async ({ page, reque
   const autofill = (labels: string[]) =>
     Promise.all(labels.map((l) => field(page, l).getAttribute('autocomplete')));
   await openApp(page);
-  await fromMenu(page, 'اتصل بنا');
-  expect(await autofill(['الاسم', 'البريد الالكتروني', 'الهاتف'])).toEqual([
-    'name',
-    'email',
-    'tel',
-  ]);
-  await fromMenu(page, 'تسجيل الدخول');
-  expect(await autofill(['البريد الالكتروني', 'كلمة المرور'])).toEqual([
+  await fromMenu(page, Strings.menu.contactUs);
+  expect(
+    await autofill([Strings.fields.name, Strings.fields.email, Strings.contact.phone]),
+  ).toEqual(['name', 'email', 'tel']);
+  await fromMenu(page, Strings.menu.signIn);
+  expect(await autofill([Strings.fields.email, Strings.fields.password])).toEqual([
     'email',
     'current-password',
   ]);
-  await page.getByText('انضم الان!').click();
-  expect(await autofill(['البريد الالكتروني', 'كلمة المرور', 'تأكيد كلمة المرور'])).toEqual([
-    'email',
-    'new-password',
-    'new-password',
-  ]);
-  const { token } = await createAccount(request);
-  await openApp(page, { token });
-  await fromMenu(page, 'حسابي');
-  await button(page, 'تعديل البيانات').click();
+  await page.getByText(Strings.account.joinNow).click();
   expect(
     await autofill([
-      'الاسم',
-      'البريد الالكتروني',
-      'كلمة المرور القديمة',
-      'كلمة المرور',
-      'تأكيد كلمة المرور',
+      Strings.fields.email,
+      Strings.fields.password,
+      Strings.fields.passwordConfirmation,
+    ]),
+  ).toEqual(['email', 'new-password', 'new-password']);
+  const { token } = await createAccount(request);
+  await openApp(page, { token });
+  await fromMenu(page, Strings.menu.myAccount);
+  await button(page, Strings.account.edit).click();
+  expect(
+    await autofill([
+      Strings.fields.name,
+      Strings.fields.email,
+      Strings.account.oldPassword,
+      Strings.fields.password,
+      Strings.fields.passwordConfirmation,
     ]),
   ).toEqual(['name', 'email', 'current-password', 'new-password', 'new-password']);
 });
@@ -336,8 +341,8 @@ test("a field shows the app's focus mark, 2 px of the primary colour inside its 
   page,
 }) => {
   await openApp(page);
-  await fromMenu(page, 'تسجيل الدخول');
-  const email = field(page, 'البريد الالكتروني');
+  await fromMenu(page, Strings.menu.signIn);
+  const email = field(page, Strings.fields.email);
   await expect(email).toHaveCSS('outline-width', '0px');
   await email.focus();
   await expect(email).toHaveCSS('outline-style', 'solid');
@@ -354,14 +359,14 @@ test.describe('choices expose their state', () => {
     const { token } = await createAccount(request);
     await keepOrdersOpen(page);
     await openApp(page, { token });
-    await fromMenu(page, 'قلفارو');
-    const group = page.getByRole('radiogroup', { name: 'باقات التفسير' });
+    await fromMenu(page, Strings.menu.order);
+    const group = page.getByRole('radiogroup', { name: Strings.order.packages });
     const options = group.getByRole('radio');
     await expect(options.first()).toBeVisible();
     const count = await options.count();
     expect(count).toBeGreaterThan(1);
     await expect(group.locator('[aria-checked="true"]')).toHaveCount(0);
-    await expect(button(page, 'شراء')).toHaveAttribute('aria-disabled', 'true');
+    await expect(button(page, Strings.order.buy)).toHaveAttribute('aria-disabled', 'true');
 
     for (const chosen of [1, 0]) {
       await options.nth(chosen).click();
@@ -371,7 +376,7 @@ test.describe('choices expose their state', () => {
         if (i !== chosen) await expect(options.nth(i)).toHaveAttribute('aria-checked', 'false');
       }
     }
-    await expect(button(page, 'شراء')).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(button(page, Strings.order.buy)).not.toHaveAttribute('aria-disabled', 'true');
   });
 
   test('a dropdown is a listbox that marks its selected option and tells whether it is open', async ({
@@ -381,14 +386,14 @@ test.describe('choices expose their state', () => {
     const { token } = await createAccount(request);
     await keepOrdersOpen(page);
     await openApp(page, { token });
-    await fromMenu(page, 'قلفارو');
+    await fromMenu(page, Strings.menu.order);
     await page.getByRole('radio').first().click();
-    await button(page, 'شراء').click();
-    const age = page.getByRole('combobox', { name: 'العمر' }).locator('visible=true');
+    await button(page, Strings.order.buy).click();
+    const age = page.getByRole('combobox', { name: Strings.order.age }).locator('visible=true');
     await expect(age).toHaveAttribute('aria-expanded', 'false');
     await age.click();
     await expect(age).toHaveAttribute('aria-expanded', 'true');
-    const list = page.getByRole('listbox', { name: 'العمر' });
+    const list = page.getByRole('listbox', { name: Strings.order.age });
     await expect(list.locator('[aria-selected="true"]')).toHaveCount(1);
     const second = list.getByRole('option').nth(1);
     const label = (await second.getAttribute('aria-label'))!;
