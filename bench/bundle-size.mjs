@@ -23,4 +23,6 @@ for (const file of jsFiles(out)) {
   gzip += gzipSync(bytes, { level: 9 }).length;
 }
 const budget = 500 * 1024;
-console.log(`web JavaScript: ${raw} bytes, ${gzip} bytes gzip (${(gzip / 1024).toFixed(1)} KB of a ${budget / 1024} KB budget)`);
+console.log(
+  `web JavaScript: ${raw} bytes, ${gzip} bytes gzip (${(gzip / 1024).toFixed(1)} KB of a ${budget / 1024} KB budget)`,
+);
