@@ -1,4 +1,5 @@
 // Accessibility of the web build: an axe-core sweep over the screens, and the keyboard.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import {
@@ -13,7 +14,7 @@ import {
 import { Strings } from '../src/strings/ar';
 
 // Run from the repository's root, as the test command does.
-const AXE = join(process.cwd(), 'node_modules/axe-core/axe.min.js');
+const AXE = readFileSync(join(process.cwd(), 'node_modules/axe-core/axe.min.js'), 'utf8');
 
 /** The palette's fixed greys (`grayColor`, `textColor`): their contrast stays as the design gives it. */
 const FIXED_GREYS = ['#838383', '#636363'];
@@ -27,7 +28,8 @@ type AxeViolation = { id: string; impact: string | null; nodes: AxeNode[] };
 
 /** Critical and serious violations on the page as it is, but the greys' low contrast. */
 async function axeFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: AXE });
+  // Evaluated from outside the page: the app's content policy allows no inline script.
+  await page.evaluate(AXE);
   const violations = (await page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run: (c: unknown) => Promise<{ violations: unknown }> } }
