@@ -29,6 +29,9 @@ const NATIVE_LIBRARIES = [
   'expo-font',
   'expo-localization',
   '@expo/vector-icons',
+  '@react-navigation/drawer',
+  'react-native-gesture-handler',
+  'react-native-reanimated',
 ];
 
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');

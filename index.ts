@@ -1,5 +1,5 @@
-// Touch gestures first: the side drawer relies on them.
-import 'react-native-gesture-handler';
+// Touch gestures first: the side drawer on phones relies on them.
+import './src/platform/gestures';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import manifest from './app.manifest.json';

@@ -124,7 +124,7 @@ test.describe('the road of an order', () => {
     expect(await storeList(page, STORE.finished)).toEqual([purchases[0].transaction_id]);
 
     await openMenu(page);
-    await page.locator('[role="menu"]').getByText(Strings.menu.myDreams, { exact: true }).click();
+    await page.locator('[role="navigation"]').getByText(Strings.menu.myDreams, { exact: true }).click();
     await expect(onScreen(page, title)).toBeVisible();
   });
 

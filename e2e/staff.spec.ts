@@ -7,6 +7,7 @@ import {
   cards,
   createAccount,
   fillForm,
+  keepOrdersOpen,
   openApp,
   openChooser,
   pressAlertButton,
@@ -62,6 +63,7 @@ test.describe('the staff console', () => {
 
     // The app: a signed-in dreamer whose device receives the sandbox's push messages.
     const dreamer = await createAccount(request);
+    await keepOrdersOpen(app);
     await openApp(app, { token: dreamer.token });
     await expect
       .poll(() => app.evaluate(() => localStorage.getItem('fcmToken')))

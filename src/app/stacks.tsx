@@ -1,5 +1,10 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { headerBarOption, sharedNavigatorOption, sharedScreenOption } from '../navigation/headerOptions';
+import {
+  headerBarOption,
+  mainLayout,
+  sharedNavigatorOption,
+  sharedScreenOption,
+} from '../navigation/headerOptions';
 import type {
   AboutAppStackParams,
   ArticlesStackParams,
@@ -30,7 +35,7 @@ const DREAM_OPTIONS: StackNavigationOptions = { title: Strings.titles.dream };
 const HomeStack = createStackNavigator<HomeStackParams>();
 export function HomePageStack() {
   return (
-    <HomeStack.Navigator screenOptions={sharedNavigatorOption}>
+    <HomeStack.Navigator screenOptions={sharedNavigatorOption} screenLayout={mainLayout}>
       <HomeStack.Screen name="Home" component={HomeScreen} options={sharedScreenOption} />
       <HomeStack.Screen name="Dream" component={DreamScreen} options={DREAM_OPTIONS} />
       <HomeStack.Screen
@@ -47,7 +52,7 @@ export function HomePageStack() {
 const SubmitStack = createStackNavigator<SubmitDreamStackParams>();
 export function SubmitDreamPageStack() {
   return (
-    <SubmitStack.Navigator screenOptions={sharedNavigatorOption}>
+    <SubmitStack.Navigator screenOptions={sharedNavigatorOption} screenLayout={mainLayout}>
       <SubmitStack.Screen
         name="ChoseDreamPackage"
         component={ChoseDreamPackage}
@@ -65,7 +70,7 @@ export function SubmitDreamPageStack() {
 const AccountStack = createStackNavigator<MyAccountStackParams>();
 export function MyAccountStack() {
   return (
-    <AccountStack.Navigator screenOptions={sharedNavigatorOption}>
+    <AccountStack.Navigator screenOptions={sharedNavigatorOption} screenLayout={mainLayout}>
       <AccountStack.Screen
         name="MyAccountScreen"
         component={MyAccountScreen}
@@ -78,7 +83,7 @@ export function MyAccountStack() {
 const FavouritesStack = createStackNavigator<FavouritesStackParams>();
 export function FavouritesPageStack() {
   return (
-    <FavouritesStack.Navigator screenOptions={sharedNavigatorOption}>
+    <FavouritesStack.Navigator screenOptions={sharedNavigatorOption} screenLayout={mainLayout}>
       <FavouritesStack.Screen
         name="Favourites"
         component={FavouritesScreen}
@@ -92,7 +97,7 @@ export function FavouritesPageStack() {
 const MyDreamsStack = createStackNavigator<MyDreamsStackParams>();
 export function MyDreamsPageStack() {
   return (
-    <MyDreamsStack.Navigator screenOptions={sharedNavigatorOption}>
+    <MyDreamsStack.Navigator screenOptions={sharedNavigatorOption} screenLayout={mainLayout}>
       <MyDreamsStack.Screen
         name="Favourites"
         component={MyDreamsScreen}
@@ -106,7 +111,7 @@ export function MyDreamsPageStack() {
 const ArticlesStack = createStackNavigator<ArticlesStackParams>();
 export function ArticlesPageStack() {
   return (
-    <ArticlesStack.Navigator screenOptions={sharedNavigatorOption}>
+    <ArticlesStack.Navigator screenOptions={sharedNavigatorOption} screenLayout={mainLayout}>
       <ArticlesStack.Screen
         name="Articles"
         component={ArticlesScreen}
@@ -119,7 +124,7 @@ export function ArticlesPageStack() {
 const ContactStack = createStackNavigator<ContactUsStackParams>();
 export function ContactUsPageStack() {
   return (
-    <ContactStack.Navigator screenOptions={sharedNavigatorOption}>
+    <ContactStack.Navigator screenOptions={sharedNavigatorOption} screenLayout={mainLayout}>
       <ContactStack.Screen
         name="ContactUs"
         component={ContactUsScreen}
@@ -132,7 +137,7 @@ export function ContactUsPageStack() {
 const AboutStack = createStackNavigator<AboutAppStackParams>();
 export function AboutAppPageStack() {
   return (
-    <AboutStack.Navigator screenOptions={sharedNavigatorOption}>
+    <AboutStack.Navigator screenOptions={sharedNavigatorOption} screenLayout={mainLayout}>
       <AboutStack.Screen
         name="AboutApp"
         component={AboutAppScreen}

@@ -56,7 +56,8 @@ export type IconName = keyof typeof glyphs;
 
 const IconSet = glyphFont(glyphs);
 
-/** The font of the set, by family name, as `expo-font` loads it. */
+/** The font of the set, by family name, as `expo-font` loads it: with the text faces, so that
+ * every icon shows from the first frame. */
 export const iconFont = IconSet.font;
 
 export type IconProps = Omit<ComponentProps<typeof IconSet>, 'name'> & { name: IconName };
