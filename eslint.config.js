@@ -13,6 +13,9 @@ const nativeOnly = [
   'expo-linear-gradient',
   'expo-splash-screen',
   'expo-updates',
+  // Phones only: the web bundle carries no gesture or animation library.
+  'react-native-gesture-handler',
+  'react-native-reanimated',
 ];
 
 module.exports = defineConfig([

@@ -1,5 +1,5 @@
-// Touch gestures first: the side drawer relies on them.
-import 'react-native-gesture-handler';
+// Touch gestures first on phones: the side drawer relies on them (nothing on the web).
+import './src/platform/gestures';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import manifest from './app.manifest.json';

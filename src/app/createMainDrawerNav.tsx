@@ -13,9 +13,7 @@ import {
   MyDreamsPageStack,
   SubmitDreamPageStack,
 } from '../navigation/stacks';
-import AuthUser from '../screens/account/AuthUser';
-import ResetPass from '../screens/account/ResetPass';
-import ArticleScreen from '../screens/articles/ArticleScreen';
+import { ArticleScreen, AuthUser, ResetPass } from '../navigation/onDemandScreens';
 
 const Drawer = createDrawerNavigator<DrawerParams>();
 

@@ -19,12 +19,14 @@ import DreamScreen from '../screens/dreams/DreamScreen';
 import SearchScreen from '../screens/dreams/SearchScreen';
 import FavouritesScreen from '../screens/dreams/FavouritesScreen';
 import MyDreamsScreen from '../screens/dreams/MyDreamsScreen';
-import ChoseDreamPackage from '../order/ChoseDreamPackage';
-import SubmitDream from '../order/SubmitDream';
-import MyAccountScreen from '../screens/account/MyAccountScreen';
 import ArticlesScreen from '../screens/articles/ArticlesScreen';
 import ContactUsScreen from '../screens/info/ContactUsScreen';
-import AboutAppScreen from '../screens/info/AboutAppScreen';
+import {
+  AboutAppScreen,
+  ChoseDreamPackage,
+  MyAccountScreen,
+  SubmitDream,
+} from './onDemandScreens';
 
 export const APP_TITLE = 'قلفارو';
 

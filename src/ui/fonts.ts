@@ -1,19 +1,2 @@
-import { useFonts } from 'expo-font';
-import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
-import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
-
-export const Fonts = {
-  regular: 'Tajawal-Regular',
-  bold: 'Tajawal-Bold',
-} as const;
-
-const faces = {
-  [Fonts.regular]: Tajawal_400Regular,
-  [Fonts.bold]: Tajawal_700Bold,
-};
-
-/** True once both faces are usable (or failed to load, so text falls back instead of never showing). */
-export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(faces);
-  return loaded || error != null;
-}
+export { Fonts } from './fontNames';
+export { useAppFonts } from '../platform/appFonts';

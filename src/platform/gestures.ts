@@ -1,0 +1,2 @@
+// Web: no gesture library (the navigators take pointer events themselves).
+export {};
