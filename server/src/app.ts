@@ -12,7 +12,7 @@ import { accountRoutes } from './routes/accounts';
 import { articleRoutes } from './routes/articles';
 import { corsHeaders, devRoutes, isLoopbackOrigin } from './routes/dev';
 import { dreamRoutes } from './routes/dreams';
-import { fileRoutes } from './routes/files';
+import { compressedDelivery, fileRoutes } from './routes/files';
 import { orderRoutes } from './routes/orders';
 import { seed } from './seed';
 import { accountsFromEnv } from './settings';
@@ -152,6 +152,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
         .send();
     }
   });
+
+  await compressedDelivery(app);
 
   await app.register(rateLimit, {
     global: false,
