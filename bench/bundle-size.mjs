@@ -33,7 +33,9 @@ const rows = jsFiles(out).map((file) => {
 rows.sort((a, b) => Number(b.first) - Number(a.first) || b.raw - a.raw);
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`.padStart(10);
-console.log(`${'chunk'.padEnd(58)}${'bytes'.padStart(10)}${'gzip'.padStart(10)}${'brotli'.padStart(10)}`);
+console.log(
+  `${'chunk'.padEnd(58)}${'bytes'.padStart(10)}${'gzip'.padStart(10)}${'brotli'.padStart(10)}`,
+);
 for (const r of rows) {
   const label = `${r.first ? '* ' : '  '}${r.name.replace('_expo/static/js/web/', '')}`;
   console.log(`${label.padEnd(58)}${kb(r.raw)}${kb(r.gzip)}${kb(r.br)}`);

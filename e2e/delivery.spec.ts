@@ -36,7 +36,8 @@ test.describe('the first load', () => {
     const paths = responses.map((r) => r.path);
     expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([]);
     for (const r of responses) {
-      if (r.size > 1024 && COMPRESSIBLE.test(r.type)) expect(r.encoding, r.path).toMatch(/^(br|gzip)$/);
+      if (r.size > 1024 && COMPRESSIBLE.test(r.type))
+        expect(r.encoding, r.path).toMatch(/^(br|gzip)$/);
       if (HASHED.test(r.path)) expect(r.cache, r.path).toBe(IMMUTABLE);
       if (/^font\//.test(r.type)) expect(r.size, r.path).toBeLessThanOrEqual(100 * 1024);
     }
@@ -63,7 +64,11 @@ test.describe('the first load', () => {
       [...document.fonts].map((f) => `${f.family.replace(/"/g, '')} ${f.status}`).sort(),
     );
     expect(faces).toEqual(
-      expect.arrayContaining(['Tajawal-Bold loaded', 'Tajawal-Regular loaded', 'material-community loaded']),
+      expect.arrayContaining([
+        'Tajawal-Bold loaded',
+        'Tajawal-Regular loaded',
+        'material-community loaded',
+      ]),
     );
     const family = await page
       .getByText(FEED_DREAM, { exact: true })
@@ -72,7 +77,9 @@ test.describe('the first load', () => {
     expect(family).toContain('Tajawal');
   });
 
-  test('a screen few visits need arrives as a chunk of its own when first shown', async ({ page }) => {
+  test('a screen few visits need arrives as a chunk of its own when first shown', async ({
+    page,
+  }) => {
     const chunks: string[] = [];
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname;

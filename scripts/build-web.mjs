@@ -24,10 +24,26 @@ function cacheDirFor(env) {
 }
 
 /** Expo's production tree shaking: drops the unused exports of ES modules (smaller script). */
-export const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+export const TREE_SHAKING = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
 
 /** Files worth compressing: the rest (pictures, WOFF2) is compressed in itself. */
-export const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.xml', '.ttf', '.otf', '.ico']);
+export const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.xml',
+  '.ttf',
+  '.otf',
+  '.ico',
+]);
 export const COMPRESS_FROM = 1024;
 
 function filesIn(dir) {
@@ -41,10 +57,15 @@ const urlOf = (outDir, file) => `/${relative(outDir, file).split(sep).join('/')}
 
 /** The page asks for its font files at once, alongside the script that uses them. */
 export function preloadFonts(outDir) {
-  const fonts = filesIn(outDir).filter((f) => f.endsWith('.woff2')).map((f) => urlOf(outDir, f)).sort();
+  const fonts = filesIn(outDir)
+    .filter((f) => f.endsWith('.woff2'))
+    .map((f) => urlOf(outDir, f))
+    .sort();
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
-  const links = fonts.map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`);
+  const links = fonts.map(
+    (url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`,
+  );
   writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
   return fonts;
 }

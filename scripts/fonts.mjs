@@ -15,11 +15,21 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const GENERATED_DIR = join(root, 'assets', 'generated');
 
 const ICON_DIR = dirname(require.resolve('@expo/vector-icons/package.json'));
-const ICON_TTF = join(ICON_DIR, 'build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
-const ICON_MAP = join(ICON_DIR, 'build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
+const ICON_TTF = join(
+  ICON_DIR,
+  'build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+);
+const ICON_MAP = join(
+  ICON_DIR,
+  'build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
+);
 const TAJAWAL_DIR = dirname(require.resolve('@expo-google-fonts/tajawal/package.json'));
 export const FACES = [
-  { name: 'Tajawal-Regular', source: join(TAJAWAL_DIR, '400Regular/Tajawal_400Regular.ttf'), weight: 400 },
+  {
+    name: 'Tajawal-Regular',
+    source: join(TAJAWAL_DIR, '400Regular/Tajawal_400Regular.ttf'),
+    weight: 400,
+  },
   { name: 'Tajawal-Bold', source: join(TAJAWAL_DIR, '700Bold/Tajawal_700Bold.ttf'), weight: 700 },
 ];
 const GLYPH_LIST = join(root, 'src/ui/iconGlyphs.json');
@@ -28,7 +38,9 @@ const GLYPH_LIST = join(root, 'src/ui/iconGlyphs.json');
 export function iconCodePoints(list, official) {
   const wrong = Object.entries(list).filter(([name, code]) => official[name] !== code);
   if (wrong.length) {
-    const shown = wrong.map(([name, code]) => `${name} (${code}, the family has ${official[name] ?? 'none'})`);
+    const shown = wrong.map(
+      ([name, code]) => `${name} (${code}, the family has ${official[name] ?? 'none'})`,
+    );
     throw new Error(`Icons not in Material Design Icons as listed: ${shown.join(', ')}`);
   }
   return [...new Set(Object.values(list))].sort((a, b) => a - b);
@@ -78,15 +90,20 @@ export async function makeFonts({ quiet = false } = {}) {
 
   const codes = iconCodePoints(list, JSON.parse(readFileSync(ICON_MAP, 'utf8')));
   const text = String.fromCodePoint(...codes);
-  const icons = { ttf: await subset(iconTtf, text, 'sfnt'), woff2: await subset(iconTtf, text, 'woff2') };
+  const icons = {
+    ttf: await subset(iconTtf, text, 'sfnt'),
+    woff2: await subset(iconTtf, text, 'woff2'),
+  };
   for (const [format, data] of Object.entries(icons)) {
     const missing = await missingGlyphs(data, codes);
-    if (missing.length) throw new Error(`The ${format} icon font lacks glyphs ${missing.join(', ')}`);
+    if (missing.length)
+      throw new Error(`The ${format} icon font lacks glyphs ${missing.join(', ')}`);
   }
   mkdirSync(GENERATED_DIR, { recursive: true });
   writeFileSync(join(GENERATED_DIR, 'icons.ttf'), icons.ttf);
   writeFileSync(join(GENERATED_DIR, 'icons.woff2'), icons.woff2);
-  for (const face of faces) writeFileSync(join(GENERATED_DIR, `${face.name}.woff2`), await keepAll(face.data, 'woff2'));
+  for (const face of faces)
+    writeFileSync(join(GENERATED_DIR, `${face.name}.woff2`), await keepAll(face.data, 'woff2'));
   writeFileSync(stampFile, stamp);
   if (!quiet) {
     const sizes = OUTPUTS.map((f) => `${f} ${readFileSync(join(GENERATED_DIR, f)).length} B`);

@@ -104,7 +104,10 @@ describe('delivery of the web build', () => {
     const first = await raw(s.base, '/index.html', { 'accept-encoding': 'br' });
     const etag = String(first.headers.etag ?? '');
     assert.ok(etag, 'the page has an ETag');
-    const again = await raw(s.base, '/index.html', { 'accept-encoding': 'br', 'if-none-match': etag });
+    const again = await raw(s.base, '/index.html', {
+      'accept-encoding': 'br',
+      'if-none-match': etag,
+    });
     assert.equal(again.status, 304);
     assert.equal(again.body.length, 0);
   });

@@ -2,39 +2,35 @@
 // service, side by side with a blank Expo web app of the same versions served the same way
 // (compressed, hashed files immutable). Three runs each, alternating; medians and the app/blank
 // ratios. Run: npm run bench -- lighthouse   (LIGHTHOUSE_RUNS=5 for more runs)
+// Plain JavaScript: Lighthouse runs some of its own functions in the page, as their source text.
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { spawn, spawnSync } from 'node:child_process';
-import Fastify from 'fastify';
 import lighthouse from 'lighthouse';
-import { buildServer } from '../server/src/app';
-import { buildFiles, compressedDelivery } from '../server/src/routes/files';
-// @ts-expect-error: plain JavaScript modules of the project's scripts
 import { buildWeb, precompress, TREE_SHAKING } from '../scripts/build-web.mjs';
-// @ts-expect-error: plain JavaScript modules of the project's scripts
 import { ensureChromium } from '../scripts/chromium.mjs';
-// @ts-expect-error: plain JavaScript modules of the project's scripts
 import { sandboxAppEnv } from '../scripts/dev-env.mjs';
+import { whenAnswering } from '../scripts/processes.mjs';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS || 3);
 const root = path.resolve(import.meta.dirname, '..');
 const work = path.join(root, 'dist-bench', 'lighthouse');
 
-async function freePort(): Promise<number> {
+async function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
+      const { port } = probe.address();
       probe.close(() => resolve(port));
     });
   });
 }
 
 /** A blank Expo app (one text) in a temporary folder, on this project's node_modules. */
-function buildBlank(outDir: string): void {
+function buildBlank(outDir) {
   const dir = mkdtempSync(path.join(tmpdir(), 'qelvaro-blank-'));
   try {
     symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
@@ -44,7 +40,9 @@ function buildBlank(outDir: string): void {
     );
     writeFileSync(
       path.join(dir, 'app.json'),
-      JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+      JSON.stringify({
+        expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+      }),
     );
     writeFileSync(
       path.join(dir, 'index.ts'),
@@ -77,8 +75,16 @@ function buildBlank(outDir: string): void {
   }
 }
 
+/** A server of the benchmark, run by tsx (TypeScript). */
+function spawnHost(args) {
+  return spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
 /** Debian's Chromium, headless, with its DevTools port open for Lighthouse. */
-async function launchChromium(): Promise<{ port: number; kill: () => void }> {
+async function launchChromium() {
   const port = await freePort();
   const profile = mkdtempSync(path.join(tmpdir(), 'qelvaro-lighthouse-'));
   const flags = [
@@ -111,9 +117,7 @@ async function launchChromium(): Promise<{ port: number; kill: () => void }> {
   throw new Error('Chromium did not open its DevTools port');
 }
 
-type Figures = { score: number; fcp: number; lcp: number; tbt: number; cls: number; bytes: number };
-
-async function audit(url: string, port: number): Promise<Figures> {
+async function audit(url, port) {
   const result = await lighthouse(url, {
     port,
     output: 'json',
@@ -123,7 +127,7 @@ async function audit(url: string, port: number): Promise<Figures> {
   if (!result) throw new Error(`no Lighthouse result for ${url}`);
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
-  const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  const value = (id) => lhr.audits[id]?.numericValue ?? NaN;
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     fcp: value('first-contentful-paint'),
@@ -134,7 +138,7 @@ async function audit(url: string, port: number): Promise<Figures> {
   };
 }
 
-const median = (xs: number[]) => {
+const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
@@ -150,22 +154,34 @@ async function main() {
   buildWeb(appDir, sandboxAppEnv(origin));
   buildBlank(blankDir);
 
-  const app = await buildServer({ sandbox: true, dist: appDir, logger: false, rateLimit: 1_000_000 });
-  await app.listen({ host: '127.0.0.1', port: appPort });
-  const blank = Fastify();
-  await compressedDelivery(blank);
-  buildFiles(blank, blankDir);
-  await blank.listen({ host: '127.0.0.1', port: 0 });
-  const blankUrl = `http://127.0.0.1:${(blank.server.address() as AddressInfo).port}/`;
-
-  const chrome = await launchChromium();
-  const runs: Record<'app' | 'blank', Figures[]> = { app: [], blank: [] };
+  const blankPort = await freePort();
+  const hosts = [
+    spawnHost([
+      'server/src/main.ts',
+      '--memory',
+      '--sandbox',
+      '--port',
+      String(appPort),
+      '--dist',
+      appDir,
+      '--rate-limit',
+      'high',
+      '--log-level',
+      'warn',
+    ]),
+    spawnHost(['bench/_static-host.ts', blankDir, String(blankPort)]),
+  ];
+  const blankUrl = `http://127.0.0.1:${blankPort}/`;
+  const runs = { app: [], blank: [] };
+  let chrome;
   try {
+    await whenAnswering([`${origin}/`, blankUrl], 60_000);
+    chrome = await launchChromium();
     for (let i = 0; i < RUNS; i++) {
       for (const [name, url] of [
         ['app', `${origin}/`],
         ['blank', blankUrl],
-      ] as const) {
+      ]) {
         const f = await audit(url, chrome.port);
         runs[name].push(f);
         console.log(
@@ -175,12 +191,11 @@ async function main() {
       }
     }
   } finally {
-    chrome.kill();
-    await app.close();
-    await blank.close();
+    chrome?.kill();
+    for (const host of hosts) host.kill('SIGTERM');
   }
 
-  const keys: [keyof Figures, string, (v: number) => string][] = [
+  const keys = [
     ['score', 'Performance', (v) => v.toFixed(0)],
     ['fcp', 'FCP (ms)', (v) => v.toFixed(0)],
     ['lcp', 'LCP (ms)', (v) => v.toFixed(0)],
@@ -189,12 +204,16 @@ async function main() {
     ['bytes', 'bytes (KB)', (v) => (v / 1024).toFixed(1)],
   ];
   console.log(`\nmedians of ${RUNS} runs (Lighthouse mobile, simulated throttling)`);
-  console.log(`${'figure'.padEnd(13)}${'app'.padStart(10)}${'blank'.padStart(10)}${'app/blank'.padStart(11)}`);
+  console.log(
+    `${'figure'.padEnd(13)}${'app'.padStart(10)}${'blank'.padStart(10)}${'app/blank'.padStart(11)}`,
+  );
   for (const [key, label, show] of keys) {
     const a = median(runs.app.map((r) => r[key]));
     const b = median(runs.blank.map((r) => r[key]));
     const ratio = b === 0 ? '-' : (a / b).toFixed(2);
-    console.log(`${label.padEnd(13)}${show(a).padStart(10)}${show(b).padStart(10)}${ratio.padStart(11)}`);
+    console.log(
+      `${label.padEnd(13)}${show(a).padStart(10)}${show(b).padStart(10)}${ratio.padStart(11)}`,
+    );
   }
 }
 
