@@ -1,7 +1,19 @@
 const preset = require('jest-expo/jest-preset');
 
+// jest-expo 58 replaces React Native's own babel-jest entry only when the preset names it bare;
+// React Native 0.89's preset names it by path, and that entry (no Babel config, no Flow) would
+// win over jest-expo's. Keep jest-expo's transform alone for sources.
+const reactNativeBabelJest = require.resolve('babel-jest', {
+  paths: [require('node:path').dirname(require.resolve('@react-native/jest-preset/package.json'))],
+});
+const transform = Object.fromEntries(
+  Object.entries(preset.transform).filter(([, value]) => value !== reactNativeBabelJest),
+);
+
 module.exports = {
   ...preset,
+  transform,
+  resolver: '<rootDir>/jest.resolver.js',
   setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/jest.setup.js'],
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/server/', '/e2e/'],

@@ -103,9 +103,9 @@ test('the about page shows its heading and its eight questions', async ({ page }
   await openApp(page);
   await openFromMenu(page, 'عن التطبيق');
   await expect(page.getByText(/^تطبيق «قلفارو»/).locator('visible=true')).toBeVisible();
-  const heading = page.locator('[role="heading"][aria-level="2"]').locator('visible=true');
+  const heading = page.getByRole('heading', { level: 2 }).locator('visible=true');
   await expect(heading).toHaveText('أسئلة وأجوبة حول التطبيق');
-  const questions = page.locator('[role="heading"][aria-level="3"]').locator('visible=true');
+  const questions = page.getByRole('heading', { level: 3 }).locator('visible=true');
   await expect(questions).toHaveCount(8);
   for (const q of await questions.all()) {
     const style = await q.evaluate((el) => {

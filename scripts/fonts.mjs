@@ -63,6 +63,25 @@ async function keepAll(buffer, format) {
   return subsetFont(buffer, undefined, { keepAllGlyphs: true, targetFormat: format });
 }
 
+/**
+ * The icon font cut down to the listed glyphs, as TrueType (phones) and WOFF2 (web). Throws when a
+ * listed glyph is not the family's, or when a cut font does not draw one of them.
+ */
+export async function cutIconFont(list, iconTtf = readFileSync(ICON_TTF)) {
+  const codes = iconCodePoints(list, JSON.parse(readFileSync(ICON_MAP, 'utf8')));
+  const text = String.fromCodePoint(...codes);
+  const icons = {
+    ttf: await subset(iconTtf, text, 'sfnt'),
+    woff2: await subset(iconTtf, text, 'woff2'),
+  };
+  for (const [format, data] of Object.entries(icons)) {
+    const missing = await missingGlyphs(data, codes);
+    if (missing.length)
+      throw new Error(`The ${format} icon font lacks glyphs ${missing.join(', ')}`);
+  }
+  return icons;
+}
+
 function stampOf(parts) {
   const hash = createHash('sha256');
   for (const part of parts) hash.update(part);
@@ -88,17 +107,7 @@ export async function makeFonts({ quiet = false } = {}) {
     OUTPUTS.every((f) => existsSync(join(GENERATED_DIR, f)));
   if (fresh) return;
 
-  const codes = iconCodePoints(list, JSON.parse(readFileSync(ICON_MAP, 'utf8')));
-  const text = String.fromCodePoint(...codes);
-  const icons = {
-    ttf: await subset(iconTtf, text, 'sfnt'),
-    woff2: await subset(iconTtf, text, 'woff2'),
-  };
-  for (const [format, data] of Object.entries(icons)) {
-    const missing = await missingGlyphs(data, codes);
-    if (missing.length)
-      throw new Error(`The ${format} icon font lacks glyphs ${missing.join(', ')}`);
-  }
+  const icons = await cutIconFont(list, iconTtf);
   mkdirSync(GENERATED_DIR, { recursive: true });
   writeFileSync(join(GENERATED_DIR, 'icons.ttf'), icons.ttf);
   writeFileSync(join(GENERATED_DIR, 'icons.woff2'), icons.woff2);
@@ -107,7 +116,7 @@ export async function makeFonts({ quiet = false } = {}) {
   writeFileSync(stampFile, stamp);
   if (!quiet) {
     const sizes = OUTPUTS.map((f) => `${f} ${readFileSync(join(GENERATED_DIR, f)).length} B`);
-    console.log(`fonts: ${codes.length} icons; ${sizes.join(', ')}`);
+    console.log(`fonts: ${Object.keys(list).length} icons; ${sizes.join(', ')}`);
   }
 }
 

@@ -1,6 +1,7 @@
-// Every test of the project, in order: type check (both platform sides and the service), lint,
-// unit and component tests, service tests, browser tests. Each step runs even when an earlier one
-// failed; the exit status is non-zero when any failed.
+// Every test of the project, in order: the Expo SDK version check, type check (both platform sides
+// and the service), lint, tests of the build scripts, unit and component tests, service tests,
+// browser tests. Each step runs even when an earlier one failed; the exit status is non-zero when
+// any failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 
@@ -8,9 +9,15 @@ const serviceTests = existsSync('server/test')
   ? readdirSync('server/test').filter((f) => f.endsWith('.test.ts')).length > 0
   : false;
 
+const scriptTests = readdirSync('scripts/test')
+  .filter((f) => f.endsWith('.test.mjs'))
+  .map((f) => `scripts/test/${f}`);
+
 const steps = [
+  ['SDK versions', 'node', ['scripts/check-sdk-versions.mjs']],
   ['type check', 'npm', ['run', '--silent', 'typecheck']],
   ['lint', 'npm', ['run', '--silent', 'lint']],
+  ['script tests', 'node', ['--test', ...scriptTests]],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ...(serviceTests ? [['service tests', 'npm', ['run', '--silent', 'test:service']]] : []),
   ['browser tests', 'node', ['scripts/e2e.mjs']],

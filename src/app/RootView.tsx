@@ -32,13 +32,13 @@ export const documentTitle = {
 export function RootView() {
   const auth = useAuth();
   const insets = useSafeAreaInsets();
-  // Android draws the app edge to edge, so the bar's own colour has no effect there: the band under
-  // it carries the colour. Everything below the band starts beneath the status bar.
+  // Android draws the app edge to edge and the status bar has no colour of its own on either
+  // platform: the band under it carries the colour. Everything below the band starts beneath it.
   const bandHeight = Platform.OS === 'ios' ? IOS_BAND_HEIGHT : insets.top;
   return (
     <View style={styles.root}>
       <View style={[styles.band, { height: bandHeight }]} testID="status-band">
-        <StatusBar barStyle="light-content" backgroundColor={STATUS_BAR_COLOR} />
+        <StatusBar barStyle="light-content" />
       </View>
       <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
         {auth.fullLoading ? (

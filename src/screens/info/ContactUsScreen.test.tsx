@@ -138,7 +138,7 @@ describe('ContactUsScreen', () => {
     ['the mailbox address', () => screen.getByText(Settings.supportEmail)],
     ['the mail icon', () => screen.getByLabelText('مراسلة الدعم')],
   ])('%s opens the mail composer for the support mailbox', async (_, target) => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue();
     renderScreen(ContactUsScreen as never);
     expect(screen.getByText(' البريد الالكتروني: ')).toBeTruthy();
     fireEvent.press(target());
