@@ -1,4 +1,4 @@
-import type { ColorValue, TextProps } from 'react-native';
+import type { TextProps } from 'react-native';
 import type glyphs from '../ui/iconGlyphs.json';
 
 /** The family name of the icon font, on every platform. */
@@ -6,4 +6,4 @@ export const ICON_FAMILY = 'material-community';
 
 export type GlyphName = keyof typeof glyphs;
 
-export type IconFontProps = TextProps & { name: GlyphName; size?: number; color?: ColorValue };
+export type IconFontProps = TextProps & { name: GlyphName; size?: number; color?: string };
