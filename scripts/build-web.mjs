@@ -70,6 +70,24 @@ export function preloadFonts(outDir) {
   return fonts;
 }
 
+/** The app's first request on the web: page 1 of the feed (src/api/service.ts, `feedPage`). */
+export const FEED_FIRST_PAGE = 'dreams?paginate=6&page=1';
+
+/**
+ * The page asks for the feed's first page itself, while the script loads, so the first cards wait
+ * for the script only. Needs the service's address of the build (EXPO_PUBLIC_API_URL); the app's
+ * fetch (CORS mode, no credentials across origins) then takes the preloaded answer.
+ */
+export function preloadFeed(outDir, apiUrl) {
+  if (!apiUrl || !/^https?:\/\/[^/?#]+\/api\/$/.test(apiUrl)) return undefined;
+  const href = `${apiUrl}${FEED_FIRST_PAGE}`;
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const link = `<link rel="preload" href="${href}" as="fetch" crossorigin>`;
+  writeFileSync(page, html.replace('</head>', `${link}</head>`));
+  return href;
+}
+
 /** Brotli (best) and gzip (best) twins of every compressible file over 1 KB. */
 export function precompress(outDir) {
   for (const file of filesIn(outDir)) {
@@ -98,6 +116,7 @@ export function buildWeb(outDir, env = {}) {
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
   preloadFonts(outDir);
+  preloadFeed(outDir, full.EXPO_PUBLIC_API_URL);
   precompress(outDir);
 }
 

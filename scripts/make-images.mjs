@@ -20,18 +20,50 @@ function chunk(type, data) {
   crc.writeUInt32BE(crc32(td));
   return Buffer.concat([len, td, crc]);
 }
-function png(w, h, pixel) {
-  const raw = Buffer.alloc((w * 3 + 1) * h);
-  for (let y = 0; y < h; y++) {
-    raw[y * (w * 3 + 1)] = 0;
-    for (let x = 0; x < w; x++) {
-      const [r, g, b] = pixel(x, y);
-      const o = y * (w * 3 + 1) + 1 + x * 3;
-      raw[o] = r;
-      raw[o + 1] = g;
-      raw[o + 2] = b;
+/** Row filters of PNG (none, sub, up, average, Paeth) on one RGB row, given the row above. */
+function filterRow(type, row, above) {
+  const out = Buffer.alloc(row.length);
+  for (let i = 0; i < row.length; i++) {
+    const a = i >= 3 ? row[i - 3] : 0;
+    const b = above[i];
+    const c = i >= 3 ? above[i - 3] : 0;
+    let pred = 0;
+    if (type === 1) pred = a;
+    else if (type === 2) pred = b;
+    else if (type === 3) pred = (a + b) >> 1;
+    else if (type === 4) {
+      const p = a + b - c;
+      const pa = Math.abs(p - a);
+      const pb = Math.abs(p - b);
+      const pc = Math.abs(p - c);
+      pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
     }
+    out[i] = (row[i] - pred) & 0xff;
   }
+  return out;
+}
+
+function png(w, h, pixel) {
+  const rows = [];
+  for (let y = 0; y < h; y++) {
+    const row = Buffer.alloc(w * 3);
+    for (let x = 0; x < w; x++) row.set(pixel(x, y), x * 3);
+    rows.push(row);
+  }
+  // Each row with the filter that leaves the smallest residues: the same pixels in fewer bytes.
+  const cost = (buf) => buf.reduce((n, v) => n + (v < 128 ? v : 256 - v), 0);
+  const plain = Buffer.concat(rows.flatMap((row) => [Buffer.from([0]), row]));
+  const filtered = Buffer.concat(
+    rows.flatMap((row, y) => {
+      const above = y > 0 ? rows[y - 1] : Buffer.alloc(row.length);
+      const options = [0, 1, 2, 3, 4].map((type) => [type, filterRow(type, row, above)]);
+      const [type, data] = options.reduce((best, o) => (cost(o[1]) < cost(best[1]) ? o : best));
+      return [Buffer.from([type]), data];
+    }),
+  );
+  const idat = [plain, filtered]
+    .map((raw) => deflateSync(raw, { level: 9 }))
+    .reduce((a, b) => (b.length < a.length ? b : a));
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(w, 0);
   ihdr.writeUInt32BE(h, 4);
@@ -40,7 +72,7 @@ function png(w, h, pixel) {
   return Buffer.concat([
     Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IDAT', idat),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
