@@ -2,6 +2,7 @@
 // service, side by side with a blank Expo web app of the same versions served the same way
 // (compressed, hashed files immutable). Three runs each, alternating; medians and the app/blank
 // ratios. Run: npm run bench -- lighthouse   (LIGHTHOUSE_RUNS=5 for more runs)
+// The reports are kept in dist-bench/lighthouse/ (app-N.json, blank-N.json).
 // Plain JavaScript: Lighthouse runs some of its own functions in the page, as their source text.
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -117,7 +118,7 @@ async function launchChromium() {
   throw new Error('Chromium did not open its DevTools port');
 }
 
-async function audit(url, port) {
+async function audit(url, port, name, run) {
   const result = await lighthouse(url, {
     port,
     output: 'json',
@@ -126,6 +127,7 @@ async function audit(url, port) {
   });
   if (!result) throw new Error(`no Lighthouse result for ${url}`);
   const { lhr } = result;
+  writeFileSync(path.join(work, `${name}-${run}.json`), JSON.stringify(lhr));
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
   const value = (id) => lhr.audits[id]?.numericValue ?? NaN;
   return {
@@ -182,7 +184,7 @@ async function main() {
         ['app', `${origin}/`],
         ['blank', blankUrl],
       ]) {
-        const f = await audit(url, chrome.port);
+        const f = await audit(url, chrome.port, name, i + 1);
         runs[name].push(f);
         console.log(
           `run ${i + 1} ${name.padEnd(5)}: score ${f.score}, FCP ${f.fcp.toFixed(0)} ms, LCP ${f.lcp.toFixed(0)} ms, ` +
