@@ -1,5 +1,5 @@
 import { expect, test, type Response } from '@playwright/test';
-import { openApp, openMenu } from './support';
+import { openApp, openMenu, waitForMenuClosed } from './support';
 
 const FEED_DREAM = 'حلمت بماء زمزم';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -92,5 +92,37 @@ test.describe('the first load', () => {
     await page.locator('[role="menu"] [role="button"]').filter({ hasText: 'عن التطبيق' }).click();
     await expect(page.getByRole('heading', { name: 'عن التطبيق' })).toBeVisible();
     expect(chunks.slice(before).some((c) => /AboutAppScreen-[0-9a-f]+\.js$/.test(c))).toBe(true);
+  });
+
+  test("the article reader's frame draws in the app's own font files", async ({
+    page,
+  }) => {
+    const fonts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'font' || /\/fonts\//.test(r.url()))
+        fonts.push(new URL(r.url()).pathname);
+    });
+    await openApp(page);
+    await openMenu(page);
+    await page.getByRole('button', { name: 'مقالات', exact: true }).click();
+    await waitForMenuClosed(page);
+    await page.getByTestId('article-card').locator('visible=true').first().click();
+    const frame = page.frameLocator('iframe');
+    await expect(frame.locator('p').first()).toBeVisible();
+    const faces = await frame.locator('body').evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts]
+        .filter((f) => f.status === 'loaded')
+        .map((f) => f.family.replace(/"/g, ''));
+    });
+    expect(faces).toContain('Tajawal');
+    const preloaded = await page.$$eval('link[rel="preload"][as="font"]', (links) =>
+      links.map((l) => new URL((l as HTMLLinkElement).href).pathname),
+    );
+    // Only the files the page preloads, and none of the article page's own style sheet.
+    expect(
+      fonts.every((f) => preloaded.includes(f)),
+      fonts.join(' '),
+    ).toBe(true);
   });
 });
