@@ -94,9 +94,24 @@ test.describe('the first load', () => {
     expect(chunks.slice(before).some((c) => /AboutAppScreen-[0-9a-f]+\.js$/.test(c))).toBe(true);
   });
 
-  test("the article reader's frame draws in the app's own font files", async ({
+  test("the drawer's picture is fetched when the drawer first opens, not with the first screen", async ({
     page,
   }) => {
+    const pictures: string[] = [];
+    page.on('request', (r) => {
+      if (/nav-img\.[0-9a-f]+\.png$/.test(r.url())) pictures.push(r.url());
+    });
+    await openApp(page);
+    await expect(page.getByText(FEED_DREAM, { exact: true }).first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(pictures).toEqual([]);
+    await openMenu(page);
+    await expect.poll(() => pictures.length).toBe(1);
+    const picture = page.locator('[role="menu"]').locator('xpath=..').locator('img');
+    await expect(picture.first()).toHaveJSProperty('complete', true);
+  });
+
+  test("the article reader's frame draws in the app's own font files", async ({ page }) => {
     const fonts: string[] = [];
     page.on('request', (r) => {
       if (r.resourceType() === 'font' || /\/fonts\//.test(r.url()))

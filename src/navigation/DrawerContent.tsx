@@ -2,6 +2,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { DrawerItem } from '@react-navigation/drawer';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { AuthState } from '../auth/AuthProvider';
+import { useShownOnce } from '../platform/shownOnce';
 import { Icon, type IconName } from '../ui/Icon';
 import { Fonts } from '../ui/fonts';
 
@@ -34,16 +35,26 @@ const ICON_COLOR = 'rgba(0, 0, 0, 0.54)';
 
 type Props = DrawerContentComponentProps & { auth: AuthState };
 
-export function DrawerContent({ navigation, auth }: Props) {
+/** The drawer router keeps an entry of type "drawer" in its history while the drawer is open. */
+function drawerOpen(state: Props['state'] | undefined): boolean {
+  return state?.history?.some((entry) => entry.type === 'drawer') ?? false;
+}
+
+export function DrawerContent({ navigation, state, auth }: Props) {
   const items = menuItemsFor(auth.isLoged());
+  const pictureShown = useShownOnce(drawerOpen(state));
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <Image
-        source={require('../../assets/images/nav-img.png')}
-        style={styles.picture}
-        resizeMode="cover"
-        accessibilityIgnoresInvertColors
-      />
+      {pictureShown ? (
+        <Image
+          source={require('../../assets/images/nav-img.png')}
+          style={styles.picture}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <View style={styles.picture} />
+      )}
       <View style={styles.section} role="menu">
         {items.map((item) => (
           <DrawerItem

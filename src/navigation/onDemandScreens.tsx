@@ -1,5 +1,6 @@
-// Screens that few visits need. On the web each is a chunk of its own, fetched at its first
-// display, so the first screen's script stays small; the indicator shows while it arrives.
+// Screens that few visits need, and the other drawer destinations away from the feed. On the web
+// each is a chunk of its own, fetched at its first display, so the first screen's script stays
+// small; the indicator shows while it arrives.
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Loading } from '../ui/Loading';
@@ -28,6 +29,10 @@ export const ResetPass = onDemand(() => import('../screens/account/ResetPass'));
 export const ChoseDreamPackage = onDemand(() => import('../order/ChoseDreamPackage'));
 export const SubmitDream = onDemand(() => import('../order/SubmitDream'));
 export const ArticleScreen = onDemand(() => import('../screens/articles/ArticleScreen'));
+export const ArticlesScreen = onDemand(() => import('../screens/articles/ArticlesScreen'));
+export const FavouritesScreen = onDemand(() => import('../screens/dreams/FavouritesScreen'));
+export const MyDreamsScreen = onDemand(() => import('../screens/dreams/MyDreamsScreen'));
+export const ContactUsScreen = onDemand(() => import('../screens/info/ContactUsScreen'));
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

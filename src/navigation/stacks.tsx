@@ -17,14 +17,14 @@ import type {
 import HomeScreen from '../screens/dreams/HomeScreen';
 import DreamScreen from '../screens/dreams/DreamScreen';
 import SearchScreen from '../screens/dreams/SearchScreen';
-import FavouritesScreen from '../screens/dreams/FavouritesScreen';
-import MyDreamsScreen from '../screens/dreams/MyDreamsScreen';
-import ArticlesScreen from '../screens/articles/ArticlesScreen';
-import ContactUsScreen from '../screens/info/ContactUsScreen';
 import {
   AboutAppScreen,
+  ArticlesScreen,
   ChoseDreamPackage,
+  ContactUsScreen,
+  FavouritesScreen,
   MyAccountScreen,
+  MyDreamsScreen,
   SubmitDream,
 } from './onDemandScreens';
 
