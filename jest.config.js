@@ -15,6 +15,8 @@ module.exports = {
   transform,
   resolver: '<rootDir>/jest.resolver.js',
   setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/jest.setup.js'],
+  // Declared before the tests' own hooks and Testing Library's cleanup, so it runs first.
+  setupFilesAfterEnv: ['<rootDir>/src/test/settle.ts'],
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/server/', '/e2e/'],
   clearMocks: true,

@@ -1,6 +1,7 @@
-// Exports the web build: `node scripts/build-web.mjs OUT_DIR` with the EXPO_PUBLIC_* settings of
-// the environment. After Expo's export the page preloads its font files, and every text file over
-// 1 KB gets a brotli and a gzip twin, which the service sends as they are.
+// Exports the web build: `node scripts/build-web.mjs [OUT_DIR]` (dist/ by default; `npm run
+// build:web`) with the EXPO_PUBLIC_* settings of the environment. After Expo's export the page
+// preloads its font files, and every text file over 1 KB gets a brotli and a gzip twin, which the
+// service sends as they are.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';

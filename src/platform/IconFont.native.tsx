@@ -4,9 +4,14 @@ import type { ComponentType } from 'react';
 import glyphs from '../ui/iconGlyphs.json';
 import { ICON_FAMILY, type IconFontProps } from './iconFontTypes';
 
+const file: number = require('../../assets/generated/icons.ttf');
+
+/** The font by its family name, as `expo-font` loads it. */
+export const iconFont: Record<string, number> = { [ICON_FAMILY]: file };
+
 // The icon set's colour type is wider than the app's (its props take a string here).
 export const IconFont = createIconSet(
   glyphs,
   ICON_FAMILY,
-  require('../../assets/generated/icons.ttf'),
+  file,
 ) as unknown as ComponentType<IconFontProps>;

@@ -7,6 +7,9 @@ import './webFonts';
 
 const codes: Record<string, number | undefined> = glyphs;
 
+/** Nothing for `expo-font` to load on the web: the face is a CSS rule of the page. */
+export const iconFont: Record<string, number> = {};
+
 export function IconFont({ name, size = 12, color, style, ...props }: IconFontProps) {
   const code = codes[name];
   return (

@@ -8,6 +8,9 @@ export const glyphs = glyphList;
 
 export type IconName = keyof typeof glyphs;
 
+/** The font of the set, by family name, as `expo-font` loads it (none on the web: the page's CSS). */
+export { iconFont } from '../platform/IconFont';
+
 export type IconProps = Omit<IconFontProps, 'name'> & { name: IconName };
 
 /** Decorative: the control around an icon carries the label, so the glyph is hidden from readers. */

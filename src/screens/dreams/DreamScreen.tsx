@@ -1,14 +1,6 @@
 // One dream in full: facts, dreamer, text, interpretation, comments and the owner's reply form.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ImageBackground,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { idText } from '../../api/records';
 import { asText, member, type JsonRecord } from '../../api/read';
 import {
@@ -148,19 +140,20 @@ export default function DreamScreen({ navigation, route }: Props) {
       <View style={styles.band}>
         <Text style={styles.body}>{asText(d.content)}</Text>
       </View>
-      <ImageBackground
-        source={INTERPRETER_BG}
-        resizeMode="cover"
-        style={styles.interpretation}
-        imageStyle={styles.interpretationImage}
-        testID="interpretation"
-      >
+      <View style={styles.interpretation} accessibilityIgnoresInvertColors>
+        {/* The picture fills the block behind the text that follows it. */}
+        <Image
+          source={INTERPRETER_BG}
+          resizeMode="cover"
+          style={[StyleSheet.absoluteFill, styles.interpretationImage]}
+          testID="interpretation"
+        />
         <Text style={styles.interpretationHeading}>تفسير الحلم</Text>
         <Text style={styles.subHeading}>الرموز</Text>
         <Text style={styles.interpretationText}>{asText(d.signs)}</Text>
         <Text style={styles.subHeading}>التعبير</Text>
         <Text style={styles.interpretationText}>{asText(d.explanation)}</Text>
-      </ImageBackground>
+      </View>
       <CommentList comments={d.comments} />
       <CommentForm dreamID={d.id} dream={d} />
     </ScrollView>

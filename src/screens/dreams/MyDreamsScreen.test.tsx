@@ -35,7 +35,9 @@ describe('MyDreamsScreen', () => {
     expect(screen.queryByText('حاول مرة اخرى')).toBeNull();
     const orders = screen.getAllByText('قلفارو الان');
     fireEvent.press(orders[0]);
-    expect(currentRoute()).toMatchObject({ name: 'DreamPageStack', params: {} });
+    await waitFor(() =>
+      expect(currentRoute()).toMatchObject({ name: 'DreamPageStack', params: {} }),
+    );
   });
 
   it('an empty page 1 while dreams are listed keeps them and hides the text', async () => {
