@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { usersMy } from '../api/service';
 import type { UserProfile } from '../api/records';
 import { readStoredToken } from './TokenStore';
@@ -29,6 +38,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<UserProfile>({});
   const [fullLoading, setFullLoading] = useState(true);
 
+  // Building the navigation tree is the app's largest render: as a transition React does it in
+  // slices, so the page stays responsive while it is made.
+  const openTree = () => startTransition(() => setFullLoading(false));
+
   // Token-change rule: runs when the state is created and after every change of `jwt`
   // (setting the value it already holds is no change and starts nothing).
   useEffect(() => {
@@ -43,18 +56,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           // The stored token stays for the next start; nothing is read again in this run.
           setJwt(undefined);
         }
-        setFullLoading(false);
+        openTree();
       });
     } else if (jwt === '') {
       readStoredToken().then((r) => {
         if (!current) return;
         if (!r.ok) {
           setJwt(undefined);
-          setFullLoading(false);
+          openTree();
         } else if (r.value) {
           setJwt(r.value);
         } else {
-          setFullLoading(false);
+          openTree();
         }
       });
     }
