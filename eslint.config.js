@@ -2,21 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const nativeOnly = [
-  '@react-native-async-storage/async-storage',
-  'expo-secure-store',
-  'expo-iap',
-  'react-native-iap',
-  '@react-native-firebase/app',
-  '@react-native-firebase/messaging',
-  'react-native-webview',
-  'expo-linear-gradient',
-  'expo-splash-screen',
-  'expo-updates',
-  // Phones only: the web bundle carries no gesture or animation library.
-  'react-native-gesture-handler',
-  'react-native-reanimated',
-];
+const { floorBlocks, stringsBlock } = require('./eslint.floors');
 
 module.exports = defineConfig([
   expoConfig,
@@ -44,19 +30,7 @@ module.exports = defineConfig([
     files: ['jest.setup.js', 'src/test/**', '**/*.test.{ts,tsx}'],
     languageOptions: { globals: require('globals').jest },
   },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/test/**', '**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...nativeOnly.map((name) => ({ name, message: 'Use the module of src/platform/.' })),
-            { name: 'react-native', importNames: ['Alert'], message: 'Use showAlert of src/platform/alert.' },
-          ],
-        },
-      ],
-    },
-  },
+  // The floors of src/ and the strings module (ARCHITECTURE.md).
+  ...floorBlocks(),
+  stringsBlock,
 ]);

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installFakeServer } from '../src/test/http';
 import { renderScreen } from '../src/test/render';
-import HomeScreen from '../src/screens/dreams/HomeScreen';
+import HomeScreen from '../src/features/dreams/HomeScreen';
 
 // Every render of a card reads its title once; the titles tell the cards apart.
 const mockRenders = new Map<string, number>();

@@ -12,6 +12,7 @@ import {
   SIGNED_OUT_MENU,
   TEST_PASSWORD as PASSWORD,
 } from './support';
+import { Strings } from '../src/strings/ar';
 
 const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).locator('visible=true');
@@ -27,26 +28,26 @@ const heading = (page: Page, name: string) =>
 async function openSignIn(page: Page) {
   await openApp(page);
   await openMenu(page);
-  await page.locator('[role="menu"]').getByText('تسجيل الدخول', { exact: true }).click();
-  await expect(heading(page, 'دخول')).toBeVisible();
+  await page.locator('[role="menu"]').getByText(Strings.account.signInLink, { exact: true }).click();
+  await expect(heading(page, Strings.account.signInTitle)).toBeVisible();
 }
 
 async function signIn(page: Page, email: string, password: string) {
-  await field(page, 'البريد الالكتروني').fill(email);
-  await field(page, 'كلمة المرور').fill(password);
-  await button(page, 'الدخول').click();
+  await field(page, Strings.fields.email).fill(email);
+  await field(page, Strings.fields.password).fill(password);
+  await button(page, Strings.account.signInButton).click();
 }
 
 async function expectSignedInHome(page: Page) {
-  await expect(heading(page, 'قلفارو')).toBeVisible();
+  await expect(heading(page, Strings.common.appName)).toBeVisible();
   await openMenu(page);
   expect(await menuLabels(page)).toEqual(SIGNED_IN_MENU);
 }
 
 async function openProfile(page: Page) {
   await openMenu(page);
-  await page.locator('[role="menu"]').getByText('حسابي', { exact: true }).click();
-  await expect(heading(page, 'بيانات الحساب')).toBeVisible();
+  await page.locator('[role="menu"]').getByText(Strings.menu.myAccount, { exact: true }).click();
+  await expect(heading(page, Strings.titles.account)).toBeVisible();
 }
 
 test.describe('the road of an account', () => {
@@ -55,15 +56,15 @@ test.describe('the road of an account', () => {
   }) => {
     const email = freshEmail();
     await openSignIn(page);
-    await page.getByText('انضم الان!', { exact: true }).click();
-    await expect(heading(page, 'تسجيل عضوية')).toBeVisible();
-    await field(page, 'البريد الالكتروني').fill(email);
-    await field(page, 'كلمة المرور').fill(PASSWORD);
-    await field(page, 'تأكيد كلمة المرور ').fill(PASSWORD);
-    await button(page, 'تسجيل').click();
-    await expect(alertDialog(page)).toContainText('شكرا');
-    await expect(alertDialog(page)).toContainText('تم التسجيل ,لا تنسي تفعل حسابك');
-    await pressAlertButton(page, 'حسنا');
+    await page.getByText(Strings.account.joinNow, { exact: true }).click();
+    await expect(heading(page, Strings.account.signUpTitle)).toBeVisible();
+    await field(page, Strings.fields.email).fill(email);
+    await field(page, Strings.fields.password).fill(PASSWORD);
+    await field(page, Strings.fields.passwordConfirmation).fill(PASSWORD);
+    await button(page, Strings.account.signUpButton).click();
+    await expect(alertDialog(page)).toContainText(Strings.common.thanks);
+    await expect(alertDialog(page)).toContainText(Strings.account.signedUp);
+    await pressAlertButton(page, Strings.common.ok);
     await expectSignedInHome(page);
     expect(await page.evaluate(() => localStorage.getItem('id_token'))).toMatch(/.+/);
   });
@@ -74,13 +75,13 @@ test.describe('the road of an account', () => {
   }) => {
     const { email } = await createAccount(request);
     await openSignIn(page);
-    await page.getByText('انضم الان!', { exact: true }).click();
-    await field(page, 'البريد الالكتروني').fill(email);
-    await field(page, 'كلمة المرور').fill(PASSWORD);
-    await field(page, 'تأكيد كلمة المرور ').fill(PASSWORD);
-    await button(page, 'تسجيل').click();
+    await page.getByText(Strings.account.joinNow, { exact: true }).click();
+    await field(page, Strings.fields.email).fill(email);
+    await field(page, Strings.fields.password).fill(PASSWORD);
+    await field(page, Strings.fields.passwordConfirmation).fill(PASSWORD);
+    await button(page, Strings.account.signUpButton).click();
     await expect(page.getByText('البريد الالكتروني مستخدم من قبل')).toBeVisible();
-    await expect(button(page, 'تسجيل')).toBeVisible();
+    await expect(button(page, Strings.account.signUpButton)).toBeVisible();
     await expect(alertDialog(page)).toHaveCount(0);
   });
 
@@ -88,9 +89,9 @@ test.describe('the road of an account', () => {
     const { email } = await createAccount(request);
     await openSignIn(page);
     await signIn(page, email, 'not-the-password');
-    await expect(page.getByText('عفوا حدث خطأ اثناء تسجيل الدخول.', { exact: true })).toBeVisible();
-    await expect(button(page, 'الدخول')).toBeVisible();
-    await expect(field(page, 'البريد الالكتروني')).toHaveValue(email);
+    await expect(page.getByText(Strings.account.loginFailed, { exact: true })).toBeVisible();
+    await expect(button(page, Strings.account.signInButton)).toBeVisible();
+    await expect(field(page, Strings.fields.email)).toHaveValue(email);
   });
 
   test('sign in, then sign out from the profile: Home with the signed-out menu and no stored token', async ({
@@ -104,8 +105,8 @@ test.describe('the road of an account', () => {
     await page.keyboard.press('Escape');
     await openProfile(page);
     await expect(page.getByText(email, { exact: false })).toBeVisible();
-    await button(page, 'تسجيل خروج').click();
-    await expect(heading(page, 'قلفارو')).toBeVisible();
+    await button(page, Strings.account.signOut).click();
+    await expect(heading(page, Strings.common.appName)).toBeVisible();
     await openMenu(page);
     expect(await menuLabels(page)).toEqual(SIGNED_OUT_MENU);
     expect(await page.evaluate(() => localStorage.getItem('id_token'))).toBeNull();
@@ -122,10 +123,10 @@ test.describe('the road of an account', () => {
     const { email } = await createAccount(request);
     const newPassword = 'qelvaro-new-pw-2';
     await openSignIn(page);
-    await page.getByText('نسيت كلمة المرور؟', { exact: true }).click();
-    await expect(heading(page, 'تغيير كلمة المرور')).toBeVisible();
-    await field(page, 'البريد الالكتروني').fill(email);
-    await button(page, 'ارسال كود التعيين').click();
+    await page.getByText(Strings.account.forgotPassword, { exact: true }).click();
+    await expect(heading(page, Strings.reset.title)).toBeVisible();
+    await field(page, Strings.fields.email).fill(email);
+    await button(page, Strings.reset.sendCode).click();
     await expect(
       page.getByText('لقد تم ارسال رمز التحقق على البريد الالكتروني', { exact: false }),
     ).toBeVisible();
@@ -138,14 +139,14 @@ test.describe('the road of an account', () => {
     const code = /(\d{6})/.exec(mail?.text ?? '')?.[1];
     expect(code).toBeTruthy();
 
-    await field(page, 'كود التعيين').fill(code!);
-    await button(page, 'تأكيد كود التعيين').click();
-    await field(page, 'كلمة المرور').fill(newPassword);
-    await field(page, 'تأكيد كلمة المرور').fill(newPassword);
-    await button(page, 'تغيير كلمة المرور').click();
-    await expect(page.getByText('تم تغيير كلمة المرور بنجاح', { exact: true })).toBeVisible();
-    await button(page, 'تسجيل الدخول').click();
-    await expect(heading(page, 'دخول')).toBeVisible();
+    await field(page, Strings.reset.code).fill(code!);
+    await button(page, Strings.reset.confirmCode).click();
+    await field(page, Strings.fields.password).fill(newPassword);
+    await field(page, Strings.reset.confirmation).fill(newPassword);
+    await button(page, Strings.reset.title).click();
+    await expect(page.getByText(Strings.reset.done, { exact: true })).toBeVisible();
+    await button(page, Strings.account.signInLink).click();
+    await expect(heading(page, Strings.account.signInTitle)).toBeVisible();
     await signIn(page, email, newPassword);
     await expectSignedInHome(page);
   });
@@ -157,23 +158,23 @@ test.describe('the road of an account', () => {
     const { email } = await createAccount(request);
     await openApp(page);
     await openMenu(page);
-    await page.locator('[role="menu"]').getByText('تسجيل الدخول', { exact: true }).click();
-    await page.getByText('نسيت كلمة المرور؟', { exact: true }).click();
-    await field(page, 'البريد الالكتروني').fill(email);
-    await page.getByText('ادخل الكود', { exact: true }).click();
-    await field(page, 'كود التعيين').fill('00/00');
-    await button(page, 'تأكيد كود التعيين').click();
-    await field(page, 'كلمة المرور').fill('whatever-pw-1');
-    await field(page, 'تأكيد كلمة المرور').fill('whatever-pw-1');
+    await page.locator('[role="menu"]').getByText(Strings.account.signInLink, { exact: true }).click();
+    await page.getByText(Strings.account.forgotPassword, { exact: true }).click();
+    await field(page, Strings.fields.email).fill(email);
+    await page.getByText(Strings.reset.enterCode, { exact: true }).click();
+    await field(page, Strings.reset.code).fill('00/00');
+    await button(page, Strings.reset.confirmCode).click();
+    await field(page, Strings.fields.password).fill('whatever-pw-1');
+    await field(page, Strings.reset.confirmation).fill('whatever-pw-1');
     const sent = page.waitForRequest((r) => r.url().includes('/api/users/reset/'));
-    await button(page, 'تغيير كلمة المرور').click();
+    await button(page, Strings.reset.title).click();
     expect(new URL((await sent).url()).pathname).toBe('/api/users/reset/00%2F00');
     await expect(
       page.getByText('رمز التحقق غير صحيح او انتهت صلاحيته', { exact: true }),
     ).toBeVisible();
-    await expect(button(page, 'تغيير كلمة المرور')).toBeVisible();
+    await expect(button(page, Strings.reset.title)).toBeVisible();
     await backButton(page).click();
-    await expect(heading(page, 'دخول')).toBeVisible();
+    await expect(heading(page, Strings.account.signInTitle)).toBeVisible();
   });
 
   test('edit the name on the profile and see it, also after leaving and coming back', async ({
@@ -186,14 +187,14 @@ test.describe('the road of an account', () => {
     await expectSignedInHome(page);
     await page.keyboard.press('Escape');
     await openProfile(page);
-    await button(page, 'تعديل البيانات').click();
-    await field(page, 'الاسم').fill('ليلى المعدلة');
-    await button(page, 'حفظ البيانات').click();
-    await expect(alertDialog(page)).toContainText('تم تعديل بياناتك الشخصية');
-    await pressAlertButton(page, 'حسنا');
+    await button(page, Strings.account.edit).click();
+    await field(page, Strings.fields.name).fill('ليلى المعدلة');
+    await button(page, Strings.account.save).click();
+    await expect(alertDialog(page)).toContainText(Strings.account.saved);
+    await pressAlertButton(page, Strings.common.ok);
     await expect(page.getByText('ليلى المعدلة', { exact: false })).toBeVisible();
     await openMenu(page);
-    await page.locator('[role="menu"]').getByText('الرئيسية', { exact: true }).click();
+    await page.locator('[role="menu"]').getByText(Strings.menu.home, { exact: true }).click();
     await openProfile(page);
     await expect(page.getByText('ليلى المعدلة', { exact: false })).toBeVisible();
   });
@@ -208,16 +209,16 @@ test.describe('the road of an account', () => {
     await expectSignedInHome(page);
     await page.keyboard.press('Escape');
     await openProfile(page);
-    await button(page, 'تعديل البيانات').click();
-    await field(page, 'كلمة المرور القديمة').fill('not-the-old-one');
-    await field(page, 'كلمة المرور').fill('qelvaro-new-pw-3');
-    await field(page, 'تأكيد كلمة المرور ').fill('qelvaro-new-pw-3');
-    await button(page, 'حفظ البيانات').click();
+    await button(page, Strings.account.edit).click();
+    await field(page, Strings.account.oldPassword).fill('not-the-old-one');
+    await field(page, Strings.fields.password).fill('qelvaro-new-pw-3');
+    await field(page, Strings.fields.passwordConfirmation).fill('qelvaro-new-pw-3');
+    await button(page, Strings.account.save).click();
     await expect(alertDialog(page)).toContainText(
-      'حدث خطأ اثناء تعديل بياناتك برجاء المحاولة مرة اخرى',
+      Strings.account.saveFailed,
     );
-    await pressAlertButton(page, 'حسنا');
-    await expect(button(page, 'حفظ البيانات')).toBeVisible();
+    await pressAlertButton(page, Strings.common.ok);
+    await expect(button(page, Strings.account.save)).toBeVisible();
     const r = await request.post('/api/users/signin', { data: { email, password: PASSWORD } });
     expect(r.ok()).toBe(true);
   });

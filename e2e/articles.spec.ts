@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { alertDialog, openApp, openMenu, TOKEN_KEY, waitForMenuClosed } from './support';
+import { Strings } from '../src/strings/ar';
 
 const FIELDS =
   'id,title,content,featured_media,featured_image_url,excerpt,clean_excerpt,date,clean_date';
@@ -18,7 +19,7 @@ async function sitePage(request: APIRequestContext, p: number): Promise<Post[]> 
 
 async function openArticles(page: Page) {
   await openMenu(page);
-  await page.getByRole('button', { name: 'مقالات', exact: true }).click();
+  await page.getByRole('button', { name: Strings.menu.articles, exact: true }).click();
   await waitForMenuClosed(page);
   await expect(visibleCards(page).first()).toBeVisible();
 }
@@ -98,7 +99,7 @@ test.describe('articles', () => {
     await page.screenshot({ path: test.info().outputPath('article-reader.png') });
 
     // Back to the list.
-    await page.getByRole('button', { name: 'رجوع' }).locator('visible=true').click();
+    await page.getByRole('button', { name: Strings.common.back }).locator('visible=true').click();
     await expect(visibleCards(page).first()).toBeVisible();
   });
 
@@ -121,17 +122,15 @@ test.describe('articles', () => {
       attempt('cookie', () => document.cookie);
       document.getElementById('probe').textContent = out.join(' ');
     </script>`;
+    const post = {
+      id: 1,
+      title: { rendered: 'مقال فيه نص برمجي' },
+      content: { rendered: probe },
+      clean_date: '1 يناير 2026',
+    };
+    // The list, and the article by its id that the reader loads.
     await page.route('**/wp-json/wp/v2/posts**', (route) =>
-      route.fulfill({
-        json: [
-          {
-            id: 1,
-            title: { rendered: 'مقال فيه نص برمجي' },
-            content: { rendered: probe },
-            clean_date: '1 يناير 2026',
-          },
-        ],
-      }),
+      route.fulfill({ json: /\/posts\/1(\?|$)/.test(route.request().url()) ? post : [post] }),
     );
 
     await openApp(page, { token });
@@ -150,7 +149,7 @@ test.describe('articles', () => {
     await openApp(page);
     await openArticles(page);
     const order = () =>
-      page.getByRole('button', { name: 'قلفارو الان', exact: true }).locator('visible=true');
+      page.getByRole('button', { name: Strings.common.orderNow, exact: true }).locator('visible=true');
     await expect(order()).toHaveCount(1);
 
     await visibleCards(page).first().click();
@@ -160,7 +159,7 @@ test.describe('articles', () => {
     expect(Math.round(button!.width)).toBe(390);
     await order().click();
     // Signed out, the chooser asks to register first.
-    await expect(alertDialog(page)).toContainText('رجاء التسجيل لنتمكن من مساعدتك');
+    await expect(alertDialog(page)).toContainText(Strings.order.signUpFirst);
     expect(chooser).toHaveLength(1);
   });
 });

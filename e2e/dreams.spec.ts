@@ -8,6 +8,7 @@ import {
   pressAlertButton,
   searchButton,
 } from './support';
+import { Strings } from '../src/strings/ar';
 
 type Dream = {
   id: number;
@@ -71,7 +72,7 @@ test.describe('dreams', () => {
     await expect(cards(page)).toHaveCount(6);
     expect(await cardTitles(page)).toEqual(first.map((d) => d.title));
     expect(asked).toEqual(['?paginate=6&page=1']);
-    await expect(page.getByRole('button', { name: 'قلفارو الان', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: Strings.common.orderNow, exact: true })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('feed.png') });
 
     await cards(page).first().hover();
@@ -120,24 +121,24 @@ test.describe('dreams', () => {
       page.getByRole('heading', { name: dream!.title, exact: true }).locator('visible=true').last(),
     ).toBeVisible();
     for (const text of [
-      'تفسير الحلم',
-      'الرموز',
+      Strings.dreams.interpretation,
+      Strings.dreams.signs,
       dream!.signs,
-      'التعبير',
+      Strings.dreams.expression,
       dream!.explanation,
-      'التعليقات',
+      Strings.dreams.commentsHeading,
     ]) {
       await expect(screenText(page, text)).toBeVisible();
     }
     await expect(page.getByTestId('dream-dreamer').locator('visible=true')).toContainText(
-      'الحالة الاجتماعية:',
+      Strings.dreams.socialStatusCaption,
     );
     for (const c of dream!.comments) {
       await expect(screenText(page, c.text)).toBeVisible();
       await expect(screenText(page, c.user.name).first()).toBeVisible();
     }
-    await expect(screenText(page, 'ان كنت ترغب بالتعليق, رجاء تسجيل الدخول')).toBeVisible();
-    await expect(page.getByLabel('إضافة إلى المفضلة')).toHaveCount(0);
+    await expect(screenText(page, Strings.dreams.signInToComment)).toBeVisible();
+    await expect(page.getByLabel(Strings.dreams.addBookmark)).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('dream.png'), fullPage: true });
 
     await backButton(page).click();
@@ -150,8 +151,8 @@ test.describe('dreams', () => {
     const asked = dreamListRequests(page);
     await openApp(page);
     await searchButton(page).click();
-    await expect(screenText(page, 'عذرا لا توجد نتيجة للبحث الحالي')).toBeVisible();
-    const field = page.getByLabel('ادخل كلمة البحث', { exact: true }).locator('visible=true');
+    await expect(screenText(page, Strings.dreams.noResult)).toBeVisible();
+    const field = page.getByLabel(Strings.dreams.searchPlaceholder, { exact: true }).locator('visible=true');
     // Text fields keep to the right edge whatever the script of what is typed.
     await field.fill('abc');
     expect(await field.evaluate((el) => getComputedStyle(el).textAlign)).toBe('right');
@@ -171,19 +172,19 @@ test.describe('dreams', () => {
     const [dream] = await feedPage(request, 1);
     await openApp(page, { token });
     await screenText(page, dream.title).click();
-    await page.getByRole('button', { name: 'إضافة إلى المفضلة', exact: true }).click();
-    await expect(page.getByRole('button', { name: 'إزالة من المفضلة', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: Strings.dreams.addBookmark, exact: true }).click();
+    await expect(page.getByRole('button', { name: Strings.dreams.removeBookmark, exact: true })).toBeVisible();
 
     await backButton(page).click();
     await openMenu(page);
-    await menuItem(page, 'المفضلة').click();
+    await menuItem(page, Strings.titles.favourites).click();
     await expect(cards(page)).toHaveCount(1);
     expect(await cardTitles(page)).toEqual([dream.title]);
     await page
-      .getByRole('button', { name: 'حذف من المفضلة', exact: true })
+      .getByRole('button', { name: Strings.dreams.removeFavourite, exact: true })
       .locator('visible=true')
       .click();
-    await expect(screenText(page, 'لا يوجد احلام مفضلة لديك')).toBeVisible();
+    await expect(screenText(page, Strings.lists.favouritesEmpty)).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
   });
 
@@ -200,19 +201,19 @@ test.describe('dreams', () => {
 
     await openApp(page, { token });
     await openMenu(page);
-    await menuItem(page, 'احلامي').click();
+    await menuItem(page, Strings.lists.myDreams).click();
     await expect(cards(page)).toHaveCount(1);
     expect(await cardTitles(page)).toEqual([title]);
 
     await cards(page).first().click();
-    await expect(screenText(page, 'ارسال تعليق جديد')).toBeVisible();
+    await expect(screenText(page, Strings.dreams.newComment)).toBeVisible();
     const reply = 'كانت النخلة مثمرة أيضا';
-    await page.getByLabel('التعليق', { exact: true }).locator('visible=true').fill(reply);
-    await page.getByRole('button', { name: 'إرسال التعليق', exact: true }).click();
-    await expect(alertDialog(page)).toContainText('شكرا');
-    await expect(alertDialog(page)).toContainText('تم ارسال التعليق بنجاح');
-    await pressAlertButton(page, 'حسنا');
-    await expect(page.getByLabel('التعليق', { exact: true }).locator('visible=true')).toHaveValue(
+    await page.getByLabel(Strings.dreams.comment, { exact: true }).locator('visible=true').fill(reply);
+    await page.getByRole('button', { name: Strings.dreams.sendComment, exact: true }).click();
+    await expect(alertDialog(page)).toContainText(Strings.common.thanks);
+    await expect(alertDialog(page)).toContainText(Strings.dreams.commentSent);
+    await pressAlertButton(page, Strings.common.ok);
+    await expect(page.getByLabel(Strings.dreams.comment, { exact: true }).locator('visible=true')).toHaveValue(
       '',
     );
     await expect(screenText(page, reply)).toHaveCount(0);

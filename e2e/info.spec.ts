@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { alertDialog, openApp, openMenu, pressAlertButton, waitForMenuClosed } from './support';
+import { Strings } from '../src/strings/ar';
 
 const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).locator('visible=true');
@@ -29,26 +30,26 @@ test.describe('contact form', () => {
     const marker = `رسالة اختبار ${Date.now()}`;
 
     await openApp(page);
-    await openFromMenu(page, 'اتصل بنا');
-    await expect(field(page, 'الاسم')).toHaveAttribute('placeholder', 'ادخل اسمك');
+    await openFromMenu(page, Strings.menu.contactUs);
+    await expect(field(page, Strings.fields.name)).toHaveAttribute('placeholder', Strings.contact.namePlaceholder);
     // The message field shows five lines.
-    expect((await field(page, 'تفاصيل الرسالة').boundingBox())!.height).toBeGreaterThanOrEqual(
+    expect((await field(page, Strings.contact.message).boundingBox())!.height).toBeGreaterThanOrEqual(
       5 * 23,
     );
-    await field(page, 'الاسم').fill('سارة');
-    await field(page, 'البريد الالكتروني').fill('sara@example.test');
-    await field(page, 'تفاصيل الرسالة').fill(marker);
+    await field(page, Strings.fields.name).fill('سارة');
+    await field(page, Strings.fields.email).fill('sara@example.test');
+    await field(page, Strings.contact.message).fill(marker);
     await page.screenshot({ path: test.info().outputPath('contact-form.png') });
-    await page.getByRole('button', { name: 'ارسـال', exact: true }).click();
+    await page.getByRole('button', { name: Strings.contact.send, exact: true }).click();
 
-    await expect(alertDialog(page)).toContainText('شكرا');
-    await expect(alertDialog(page)).toContainText('تم ارسال رسالتك بنجاح');
+    await expect(alertDialog(page)).toContainText(Strings.common.thanks);
+    await expect(alertDialog(page)).toContainText(Strings.contact.sent);
     expect(sent).toHaveLength(1);
     expect(new URL(sent[0].url).search).toBe('');
     expect(sent[0].body).toEqual({ name: 'سارة', email: 'sara@example.test', message: marker });
-    await expect(field(page, 'الاسم')).toHaveValue('سارة');
-    await pressAlertButton(page, 'حسنا');
-    for (const label of ['الاسم', 'البريد الالكتروني', 'الهاتف', 'تفاصيل الرسالة']) {
+    await expect(field(page, Strings.fields.name)).toHaveValue('سارة');
+    await pressAlertButton(page, Strings.common.ok);
+    for (const label of [Strings.fields.name, Strings.fields.email, Strings.contact.phone, Strings.contact.message]) {
       await expect(field(page, label)).toHaveValue('');
     }
 
@@ -62,37 +63,38 @@ test.describe('contact form', () => {
     page,
   }) => {
     await openApp(page);
-    await openFromMenu(page, 'اتصل بنا');
+    await openFromMenu(page, Strings.menu.contactUs);
     // No e-mail and no phone: no way to answer it.
-    await field(page, 'الاسم').fill('سارة');
-    await field(page, 'تفاصيل الرسالة').fill('بلا وسيلة للرد');
-    await page.getByRole('button', { name: 'ارسـال', exact: true }).click();
-    await expect(alertDialog(page)).toContainText('خطأ');
+    await field(page, Strings.fields.name).fill('سارة');
+    await field(page, Strings.contact.message).fill('بلا وسيلة للرد');
+    await page.getByRole('button', { name: Strings.contact.send, exact: true }).click();
+    await expect(alertDialog(page)).toContainText(Strings.common.error);
     await expect(alertDialog(page)).toContainText(
-      'برجاء مراجعة جميع المدخلات بعناية واعادة المحاولة',
+      Strings.contact.failed,
     );
-    await pressAlertButton(page, 'حسنا');
-    await expect(field(page, 'الاسم')).toHaveValue('سارة');
-    await expect(field(page, 'تفاصيل الرسالة')).toHaveValue('بلا وسيلة للرد');
+    await pressAlertButton(page, Strings.common.ok);
+    await expect(field(page, Strings.fields.name)).toHaveValue('سارة');
+    await expect(field(page, Strings.contact.message)).toHaveValue('بلا وسيلة للرد');
   });
 
   test('the support mailbox and its icon open the mail composer', async ({ page }) => {
     await page.addInitScript(() => {
-      (window as unknown as { opened: string[] }).opened = [];
+      const opened: string[] = [];
+      Object.assign(window, { opened });
       window.open = ((url: string) => {
-        (window as unknown as { opened: string[] }).opened.push(String(url));
+        opened.push(String(url));
         return null;
       }) as typeof window.open;
     });
     await openApp(page);
-    await openFromMenu(page, 'اتصل بنا');
-    const band = page.getByText('يمكنك مراسلتنا عبر', { exact: true });
+    await openFromMenu(page, Strings.menu.contactUs);
+    const band = page.getByText(Strings.contact.reachUs, { exact: true });
     await expect(band).toBeVisible();
     const mailbox = page.getByRole('link').locator('visible=true').filter({ hasText: '@' });
     const address = (await mailbox.innerText()).trim();
     await mailbox.click();
-    await page.getByRole('button', { name: 'مراسلة الدعم', exact: true }).click();
-    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+    await page.getByRole('button', { name: Strings.contact.writeToSupport, exact: true }).click();
+    expect(await page.evaluate(() => Reflect.get(window, 'opened'))).toEqual([
       `mailto:${address}`,
       `mailto:${address}`,
     ]);
@@ -101,10 +103,10 @@ test.describe('contact form', () => {
 
 test('the about page shows its heading and its eight questions', async ({ page }) => {
   await openApp(page);
-  await openFromMenu(page, 'عن التطبيق');
+  await openFromMenu(page, Strings.menu.aboutApp);
   await expect(page.getByText(/^تطبيق «قلفارو»/).locator('visible=true')).toBeVisible();
   const heading = page.getByRole('heading', { level: 2 }).locator('visible=true');
-  await expect(heading).toHaveText('أسئلة وأجوبة حول التطبيق');
+  await expect(heading).toHaveText(Strings.about.faqHeading);
   const questions = page.getByRole('heading', { level: 3 }).locator('visible=true');
   await expect(questions).toHaveCount(8);
   for (const q of await questions.all()) {

@@ -9,9 +9,10 @@ import {
   pressAlertButton,
   type TestAccount,
 } from './support';
+import { Strings } from '../src/strings/ar';
 
-const PAYMENT_ERROR = 'حدث خطأ فى استلام عملية الدفع رجاء المحاولة مرة اخري.';
-const THANKS = 'استلمنا طلبك و سيصلك تنبيه فور العمل على التفسير';
+const PAYMENT_ERROR = Strings.order.paymentError;
+const THANKS = Strings.order.thanks;
 const STORE = {
   failProducts: 'qelvaro.sandboxStore.failProducts',
   failReport: 'qelvaro.sandboxStore.failReport',
@@ -56,14 +57,14 @@ const storeList = (page: Page, key: string) =>
 const onScreen = (page: Page, text: string) => page.getByText(text).locator('visible=true');
 const cards = (page: Page) => page.getByRole('radio').locator('visible=true');
 const buy = (page: Page) =>
-  page.getByRole('button', { name: 'شراء', exact: true }).locator('visible=true');
+  page.getByRole('button', { name: Strings.order.buy, exact: true }).locator('visible=true');
 const sendButton = (page: Page) =>
   page.getByRole('button', { name: 'ارسل حلمك' }).locator('visible=true');
 const storeSheet = (page: Page) => page.getByRole('dialog');
 
 async function openChooser(page: Page) {
   await openMenu(page);
-  await page.locator('[role="menu"]').getByText('قلفارو', { exact: true }).click();
+  await page.locator('[role="menu"]').getByText(Strings.common.appName, { exact: true }).click();
   await expect(page.locator('[role="menu"]')).not.toBeInViewport();
 }
 
@@ -76,13 +77,13 @@ async function choose(page: Page, field: string, item: string) {
 }
 
 async function fillForm(page: Page, title: string) {
-  await page.getByLabel('عنوان الحلم', { exact: true }).locator('visible=true').fill(title);
+  await page.getByLabel(Strings.order.title, { exact: true }).locator('visible=true').fill(title);
   await page
-    .getByLabel('تفاصيل الحلم', { exact: true })
+    .getByLabel(Strings.order.details, { exact: true })
     .locator('visible=true')
     .fill('رأيت نهرا صافيا يجري بين بيتين');
-  await choose(page, 'الحالة الاجتماعية', 'متزوجة');
-  await choose(page, 'العمر', 'من 18 الى 40');
+  await choose(page, Strings.order.socialStatus, Strings.socialStatus.fmarried);
+  await choose(page, Strings.order.age, Strings.formAgeRange['18-40']);
 }
 
 /** Signed in as a fresh account: choose package `index`, fill in the form and send it. */
@@ -112,8 +113,8 @@ test.describe('the road of an order', () => {
     await openChooser(page);
     await expect(cards(page)).toHaveCount(3);
     await expect(cards(page).nth(0)).toContainText('تفسير مميز');
-    await expect(cards(page).nth(0)).toContainText('50.00 ج.م');
-    await expect(cards(page).nth(0)).not.toContainText('قلفارو');
+    await expect(cards(page).nth(0)).toContainText(Strings.sandbox.featuredPrice);
+    await expect(cards(page).nth(0)).not.toContainText(Strings.common.appName);
     await expect(buy(page)).toBeDisabled();
     await cards(page).nth(1).click();
     await expect(buy(page)).toBeEnabled();
@@ -125,19 +126,19 @@ test.describe('the road of an order', () => {
     await sendButton(page).click();
 
     const sheet = storeSheet(page);
-    await expect(sheet).toContainText('تفسير سريع (قلفارو)');
-    await expect(sheet).toContainText('75.00 ج.م');
+    await expect(sheet).toContainText(Strings.sandbox.fastTitle);
+    await expect(sheet).toContainText(Strings.sandbox.fastPrice);
     await page.screenshot({ path: shot('order-store-sheet.png') });
-    await sheet.getByRole('button', { name: 'دفع' }).click();
+    await sheet.getByRole('button', { name: Strings.sandbox.pay }).click();
 
-    await expect(alertDialog(page)).toContainText('شكرا');
+    await expect(alertDialog(page)).toContainText(Strings.common.thanks);
     await expect(alertDialog(page)).toContainText(THANKS);
     await expect(
-      page.getByLabel('عنوان الحلم', { exact: true }).locator('visible=true'),
+      page.getByLabel(Strings.order.title, { exact: true }).locator('visible=true'),
     ).toHaveValue('');
-    await pressAlertButton(page, 'حسنا');
+    await pressAlertButton(page, Strings.common.ok);
     await expect(
-      page.getByRole('heading', { name: 'قلفارو', exact: true }).locator('visible=true'),
+      page.getByRole('heading', { name: Strings.common.appName, exact: true }).locator('visible=true'),
     ).toBeVisible();
 
     const purchases = await purchasesOf(request, account);
@@ -148,7 +149,7 @@ test.describe('the road of an order', () => {
     expect(await storeList(page, STORE.finished)).toEqual([purchases[0].transaction_id]);
 
     await openMenu(page);
-    await page.locator('[role="menu"]').getByText('احلامي', { exact: true }).click();
+    await page.locator('[role="menu"]').getByText(Strings.menu.myDreams, { exact: true }).click();
     await expect(onScreen(page, title)).toBeVisible();
   });
 
@@ -159,13 +160,13 @@ test.describe('the road of an order', () => {
     const title = `حلم ملغى ${serial}`;
     const account = await orderUpTo(page, request, title);
     expect(await myDreamTitles(request, account)).toContain(title);
-    await storeSheet(page).getByRole('button', { name: 'إلغاء' }).click();
+    await storeSheet(page).getByRole('button', { name: Strings.sandbox.cancel }).click();
 
     await expect(alertDialog(page)).toContainText(PAYMENT_ERROR);
     await expect.poll(() => myDreamTitles(request, account)).not.toContain(title);
-    await pressAlertButton(page, 'حسنا');
+    await pressAlertButton(page, Strings.common.ok);
     await expect(
-      page.getByLabel('عنوان الحلم', { exact: true }).locator('visible=true'),
+      page.getByLabel(Strings.order.title, { exact: true }).locator('visible=true'),
     ).toHaveValue(title);
     await expect(sendButton(page)).toBeVisible();
     expect(await purchasesOf(request, account)).toEqual([]);
@@ -181,7 +182,7 @@ test.describe('the road of an order', () => {
       if (!sessionStorage.getItem('reloaded')) window.localStorage.setItem(key, '1');
     }, STORE.failReport);
     const account = await orderUpTo(page, request, title, 2);
-    await storeSheet(page).getByRole('button', { name: 'دفع' }).click();
+    await storeSheet(page).getByRole('button', { name: Strings.sandbox.pay }).click();
 
     await expect(alertDialog(page)).toContainText(PAYMENT_ERROR);
     await expect.poll(() => myDreamTitles(request, account)).not.toContain(title);
@@ -200,7 +201,7 @@ test.describe('the road of an order', () => {
 
     await page.reload();
     await expect(
-      page.getByRole('heading', { name: 'قلفارو', exact: true }).locator('visible=true'),
+      page.getByRole('heading', { name: Strings.common.appName, exact: true }).locator('visible=true'),
     ).toBeVisible();
     const purchases = await purchasesOf(request, account);
     expect(purchases).toHaveLength(1);
@@ -221,8 +222,8 @@ test.describe('the road of an order', () => {
     await openChooser(page);
     await expect(cards(page)).toHaveCount(3);
     await expect(cards(page).nth(0)).toContainText('تجربة خاص');
-    await expect(cards(page).nth(1)).toContainText('سريع');
-    await expect(cards(page).nth(2)).toContainText('مميز');
+    await expect(cards(page).nth(1)).toContainText(Strings.packages.fast);
+    await expect(cards(page).nth(2)).toContainText(Strings.packages.featured);
     await expect(onScreen(page, 'ج.م')).toHaveCount(0);
     await page.screenshot({ path: shot('order-chooser-built-in.png') });
 
@@ -240,8 +241,8 @@ test.describe('the road of an order', () => {
     await openApp(page);
     await openChooser(page);
     const dialog = alertDialog(page);
-    await expect(dialog).toContainText('.عفوا');
-    await expect(dialog).toContainText('رجاء التسجيل لنتمكن من مساعدتك');
+    await expect(dialog).toContainText(Strings.order.signUpFirstTitle);
+    await expect(dialog).toContainText(Strings.order.signUpFirst);
     await expect(cards(page)).toHaveCount(3);
     // Above the dialog, on the dimmed ground.
     await page.mouse.click(195, 120);
@@ -250,9 +251,9 @@ test.describe('the road of an order', () => {
 
     await page.goto('/');
     await openChooser(page);
-    await pressAlertButton(page, 'التسجيل');
+    await pressAlertButton(page, Strings.order.signUp);
     await expect(
-      page.getByRole('heading', { name: 'تسجيل عضوية', exact: true }).locator('visible=true'),
+      page.getByRole('heading', { name: Strings.account.signUpTitle, exact: true }).locator('visible=true'),
     ).toBeVisible();
   });
 

@@ -8,6 +8,7 @@ import {
   pressAlertButton,
   TEST_PASSWORD as PASSWORD,
 } from './support';
+import { Strings } from '../src/strings/ar';
 
 const DEVICE_KEY = 'fcmToken';
 
@@ -16,15 +17,15 @@ const storedDeviceToken = (page: Page) =>
 
 async function signIn(page: Page, email: string) {
   await openMenu(page);
-  await page.locator('[role="menu"]').getByText('تسجيل الدخول', { exact: true }).click();
-  await page.getByLabel('البريد الالكتروني', { exact: true }).fill(email);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'الدخول', exact: true }).click();
+  await page.locator('[role="menu"]').getByText(Strings.menu.signIn, { exact: true }).click();
+  await page.getByLabel(Strings.fields.email, { exact: true }).fill(email);
+  await page.getByLabel(Strings.fields.password, { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: Strings.account.signInButton, exact: true }).click();
   await expect(
-    page.getByRole('heading', { name: 'قلفارو', exact: true }).locator('visible=true'),
+    page.getByRole('heading', { name: Strings.common.appName, exact: true }).locator('visible=true'),
   ).toBeVisible();
   await openMenu(page);
-  expect(await menuLabels(page)).toContain('حسابي');
+  expect(await menuLabels(page)).toContain(Strings.menu.myAccount);
   await page.keyboard.press('Escape');
 }
 
@@ -41,7 +42,7 @@ test.describe('push with the notification permission granted', () => {
     const first = await storedDeviceToken(page);
     expect(issued).toEqual(['POST']);
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'قلفارو', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: Strings.common.appName, exact: true })).toBeVisible();
     await page.waitForTimeout(500);
     expect(await storedDeviceToken(page)).toBe(first);
     expect(issued).toEqual(['POST']);
@@ -77,7 +78,7 @@ test.describe('push with the notification permission granted', () => {
     expect((await request.post(`/dev/dreams/${id}/start`)).ok()).toBe(true);
     await expect(alertDialog(page)).toContainText('بدأ العمل على تفسير حلمك');
     await expect(alertDialog(page)).toContainText('حلم البحر');
-    await pressAlertButton(page, 'حسنا');
+    await pressAlertButton(page, Strings.common.ok);
     await expect(alertDialog(page)).toHaveCount(0);
 
     const done = await request.post(`/dev/dreams/${id}/interpret`, {
@@ -102,7 +103,7 @@ test.describe('push with the notification permission granted', () => {
     const dialog = alertDialog(page);
     await expect(dialog).toContainText('تنبيه تجريبي');
     await expect(dialog).toContainText('نص التنبيه');
-    await expect(dialog.getByRole('button')).toHaveText(['حسنا']);
+    await expect(dialog.getByRole('button')).toHaveText([Strings.common.ok]);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   SIGNED_OUT_MENU,
   waitForMenuClosed,
 } from './support';
+import { Strings } from '../src/strings/ar';
 
 
 const DEMO = { email: 'demo@qelvaro.test', password: 'qelvaro-demo-2026' };
@@ -20,7 +21,7 @@ test.describe('start-up and the shell', () => {
     const profileRequests: string[] = [];
     page.on('request', (r) => r.url().includes('/users/my') && profileRequests.push(r.url()));
     await openApp(page);
-    await expect(page.getByRole('heading', { name: 'قلفارو' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: Strings.menu.order })).toBeVisible();
     await openMenu(page);
     expect(await menuLabels(page)).toEqual(SIGNED_OUT_MENU);
     expect(profileRequests).toEqual([]);
@@ -42,7 +43,7 @@ test.describe('start-up and the shell', () => {
       await route.continue();
     });
     await openApp(page, { token });
-    await expect(page.getByLabel('جار التحميل')).toBeVisible();
+    await expect(page.getByLabel(Strings.common.loading)).toBeVisible();
     await expect(menuButton(page)).toHaveCount(0);
     release();
     await expect(menuButton(page)).toBeVisible();
@@ -85,7 +86,7 @@ test.describe('start-up and the shell', () => {
     await openApp(page);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     const menu = await menuButton(page).boundingBox();
-    const title = await page.getByRole('heading', { name: 'قلفارو' }).boundingBox();
+    const title = await page.getByRole('heading', { name: Strings.menu.order }).boundingBox();
     const search = await searchButton(page).boundingBox();
     // From the right: menu icon, title, search icon.
     expect(menu!.x).toBeGreaterThan(title!.x);
@@ -99,7 +100,7 @@ test.describe('start-up and the shell', () => {
     // The overlay beside the open drawer speaks Arabic too, and a press on it closes the drawer.
     await expect(page.getByLabel('Close drawer')).toHaveCount(0);
     await page
-      .getByRole('button', { name: 'إغلاق القائمة', exact: true })
+      .getByRole('button', { name: Strings.menu.closeOverlay, exact: true })
       .click({ position: { x: 10, y: 400 } });
     await waitForMenuClosed(page);
   });
@@ -112,14 +113,14 @@ test.describe('start-up and the shell', () => {
     const signin = await request.post('/api/users/signin', { data: DEMO });
     await openApp(page, { token: (await signin.json()).data.token });
     await searchButton(page).click();
-    await expect(page.getByRole('heading', { name: 'بحث في التفاسير' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: Strings.titles.search })).toBeVisible();
     // The order button of the search screen leads to another drawer route.
-    await page.getByText('قلفارو الان', { exact: true }).locator('visible=true').click();
+    await page.getByText(Strings.common.orderNow, { exact: true }).locator('visible=true').click();
     await expect(menuButton(page)).toBeVisible();
     await openMenu(page);
-    await page.locator('[role="menu"]').getByText('الرئيسية', { exact: true }).click();
+    await page.locator('[role="menu"]').getByText(Strings.menu.home, { exact: true }).click();
     await expect(
-      page.getByRole('heading', { name: 'بحث في التفاسير' }).locator('visible=true'),
+      page.getByRole('heading', { name: Strings.titles.search }).locator('visible=true'),
     ).toBeVisible();
   });
 
@@ -139,9 +140,9 @@ test.describe('start-up and the shell', () => {
 
     await openApp(page, { token });
     await openMenu(page);
-    await page.locator('[role="menu"]').getByText('المفضلة', { exact: true }).click();
+    await page.locator('[role="menu"]').getByText(Strings.menu.favourites, { exact: true }).click();
     await expect(
-      page.getByRole('heading', { name: 'المفضلة' }).locator('visible=true'),
+      page.getByRole('heading', { name: Strings.menu.favourites }).locator('visible=true'),
     ).toBeVisible();
     await page.getByText(dream.title, { exact: true }).locator('visible=true').first().click();
     await expect(
@@ -149,7 +150,7 @@ test.describe('start-up and the shell', () => {
     ).toBeVisible();
     await backButton(page).click();
     await expect(
-      page.getByRole('heading', { name: 'المفضلة' }).locator('visible=true'),
+      page.getByRole('heading', { name: Strings.menu.favourites }).locator('visible=true'),
     ).toBeVisible();
   });
 
@@ -158,9 +159,9 @@ test.describe('start-up and the shell', () => {
   }) => {
     await openApp(page);
     await searchButton(page).click();
-    await expect(page.getByRole('heading', { name: 'بحث في التفاسير' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: Strings.titles.search })).toBeVisible();
     await backButton(page).click();
-    await expect(page.getByRole('heading', { name: 'قلفارو' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: Strings.menu.order })).toBeVisible();
   });
 
   test('the search icon of another stack switches to Home and opens the search there', async ({
@@ -168,11 +169,11 @@ test.describe('start-up and the shell', () => {
   }) => {
     await openApp(page);
     await openMenu(page);
-    await page.getByText('مقالات', { exact: true }).click();
+    await page.getByText(Strings.menu.articles, { exact: true }).click();
     await expect(
-      page.getByRole('heading', { name: 'مقالات' }).locator('visible=true'),
+      page.getByRole('heading', { name: Strings.menu.articles }).locator('visible=true'),
     ).toBeVisible();
     await searchButton(page).click();
-    await expect(page.getByRole('heading', { name: 'بحث في التفاسير' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: Strings.titles.search })).toBeVisible();
   });
 });

@@ -1,18 +1,19 @@
 // Shared steps of the browser tests: what a person does, found by visible texts and labels.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { Strings } from '../src/strings/ar';
 
 export const TOKEN_KEY = 'id_token';
 
-export const SIGNED_OUT_MENU = ['الرئيسية', 'تسجيل الدخول', 'قلفارو', 'مقالات', 'عن التطبيق', 'اتصل بنا'];
+export const SIGNED_OUT_MENU = [Strings.menu.home, Strings.menu.signIn, Strings.menu.order, Strings.menu.articles, Strings.menu.aboutApp, Strings.menu.contactUs];
 export const SIGNED_IN_MENU = [
-  'الرئيسية',
-  'حسابي',
-  'احلامي',
-  'قلفارو',
-  'مقالات',
-  'المفضلة',
-  'عن التطبيق',
-  'اتصل بنا',
+  Strings.menu.home,
+  Strings.menu.myAccount,
+  Strings.menu.myDreams,
+  Strings.menu.order,
+  Strings.menu.articles,
+  Strings.menu.favourites,
+  Strings.menu.aboutApp,
+  Strings.menu.contactUs,
 ];
 
 export const TEST_PASSWORD = 'qelvaro-test-pw-1';
@@ -51,11 +52,11 @@ export async function openApp(page: Page, options: { token?: string } = {}) {
 
 // Stacks visited before stay mounted but hidden, so only the visible control counts.
 export const menuButton = (page: Page) =>
-  page.getByRole('button', { name: 'القائمة', exact: true }).locator('visible=true');
+  page.getByRole('button', { name: Strings.menu.open, exact: true }).locator('visible=true');
 export const searchButton = (page: Page) =>
-  page.getByRole('button', { name: 'بحث', exact: true }).locator('visible=true');
+  page.getByRole('button', { name: Strings.header.search, exact: true }).locator('visible=true');
 /** The back arrow: a link in the stack headers on the web, a button in the app's own header rows. */
-export const backButton = (page: Page) => page.getByLabel('رجوع', { exact: true }).locator('visible=true').last();
+export const backButton = (page: Page) => page.getByLabel(Strings.common.back, { exact: true }).locator('visible=true').last();
 export const alertDialog = (page: Page) => page.getByRole('alertdialog');
 
 /** Opens the side drawer and waits until it has finished sliding in. */

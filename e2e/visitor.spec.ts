@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { alertDialog, backButton, openApp, openMenu, pressAlertButton, searchButton } from './support';
+import { Strings } from '../src/strings/ar';
 
 const FEED_DREAM = 'حلمت بماء زمزم';
 
@@ -10,72 +11,73 @@ test.describe('a signed-out visitor with the browser controls', () => {
   test("the browser's back and forward walk the app's screens, never off the app", async ({ page }) => {
     await openApp(page);
     await feedCard(page, FEED_DREAM).click();
-    await expect(page.getByText('تفسير الحلم', { exact: true })).toBeVisible();
+    await expect(page.getByText(Strings.dreams.interpretation, { exact: true })).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/127\.0\.0\.1/);
-    await expect(page.getByText('تفسير الحلم', { exact: true })).toBeHidden();
+    await expect(page.getByText(Strings.dreams.interpretation, { exact: true })).toBeHidden();
     await expect(feedCard(page, FEED_DREAM)).toBeVisible();
     await page.goForward();
-    await expect(page.getByText('تفسير الحلم', { exact: true })).toBeVisible();
+    await expect(page.getByText(Strings.dreams.interpretation, { exact: true })).toBeVisible();
     await backButton(page).click();
     await expect(feedCard(page, FEED_DREAM)).toBeVisible();
 
     // A drawer route, then back to the feed as it was left.
     await openMenu(page);
-    await page.locator('[role="menu"] [role="button"]').filter({ hasText: 'مقالات' }).click();
-    await expect(page.getByRole('heading', { name: 'مقالات' })).toBeVisible();
+    await page.locator('[role="menu"] [role="button"]').filter({ hasText: Strings.menu.articles }).click();
+    await expect(page.getByRole('heading', { name: Strings.menu.articles })).toBeVisible();
     await page.goBack();
     await expect(feedCard(page, FEED_DREAM)).toBeVisible();
 
     // The search, then back to the feed.
     await searchButton(page).click();
-    await expect(page.getByPlaceholder('ادخل كلمة البحث')).toBeVisible();
+    await expect(page.getByPlaceholder(Strings.dreams.searchPlaceholder)).toBeVisible();
     await page.goBack();
-    await expect(page.getByPlaceholder('ادخل كلمة البحث')).toBeHidden();
+    await expect(page.getByPlaceholder(Strings.dreams.searchPlaceholder)).toBeHidden();
     await expect(feedCard(page, FEED_DREAM)).toBeVisible();
   });
 
   test('the tab shows Arabic titles, never route names', async ({ page }) => {
     await openApp(page);
     await expect(feedCard(page, FEED_DREAM)).toBeVisible();
-    await expect(page).toHaveTitle('قلفارو');
+    await expect(page).toHaveTitle(Strings.menu.order);
     await feedCard(page, FEED_DREAM).click();
     await expect(page).toHaveTitle(FEED_DREAM);
     await backButton(page).click();
     const visits: [string, string][] = [
-      ['مقالات', 'مقالات'],
-      ['عن التطبيق', 'عن التطبيق'],
-      ['اتصل بنا', 'اتصل بنا'],
-      ['تسجيل الدخول', 'قلفارو'],
+      [Strings.menu.articles, Strings.menu.articles],
+      [Strings.menu.aboutApp, Strings.menu.aboutApp],
+      [Strings.menu.contactUs, Strings.menu.contactUs],
+      [Strings.menu.signIn, Strings.menu.order],
     ];
     for (const [item, title] of visits) {
-      if (item !== 'مقالات') await page.goBack();
+      if (item !== Strings.menu.articles) await page.goBack();
       await openMenu(page);
       await page.locator('[role="menu"] [role="button"]').filter({ hasText: item }).click();
       await expect(page).toHaveTitle(title);
     }
     await page.goBack();
     await openMenu(page);
-    await page.locator('[role="menu"] [role="button"]').filter({ hasText: 'قلفارو' }).click();
-    await pressAlertButton(page, 'الغاء');
-    await expect(page).toHaveTitle('قلفارو');
+    await page.locator('[role="menu"] [role="button"]').filter({ hasText: Strings.menu.order }).click();
+    await pressAlertButton(page, Strings.common.cancel);
+    await expect(page).toHaveTitle(Strings.menu.order);
   });
 
-  test('a reload starts at Home, signed out, with the feed loaded once', async ({ page }) => {
+  test('a reload shows the same screen, built anew; the feed loads once it is visited', async ({ page }) => {
     const feedPages: string[] = [];
     page.on('request', (r) => r.url().includes('/api/dreams?') && feedPages.push(new URL(r.url()).search));
     await openApp(page);
     await openMenu(page);
-    await page.locator('[role="menu"] [role="button"]').filter({ hasText: 'اتصل بنا' }).click();
-    await page.getByPlaceholder('ادخل اسمك').fill('زائر');
+    await page.locator('[role="menu"] [role="button"]').filter({ hasText: Strings.menu.contactUs }).click();
+    await page.getByPlaceholder(Strings.contact.namePlaceholder).fill('زائر');
     feedPages.length = 0;
     await page.reload();
-    await expect(feedCard(page, FEED_DREAM)).toBeVisible();
+    await expect(page).toHaveURL(/\/contact$/);
+    await expect(page.getByPlaceholder(Strings.contact.namePlaceholder)).toHaveValue('');
     await expect(alertDialog(page)).toHaveCount(0);
-    expect(feedPages).toEqual(['?paginate=6&page=1']);
     await openMenu(page);
-    await page.locator('[role="menu"] [role="button"]').filter({ hasText: 'اتصل بنا' }).click();
-    await expect(page.getByPlaceholder('ادخل اسمك')).toHaveValue('');
+    await page.locator('[role="menu"] [role="button"]').filter({ hasText: Strings.menu.home }).click();
+    await expect(feedCard(page, FEED_DREAM)).toBeVisible();
+    expect(feedPages).toEqual(['?paginate=6&page=1']);
   });
 });
 
@@ -101,7 +103,7 @@ test('the picture behind a long interpretation covers the whole block', async ({
   await page.route('**/api/dreams/9001', (route) => route.fulfill({ json: { success: true, data: dream } }));
   await openApp(page);
   await feedCard(page, dream.title).click();
-  const heading = page.getByText('تفسير الحلم', { exact: true });
+  const heading = page.getByText(Strings.dreams.interpretation, { exact: true });
   await expect(heading).toBeVisible();
   // The heading's parent is the block; the picture is the block's first child.
   const boxes = await heading.evaluate((el) => {

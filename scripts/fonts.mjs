@@ -1,6 +1,6 @@
 // Makes the app's font files into assets/generated/: `node scripts/fonts.mjs`.
 // - icons.ttf (phones) and icons.woff2 (web): the Material Design Icons font cut down to the glyphs
-//   listed in src/ui/iconGlyphs.json. A listed glyph that the family lacks, or that the cut font
+//   listed in src/platform/iconGlyphs.json. A listed glyph that the family lacks, or that the cut font
 //   does not draw, stops the build.
 // - Tajawal-Regular.woff2 and Tajawal-Bold.woff2: the two faces, whole, as WOFF2 for the web.
 // Runs after `npm ci` and before every web build; unchanged inputs are not made again.
@@ -32,7 +32,7 @@ export const FACES = [
   },
   { name: 'Tajawal-Bold', source: join(TAJAWAL_DIR, '700Bold/Tajawal_700Bold.ttf'), weight: 700 },
 ];
-const GLYPH_LIST = join(root, 'src/ui/iconGlyphs.json');
+const GLYPH_LIST = join(root, 'src/platform/iconGlyphs.json');
 
 /** The listed glyphs checked against the family's own map: the code points to keep. */
 export function iconCodePoints(list, official) {

@@ -45,7 +45,7 @@ describe('the app’s font files', () => {
       assert.equal(data.subarray(0, 4).toString('latin1'), 'wOF2', face.name);
       assert.ok(data.length <= 100 * 1024, `${face.name}: ${data.length} B`);
     }
-    const list = JSON.parse(readFileSync(new URL('../../src/ui/iconGlyphs.json', import.meta.url), 'utf8'));
+    const list = JSON.parse(readFileSync(new URL('../../src/platform/iconGlyphs.json', import.meta.url), 'utf8'));
     const codes = Object.values(list);
     for (const name of ['icons.ttf', 'icons.woff2']) {
       assert.deepEqual(await missingGlyphs(readFileSync(join(GENERATED_DIR, name)), codes), [], name);

@@ -1,4 +1,4 @@
-import { Settings } from '../app/settings';
+import { Settings } from '../config/settings';
 
 /** The service's base address: HTTPS, path "/api/". */
 export const API_URL: string = Settings.apiUrl;

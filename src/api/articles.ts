@@ -1,5 +1,7 @@
-import { Settings } from '../app/settings';
+import { Settings } from '../config/settings';
+import { decodeArticle } from './decode';
 import { httpRequest } from './http';
+import type { ArticleRecord } from './records';
 
 export const ARTICLE_CATEGORY = '3991';
 export const ARTICLE_FIELDS =
@@ -20,8 +22,21 @@ export function articlesPageUrl(page: number): string {
 export async function articlesPage(page: number) {
   const r = await httpRequest(articlesPageUrl(page), { method: 'GET' });
   if (!r.ok) return { ok: false as const, failure: r };
-  if (Array.isArray(r.body)) return { ok: true as const, records: r.body as unknown[] };
+  if (Array.isArray(r.body)) return { ok: true as const, records: r.body.map(decodeArticle) };
   return page === 1
-    ? { ok: true as const, records: [] as unknown[] }
+    ? { ok: true as const, records: [] as ArticleRecord[] }
     : { ok: false as const, failure: { ok: false as const } };
+}
+
+export function articleUrl(id: string): string {
+  return `${Settings.articlesUrl}wp-json/wp/v2/posts/${encodeURIComponent(id)}?_fields=${ARTICLE_FIELDS}`;
+}
+
+/** One article by its id; anything but a record is a failure. */
+export async function article(id: string) {
+  const r = await httpRequest(articleUrl(id), { method: 'GET' });
+  if (!r.ok) return { ok: false as const, failure: r };
+  if (typeof r.body !== 'object' || r.body === null || Array.isArray(r.body))
+    return { ok: false as const, failure: { ok: false as const } };
+  return { ok: true as const, article: decodeArticle(r.body) };
 }

@@ -3,8 +3,9 @@
 import { APIURL, APIURLToken } from './address';
 import { httpRequest, type HttpFailure, type HttpResult } from './http';
 import { looseEqualsNumber, looseEqualsText } from './loose';
-import { isRecord, member, type JsonRecord } from './read';
-import type { UserProfile } from './records';
+import { asText, isRecord, member } from './read';
+import { decodeDream, decodeProfile } from './decode';
+import type { DreamRecord, UserProfile } from './records';
 
 export const FEED_TIMEOUT_MS = 5000;
 export const ACCEPT_NEW_TIMEOUT_MS = 5000;
@@ -45,11 +46,11 @@ async function statusOnly(result: Promise<HttpResult>): Promise<Outcome<{ body: 
 }
 
 /** A list read at `path` inside the body; anything but a list there is a failure. */
-async function listAt(result: Promise<HttpResult>, path: string[]): Promise<Outcome<{ records: unknown[] }>> {
+async function listAt(result: Promise<HttpResult>, path: string[]): Promise<Outcome<{ records: DreamRecord[] }>> {
   const r = await result;
   if (!r.ok) return failed(r);
   const value = path.reduce<unknown>((v, key) => member(v, key), r.body);
-  return Array.isArray(value) ? { ok: true, records: value } : failed(MISSING_PAYLOAD);
+  return Array.isArray(value) ? { ok: true, records: value.map(decodeDream) } : failed(MISSING_PAYLOAD);
 }
 
 async function tokenAt(result: Promise<HttpResult>): Promise<Outcome<{ token: string }>> {
@@ -80,8 +81,7 @@ export async function usersMy(token: string): Promise<Outcome<{ user: UserProfil
   if (!r.ok) return failed(r);
   const data = member(r.body, 'data');
   if (data === undefined || data === null) return failed(MISSING_PAYLOAD);
-  const user = member(data, 'user');
-  return { ok: true, user: isRecord(user) ? (user as UserProfile) : {} };
+  return { ok: true, user: decodeProfile(member(data, 'user')) };
 }
 
 export type ProfileFields = {
@@ -96,16 +96,13 @@ export type ProfileFields = {
 export async function usersUpdate(
   token: string,
   fields: ProfileFields,
-): Promise<Ok<{ profile: Pick<UserProfile, 'avatar' | 'name' | 'email'> }> | Failed | Refused> {
+): Promise<Ok<{ profile: UserProfile }> | Failed | Refused> {
   const r = await post(APIURL(`users/update?token=${token}`), compact(fields));
   if (!r.ok) return failed(r);
   if (member(r.body, 'success') !== true) return { ok: false, refused: true, body: r.body };
   const data = member(r.body, 'data');
   if (!isRecord(data)) return failed(MISSING_PAYLOAD);
-  return {
-    ok: true,
-    profile: { avatar: data.avatar as string, name: data.name as string, email: data.email as string },
-  };
+  return { ok: true, profile: decodeProfile(data) };
 }
 
 /** Entries 6 and 7: `success` loosely 1, else a refusal whose `message` the caller shows. */
@@ -143,12 +140,12 @@ export function searchPage(page: number, text: string) {
 }
 
 // 10
-export async function dreamDetail(id: string, token: string | undefined): Promise<Outcome<{ dream: JsonRecord }>> {
+export async function dreamDetail(id: string, token: string | undefined): Promise<Outcome<{ dream: DreamRecord }>> {
   const url = token ? APIURLToken(`dreams/${id}`, token) : APIURL(`dreams/${id}`);
   const r = await get(url);
   if (!r.ok) return failed(r);
   const data = member(r.body, 'data');
-  return isRecord(data) ? { ok: true, dream: data } : failed(MISSING_PAYLOAD);
+  return isRecord(data) ? { ok: true, dream: decodeDream(data) } : failed(MISSING_PAYLOAD);
 }
 
 // 11
@@ -157,13 +154,13 @@ export function myDreamsPage(page: number, token: string) {
 }
 
 // 12: a failure is the caller's to ignore; an absent `data` counts as open.
-export async function acceptNew(): Promise<Outcome<{ open: boolean; message: unknown }>> {
+export async function acceptNew(): Promise<Outcome<{ open: boolean; message: string }>> {
   const r = await get(APIURL('dreams/acceptNew'), ACCEPT_NEW_TIMEOUT_MS);
   if (!r.ok) return failed(r);
   return {
     ok: true,
     open: !looseEqualsNumber(member(r.body, 'data'), 0),
-    message: member(r.body, 'message'),
+    message: asText(member(r.body, 'message')),
   };
 }
 
@@ -246,3 +243,4 @@ export async function sendContact(token: string | undefined, fields: ContactFiel
   if (member(r.body, 'status') !== 'success') return { ok: false, refused: true, body: r.body };
   return { ok: true, body: r.body };
 }
+export type { HttpFailure } from './http';

@@ -7,7 +7,7 @@ jest.mock('../platform/push', () => ({ Push: require('../test/push').fakePush() 
 // The root view and the purchase coordinator are not the matter here.
 jest.mock('./RootView', () => ({ RootView: () => null }));
 jest.mock(
-  '../order/IAPProvider',
+  '../features/order/IAPProvider',
   () => ({ IAPProvider: ({ children }: { children: React.ReactNode }) => children }),
   { virtual: true },
 );

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { AuthProvider } from '../auth/AuthProvider';
-import { IAPProvider } from '../order/IAPProvider';
+import { AuthProvider } from '../session/AuthProvider';
+import { IAPProvider } from '../features/order/IAPProvider';
 import { hideSplash } from '../platform/splash';
 import { startPushSetup } from './pushSetup';
 import { RootView } from './RootView';

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../ui/Button';
 import { Palette } from '../ui/Palette';
 import { Fonts } from '../ui/fonts';
+import { Strings } from '../strings/ar';
+import { TypeScale } from '../ui/Type';
 
 type State = { failed: boolean };
 
@@ -22,8 +24,8 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.body}>
-        <Text style={styles.text}>حدث خطأ رجاء المحاولة لاحقا</Text>
-        <Button onPress={() => this.setState({ failed: false })}>حاول مرة اخرى</Button>
+        <Text style={styles.text}>{Strings.common.genericError}</Text>
+        <Button onPress={() => this.setState({ failed: false })}>{Strings.common.retry}</Button>
       </View>
     );
   }
@@ -31,5 +33,5 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  text: { fontFamily: Fonts.regular, fontSize: 18, color: Palette.grayColor, textAlign: 'center' },
+  text: { fontFamily: Fonts.regular, fontSize: TypeScale.large, color: Palette.grayColor, textAlign: 'center' },
 });

@@ -1,9 +1,10 @@
 import { Platform, StyleSheet, Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AuthContext, type AuthState } from '../auth/AuthProvider';
+import { AuthContext, type AuthState } from '../session/AuthProvider';
 import { fakeAuth } from '../test/render';
 import { RootView } from './RootView';
+import { Strings } from '../strings/ar';
 
 // The navigation tree stands in as a probe of the top inset it is given.
 jest.mock('./createMainDrawerNav', () => ({ createMainDrawerNav: () => <MockTopInset /> }));
@@ -40,17 +41,18 @@ describe('the root view', () => {
     ['android', 30],
   ] as const)(
     'on %s the status band is %i high in the bar colour, and the tree below starts under it',
-    (platform, height) => {
+    async (platform, height) => {
       Platform.OS = platform;
       show(fakeAuth({ fullLoading: false }));
       expect(band()).toMatchObject({ height, backgroundColor: '#2E086C' });
-      expect(screen.getByTestId('top-inset')).toHaveTextContent('0');
+      // The tree stands once the link that opened the app (none here) has been read.
+      expect(await screen.findByTestId('top-inset')).toHaveTextContent('0');
     },
   );
 
   test('while full loading is on, only the indicator shows below the band', () => {
     show(fakeAuth({ fullLoading: true }));
-    expect(screen.getByLabelText('جار التحميل')).toBeTruthy();
+    expect(screen.getByLabelText(Strings.common.loading)).toBeTruthy();
     expect(screen.queryByTestId('top-inset')).toBeNull();
     expect(screen.getByTestId('status-band')).toBeTruthy();
   });

@@ -1,37 +1,30 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAuth } from '../auth/AuthProvider';
+import { useAuth, type AuthState } from '../session/AuthProvider';
 import { layoutDirection } from '../platform/direction';
+import { createLinking, takeAfterSignIn } from '../navigation/linking';
 import { Loading } from '../ui/Loading';
-import { APP_TITLE } from '../navigation/stacks';
 import { createMainDrawerNav } from './createMainDrawerNav';
+import { Strings } from '../strings/ar';
+import { Palette } from '../ui/Palette';
 
-export const STATUS_BAR_COLOR = '#2E086C';
+export const STATUS_BAR_COLOR = Palette.statusBarColor;
 export const IOS_BAND_HEIGHT = 46;
-
-// On the web the browser's back and forward buttons walk the app's own history. The address stays
-// as it is and a reload starts at Home, as a new start of the app does; the entries themselves keep
-// the navigation state (with its route records) in memory.
-const webLinking: LinkingOptions<object> | undefined =
-  Platform.OS === 'web'
-    ? {
-        prefixes: [],
-        getStateFromPath: () => undefined,
-        getPathFromState: () => window.location.pathname + window.location.search,
-      }
-    : undefined;
 
 /** The browser tab shows the screen's Arabic title, never a route name. */
 export const documentTitle = {
   formatter: (options?: { title?: unknown }) =>
-    typeof options?.title === 'string' && options.title !== '' ? options.title : APP_TITLE,
+    typeof options?.title === 'string' && options.title !== '' ? options.title : Strings.common.appName,
 };
 
 /** The status bar, then the loading gate or the navigation tree. */
 export function RootView() {
   const auth = useAuth();
   const insets = useSafeAreaInsets();
+  // Whether a tree has stood already: the first one opens the address the app was opened at.
+  const [started, setStarted] = useState(false);
   // Android draws the app edge to edge and the status bar has no colour of its own on either
   // platform: the band under it carries the colour. Everything below the band starts beneath it.
   const bandHeight = Platform.OS === 'ios' ? IOS_BAND_HEIGHT : insets.top;
@@ -46,16 +39,38 @@ export function RootView() {
             <Loading size="large" />
           </View>
         ) : (
-          <NavigationContainer
-            direction={layoutDirection}
-            linking={webLinking}
-            documentTitle={documentTitle}
-          >
-            {createMainDrawerNav(auth)}
-          </NavigationContainer>
+          <NavigationTree auth={auth} afterStart={started} onReady={() => setStarted(true)} />
         )}
       </SafeAreaInsetsContext.Provider>
     </View>
+  );
+}
+
+/**
+ * The navigation container with its addresses. Built anew after each sign-in or sign-up, it opens
+ * Home, or the address that asked for the sign-in, rather than the address of the sign-in screen.
+ */
+function NavigationTree({
+  auth,
+  afterStart,
+  onReady,
+}: {
+  auth: AuthState;
+  afterStart: boolean;
+  onReady: () => void;
+}) {
+  const { isLoged } = auth;
+  const [start] = useState(() => ({ path: afterStart ? (takeAfterSignIn() ?? '/') : undefined }));
+  const linking = useMemo(() => createLinking(isLoged, start), [isLoged, start]);
+  return (
+    <NavigationContainer
+      direction={layoutDirection}
+      linking={linking}
+      documentTitle={documentTitle}
+      onReady={onReady}
+    >
+      {createMainDrawerNav(auth)}
+    </NavigationContainer>
   );
 }
 

@@ -1,13 +1,14 @@
 import { createRef } from 'react';
 import { DrawerActions, NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
-import { AuthContext, type AuthState } from '../auth/AuthProvider';
+import { AuthContext, type AuthState } from '../session/AuthProvider';
 import { DRAWER_ROUTES } from '../navigation/routes';
 import { fakeAuth } from '../test/render';
 import { installFakeServer } from '../test/http';
 import { fakeStore } from '../test/fakeStore';
-import { IAPProvider } from '../order/IAPProvider';
+import { IAPProvider } from '../features/order/IAPProvider';
 import { createMainDrawerNav } from './createMainDrawerNav';
+import { Strings } from '../strings/ar';
 
 type Nav = NavigationContainerRef<Record<string, object | undefined>>;
 
@@ -54,23 +55,23 @@ describe('the drawer', () => {
   });
 
   test.each([
-    ['signed out', fakeAuth({ jwt: '' }), ['الرئيسية', 'تسجيل الدخول', 'قلفارو', 'مقالات', 'عن التطبيق', 'اتصل بنا']],
-    ['signed out with an absent token', fakeAuth({ jwt: undefined }), ['الرئيسية', 'تسجيل الدخول', 'قلفارو', 'مقالات', 'عن التطبيق', 'اتصل بنا']],
-    ['signed in', fakeAuth({ jwt: 'tk' }), ['الرئيسية', 'حسابي', 'احلامي', 'قلفارو', 'مقالات', 'المفضلة', 'عن التطبيق', 'اتصل بنا']],
+    ['signed out', fakeAuth({ jwt: '' }), [Strings.menu.home, Strings.menu.signIn, Strings.menu.order, Strings.menu.articles, Strings.menu.aboutApp, Strings.menu.contactUs]],
+    ['signed out with an absent token', fakeAuth({ jwt: undefined }), [Strings.menu.home, Strings.menu.signIn, Strings.menu.order, Strings.menu.articles, Strings.menu.aboutApp, Strings.menu.contactUs]],
+    ['signed in', fakeAuth({ jwt: 'tk' }), [Strings.menu.home, Strings.menu.myAccount, Strings.menu.myDreams, Strings.menu.order, Strings.menu.articles, Strings.menu.favourites, Strings.menu.aboutApp, Strings.menu.contactUs]],
   ])('items when %s', async (_name, auth, labels) => {
     await renderApp(auth);
     expect(await menuTexts()).toEqual(labels);
   });
 
   test.each([
-    ['الرئيسية', 'Home'],
-    ['قلفارو', 'DreamPageStack'],
-    ['مقالات', 'Articles'],
-    ['عن التطبيق', 'AboutApp'],
-    ['اتصل بنا', 'ContactUs'],
-    ['حسابي', 'MyAccountStack'],
-    ['احلامي', 'MyDreams'],
-    ['المفضلة', 'Favourites'],
+    [Strings.menu.home, 'Home'],
+    [Strings.menu.order, 'DreamPageStack'],
+    [Strings.menu.articles, 'Articles'],
+    [Strings.menu.aboutApp, 'AboutApp'],
+    [Strings.menu.contactUs, 'ContactUs'],
+    [Strings.menu.myAccount, 'MyAccountStack'],
+    [Strings.menu.myDreams, 'MyDreams'],
+    [Strings.menu.favourites, 'Favourites'],
   ])('"%s" opens %s', async (label, route) => {
     // Signed in with a profile: the account screen signs out at once without one.
     const nav = await renderApp(fakeAuth({ jwt: 'tk', user: { id: 1, name: 'سارة', email: 's@b.test' } }));
@@ -80,45 +81,45 @@ describe('the drawer', () => {
 
   test('favourites from the drawer never opens my dreams, though both first routes share a name', async () => {
     const nav = await renderApp(fakeAuth({ jwt: 'tk' }));
-    await userEvent.press((await menu()).getByText('احلامي'));
+    await userEvent.press((await menu()).getByText(Strings.menu.myDreams));
     expect(where(nav)).toEqual({ drawer: 'MyDreams', inner: 'Favourites' });
-    await userEvent.press((await menu()).getByText('المفضلة'));
+    await userEvent.press((await menu()).getByText(Strings.menu.favourites));
     expect(where(nav)).toEqual({ drawer: 'Favourites', inner: 'Favourites' });
-    await userEvent.press((await menu()).getByText('احلامي'));
+    await userEvent.press((await menu()).getByText(Strings.menu.myDreams));
     expect(where(nav).drawer).toBe('MyDreams');
   });
 
   test('the overlay that closes the drawer is labelled in Arabic', async () => {
     await renderApp(fakeAuth());
     await menu();
-    expect(screen.getByLabelText('إغلاق القائمة')).toBeTruthy();
+    expect(screen.getByLabelText(Strings.menu.closeOverlay)).toBeTruthy();
     expect(screen.queryByLabelText('Close drawer')).toBeNull();
   });
 
   test('sign-in is built anew at each visit, from the parameters of that visit', async () => {
     const nav = await renderApp(fakeAuth());
     await act(async () => nav.current!.navigate('AuthUser', { default: 'register' }));
-    expect(screen.getByRole('heading', { name: 'تسجيل عضوية' })).toBeTruthy();
-    await userEvent.press((await menu()).getByText('الرئيسية'));
-    await userEvent.press((await menu()).getByText('تسجيل الدخول'));
-    expect(screen.getByRole('heading', { name: 'دخول' })).toBeTruthy();
-    await userEvent.type(screen.getByLabelText('البريد الالكتروني'), 'a@b.test');
-    await userEvent.press((await menu()).getByText('مقالات'));
-    await userEvent.press((await menu()).getByText('تسجيل الدخول'));
-    expect(screen.getByLabelText('البريد الالكتروني').props.value).toBe('');
+    expect(screen.getByRole('heading', { name: Strings.account.signUpTitle })).toBeTruthy();
+    await userEvent.press((await menu()).getByText(Strings.menu.home));
+    await userEvent.press((await menu()).getByText(Strings.menu.signIn));
+    expect(screen.getByRole('heading', { name: Strings.account.signInTitle })).toBeTruthy();
+    await userEvent.type(screen.getByLabelText(Strings.fields.email), 'a@b.test');
+    await userEvent.press((await menu()).getByText(Strings.menu.articles));
+    await userEvent.press((await menu()).getByText(Strings.menu.signIn));
+    expect(screen.getByLabelText(Strings.fields.email).props.value).toBe('');
   });
 
   test("the back arrow of sign-in shows Home's stack as it was left", async () => {
     const nav = await renderApp(fakeAuth());
-    await act(async () => nav.current!.navigate('Search', { title: 'بحث في التفاسير' }));
-    await userEvent.press((await menu()).getByText('تسجيل الدخول'));
-    await userEvent.press(screen.getByLabelText('رجوع'));
+    await act(async () => nav.current!.navigate('Search', { title: Strings.titles.search }));
+    await userEvent.press((await menu()).getByText(Strings.menu.signIn));
+    await userEvent.press(screen.getByLabelText(Strings.common.back));
     expect(where(nav)).toEqual({ drawer: 'Home', inner: 'Search' });
   });
 
   test('sign-in from the drawer opens the sign-in screen', async () => {
     const nav = await renderApp(fakeAuth());
-    await userEvent.press((await menu()).getByText('تسجيل الدخول'));
+    await userEvent.press((await menu()).getByText(Strings.menu.signIn));
     expect(where(nav).drawer).toBe('AuthUser');
   });
 });

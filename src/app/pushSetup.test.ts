@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { alerts } from '../test/alertRecorder';
 import { fakePush } from '../test/push';
-import { DEVICE_TOKEN_KEY, DeviceTokenSync, readDeviceToken, startPushSetup } from './pushSetup';
+import { DEVICE_TOKEN_KEY, DeviceTokenSync, startPushSetup } from './pushSetup';
 import { KeyValueStorage } from '../platform/storage';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -51,17 +51,6 @@ describe('DeviceTokenSync', () => {
     const info = jest.spyOn(console, 'info');
     await DeviceTokenSync(fakePush({ token: 'secret-device-token' }));
     expect(JSON.stringify(info.mock.calls)).not.toContain('secret-device-token');
-  });
-});
-
-describe('readDeviceToken', () => {
-  it.each([
-    [null, null],
-    ['', null],
-    ['device-1', 'device-1'],
-  ])('stored %p reads as %p', async (stored, read) => {
-    if (stored !== null) await AsyncStorage.setItem(DEVICE_TOKEN_KEY, stored);
-    expect(await readDeviceToken()).toBe(read);
   });
 });
 

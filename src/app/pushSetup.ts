@@ -14,19 +14,6 @@ function log(line: string) {
   console.info(`push: ${line}`);
 }
 
-/** The stored device token; null when none is stored or the read fails. */
-export async function readDeviceToken(
-  storage: Pick<Storage, 'getItem'> = KeyValueStorage,
-): Promise<string | null> {
-  try {
-    const token = await storage.getItem(DEVICE_TOKEN_KEY);
-    return token ? token : null;
-  } catch {
-    log('device token could not be read');
-    return null;
-  }
-}
-
 /**
  * Keeps the device token of this installation under "fcmToken": stores it when none is stored and
  * replaces it when the push service issued another. A failure leaves the stored value as it was.

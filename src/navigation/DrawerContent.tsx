@@ -1,28 +1,32 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { DrawerItem } from '@react-navigation/drawer';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import type { AuthState } from '../auth/AuthProvider';
+import type { AuthState } from '../session/AuthProvider';
+import type { DrawerParams } from './routes';
 import { useShownOnce } from '../platform/shownOnce';
 import { Icon, type IconName } from '../ui/Icon';
 import { Fonts } from '../ui/fonts';
+import { Strings } from '../strings/ar';
+import { Palette } from '../ui/Palette';
+import { TypeScale } from '../ui/Type';
 
 type MenuItem = {
   icon: IconName;
   label: string;
-  route: string;
+  route: keyof DrawerParams;
   shown: 'always' | 'signedIn' | 'signedOut';
 };
 
 export const MENU_ITEMS: readonly MenuItem[] = [
-  { icon: 'home', label: 'الرئيسية', route: 'Home', shown: 'always' },
-  { icon: 'lock', label: 'تسجيل الدخول', route: 'AuthUser', shown: 'signedOut' },
-  { icon: 'account', label: 'حسابي', route: 'MyAccountStack', shown: 'signedIn' },
-  { icon: 'account-details', label: 'احلامي', route: 'MyDreams', shown: 'signedIn' },
-  { icon: 'plus', label: 'قلفارو', route: 'DreamPageStack', shown: 'always' },
-  { icon: 'newspaper', label: 'مقالات', route: 'Articles', shown: 'always' },
-  { icon: 'bookmark', label: 'المفضلة', route: 'Favourites', shown: 'signedIn' },
-  { icon: 'information', label: 'عن التطبيق', route: 'AboutApp', shown: 'always' },
-  { icon: 'email', label: 'اتصل بنا', route: 'ContactUs', shown: 'always' },
+  { icon: 'home', label: Strings.menu.home, route: 'Home', shown: 'always' },
+  { icon: 'lock', label: Strings.menu.signIn, route: 'AuthUser', shown: 'signedOut' },
+  { icon: 'account', label: Strings.menu.myAccount, route: 'MyAccountStack', shown: 'signedIn' },
+  { icon: 'account-details', label: Strings.menu.myDreams, route: 'MyDreams', shown: 'signedIn' },
+  { icon: 'plus', label: Strings.menu.order, route: 'DreamPageStack', shown: 'always' },
+  { icon: 'newspaper', label: Strings.menu.articles, route: 'Articles', shown: 'always' },
+  { icon: 'bookmark', label: Strings.menu.favourites, route: 'Favourites', shown: 'signedIn' },
+  { icon: 'information', label: Strings.menu.aboutApp, route: 'AboutApp', shown: 'always' },
+  { icon: 'email', label: Strings.menu.contactUs, route: 'ContactUs', shown: 'always' },
 ];
 
 export function menuItemsFor(signedIn: boolean): readonly MenuItem[] {
@@ -31,7 +35,7 @@ export function menuItemsFor(signedIn: boolean): readonly MenuItem[] {
   );
 }
 
-const ICON_COLOR = 'rgba(0, 0, 0, 0.54)';
+const ICON_COLOR = Palette.drawerIconColor;
 
 type Props = DrawerContentComponentProps & { auth: AuthState };
 
@@ -78,5 +82,5 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 16 },
   picture: { width: '100%', height: 150 },
   section: { paddingTop: 8 },
-  label: { fontFamily: Fonts.regular, fontSize: 18 },
+  label: { fontFamily: Fonts.regular, fontSize: TypeScale.large },
 });

@@ -5,7 +5,9 @@ import { Icon } from '../ui/Icon';
 import { Palette } from '../ui/Palette';
 import { Fonts } from '../ui/fonts';
 import { navigateTo } from './navigate';
-import { SEARCH_TITLE, type AppNavigation } from './routes';
+import { type AppNavigation } from './routes';
+import { Strings } from '../strings/ar';
+import { TypeScale } from '../ui/Type';
 
 type Props = { title: string; navigation: AppNavigation };
 
@@ -15,9 +17,9 @@ export function HeaderBar({ title, navigation }: Props) {
   const openSearch = () => {
     // Only the home stack holds `Search`; from any other stack, switch to it and search there.
     if (navigation.getState()?.routeNames.includes('Search')) {
-      navigateTo(navigation, 'Search', { title: SEARCH_TITLE });
+      navigateTo(navigation, 'Search', { title: Strings.titles.search });
     } else {
-      navigateTo(navigation, 'Home', { screen: 'Search', params: { title: SEARCH_TITLE } });
+      navigateTo(navigation, 'Home', { screen: 'Search', params: { title: Strings.titles.search } });
     }
   };
   return (
@@ -25,7 +27,7 @@ export function HeaderBar({ title, navigation }: Props) {
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="القائمة"
+          accessibilityLabel={Strings.menu.open}
           onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
           style={styles.iconBox}
           hitSlop={6}
@@ -37,7 +39,7 @@ export function HeaderBar({ title, navigation }: Props) {
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="بحث"
+          accessibilityLabel={Strings.header.search}
           onPress={openSearch}
           style={styles.iconBox}
           hitSlop={6}
@@ -51,8 +53,8 @@ export function HeaderBar({ title, navigation }: Props) {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#fff',
-    shadowColor: '#000',
+    backgroundColor: Palette.headerColor,
+    shadowColor: Palette.shadowColor,
     shadowOpacity: 0.12,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -70,7 +72,7 @@ const styles = StyleSheet.create({
     flex: 1,
     marginHorizontal: 8,
     fontFamily: Fonts.bold,
-    fontSize: 20,
+    fontSize: TypeScale.title,
     color: Palette.primaryColor,
   },
 });

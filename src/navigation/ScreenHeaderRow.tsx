@@ -3,6 +3,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../ui/Icon';
 import { Palette } from '../ui/Palette';
 import { Fonts } from '../ui/fonts';
+import { Strings } from '../strings/ar';
+import { TypeScale } from '../ui/Type';
 
 type Props = {
   title: string | undefined;
@@ -18,7 +20,7 @@ export function ScreenHeaderRow({ title, onBack, arrowAtEnd = false, titleTestID
   const arrow = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="رجوع"
+      accessibilityLabel={Strings.common.back}
       onPress={onBack}
       style={styles.iconBox}
       hitSlop={6}
@@ -42,7 +44,7 @@ export function ScreenHeaderRow({ title, onBack, arrowAtEnd = false, titleTestID
 const styles = StyleSheet.create({
   bar: {
     backgroundColor: Palette.whiteColor,
-    shadowColor: '#000',
+    shadowColor: Palette.shadowColor,
     shadowOpacity: 0.12,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -55,7 +57,7 @@ const styles = StyleSheet.create({
     flex: 1,
     marginHorizontal: 8,
     fontFamily: Fonts.bold,
-    fontSize: 20,
+    fontSize: TypeScale.title,
     color: Palette.primaryColor,
   },
 });

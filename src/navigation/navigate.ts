@@ -1,14 +1,14 @@
-import type { AppNavigation } from './routes';
+import type { AppNavigation, ParamsArg, RouteName } from './routes';
 
 /**
  * Navigates by route name: the screen's own navigator first (a route already on a stack is
- * returned to, the screens above it dropped), then the drawer routes. An unknown name changes
- * nothing.
+ * returned to, the screens above it dropped), then the drawer routes. The name must be one of the
+ * app's routes and the parameters the ones that route takes.
  */
-export function navigateTo(navigation: Pick<AppNavigation, 'navigate'>, name: string, params?: object): void {
-  (navigation.navigate as (name: string, params?: object, options?: { pop?: boolean }) => void)(
-    name,
-    params,
-    { pop: true },
-  );
+export function navigateTo<N extends RouteName>(
+  navigation: Pick<AppNavigation, 'navigate'>,
+  name: N,
+  ...params: ParamsArg<N>
+): void {
+  navigation.navigate(name, params[0], { pop: true });
 }

@@ -25,6 +25,7 @@ const frameStyle = {
   width: '100%',
   height: '100%',
   border: 0,
+  // White, as the palette's whiteColor.
   backgroundColor: '#fff',
 } as const;
 

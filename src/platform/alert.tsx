@@ -5,7 +5,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertQueue } from './alertQueue';
 import type { AlertButton, AlertOptions } from './types';
 
-export const DEFAULT_ALERT_BUTTON = 'حسنا';
+// The dialog's colours: the palette's (src/ui/Palette.ts) values, named here because the platform
+// floor sits below the controls.
+const Colours = {
+  backdrop: 'rgba(0,0,0,0.4)',
+  dialog: '#fff',
+  title: '#202020',
+  message: '#636363',
+  button: '#3C0B89',
+  cancel: '#838383',
+} as const;
+import { Strings } from '../strings/ar';
+
+export const DEFAULT_ALERT_BUTTON = Strings.common.ok;
 
 export function showAlert(
   title: string,
@@ -29,7 +41,7 @@ export function AlertHost() {
       {current.options?.cancelable ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="إغلاق"
+          accessibilityLabel={Strings.common.close}
           onPress={() => alertQueue.press(undefined)}
           style={StyleSheet.absoluteFill}
           testID="alert-backdrop"
@@ -70,7 +82,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: Colours.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
@@ -78,16 +90,16 @@ const styles = StyleSheet.create({
   dialog: {
     width: '80%',
     maxWidth: 320,
-    backgroundColor: '#fff',
+    backgroundColor: Colours.dialog,
     borderRadius: 8,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
-  title: { fontFamily: 'Tajawal-Bold', fontSize: 18, color: '#202020', marginBottom: 8 },
-  message: { fontFamily: 'Tajawal-Regular', fontSize: 16, color: '#636363', lineHeight: 24 },
+  title: { fontFamily: 'Tajawal-Bold', fontSize: 18, color: Colours.title, marginBottom: 8 },
+  message: { fontFamily: 'Tajawal-Regular', fontSize: 16, color: Colours.message, lineHeight: 24 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   button: { paddingVertical: 10, paddingHorizontal: 12 },
-  buttonText: { fontFamily: 'Tajawal-Bold', fontSize: 16, color: '#3C0B89' },
-  cancelText: { color: '#838383' },
+  buttonText: { fontFamily: 'Tajawal-Bold', fontSize: 16, color: Colours.button },
+  cancelText: { color: Colours.cancel },
 });

@@ -1,8 +1,9 @@
 // Store billing on the web. No store exists there: with the sandbox setting the sandbox store sells
 // the packages through a sheet of its own; without it the store offers nothing.
-import { Settings } from '../app/settings';
+import { Settings } from '../config/settings';
 import type { StoreBilling, StoreProduct } from './billingTypes';
-import { SandboxStore } from './sandboxStore';
+import { SandboxStore } from './sandbox/sandboxStore';
+import { Strings } from '../strings/ar';
 
 export const NO_STORE: StoreBilling = {
   available: false,
@@ -17,8 +18,6 @@ export const NO_STORE: StoreBilling = {
   onPurchaseError: () => ({ remove: () => {} }),
 };
 
-export const PAY_LABEL = 'دفع';
-export const CANCEL_LABEL = 'إلغاء';
 
 function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -31,13 +30,24 @@ function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+// The sheet's colours: the palette's (src/ui/Palette.ts) values, named here because the platform
+// floor sits below the controls.
+const Colours = {
+  backdrop: 'rgba(0,0,0,0.5)',
+  sheet: '#fff',
+  title: '#202020',
+  price: '#3C0B89',
+  primary: '#3C0B89',
+  border: '#DDDDDD',
+} as const;
+
 /** The store's own sheet: the product's title and price, then pay or cancel. */
 function confirmInSheet(product: StoreProduct): Promise<boolean> {
   return new Promise((resolve) => {
     const backdrop = el('div', {
       position: 'fixed',
       inset: '0',
-      background: 'rgba(0,0,0,0.5)',
+      background: Colours.backdrop,
       display: 'flex',
       alignItems: 'flex-end',
       justifyContent: 'center',
@@ -46,7 +56,7 @@ function confirmInSheet(product: StoreProduct): Promise<boolean> {
     const sheet = el('div', {
       width: '100%',
       maxWidth: '480px',
-      background: '#fff',
+      background: Colours.sheet,
       borderRadius: '12px 12px 0 0',
       padding: '20px 20px 28px',
       boxSizing: 'border-box',
@@ -60,14 +70,14 @@ function confirmInSheet(product: StoreProduct): Promise<boolean> {
     sheet.setAttribute('data-testid', 'sandbox-store-sheet');
     const title = el(
       'div',
-      { fontFamily: 'Tajawal-Bold, sans-serif', fontSize: '18px', color: '#202020' },
+      { fontFamily: 'Tajawal-Bold, sans-serif', fontSize: '18px', color: Colours.title },
       product.title,
     );
     title.id = 'sandbox-store-title';
     sheet.setAttribute('aria-labelledby', title.id);
     const price = el(
       'div',
-      { fontSize: '16px', color: '#3C0B89', margin: '8px 0 20px' },
+      { fontSize: '16px', color: Colours.price, margin: '8px 0 20px' },
       product.localizedPrice,
     );
     const buttons = el('div', { display: 'flex', gap: '12px' });
@@ -77,10 +87,10 @@ function confirmInSheet(product: StoreProduct): Promise<boolean> {
         {
           flex: '1',
           padding: '12px',
-          border: primary ? 'none' : '1px solid #DDDDDD',
+          border: primary ? 'none' : `1px solid ${Colours.border}`,
           borderRadius: '6px',
-          background: primary ? '#3C0B89' : '#fff',
-          color: primary ? '#fff' : '#202020',
+          background: primary ? Colours.primary : Colours.sheet,
+          color: primary ? Colours.sheet : Colours.title,
           fontFamily: 'Tajawal-Bold, sans-serif',
           fontSize: '16px',
           cursor: 'pointer',
@@ -99,8 +109,8 @@ function confirmInSheet(product: StoreProduct): Promise<boolean> {
       backdrop.remove();
       resolve(paid);
     }
-    const pay = button(PAY_LABEL, true, true);
-    buttons.append(pay, button(CANCEL_LABEL, false, false));
+    const pay = button(Strings.sandbox.pay, true, true);
+    buttons.append(pay, button(Strings.sandbox.cancel, false, false));
     sheet.append(title, price, buttons);
     backdrop.append(sheet);
     document.addEventListener('keydown', onKey);

@@ -1,5 +1,5 @@
 import type { TextProps } from 'react-native';
-import type glyphs from '../ui/iconGlyphs.json';
+import type glyphs from './iconGlyphs.json';
 
 /** The family name of the icon font, on every platform. */
 export const ICON_FAMILY = 'material-community';

@@ -1,9 +1,9 @@
 // Push messaging in a browser. Only the sandbox build has it (through the local service); any
 // other web build has no push at all: nothing is asked and no device token exists.
-import { Settings } from '../app/settings';
+import { Settings } from '../config/settings';
 import { KeyValueStorage } from './storage';
 import { DEVICE_TOKEN_KEY, type PushMessaging } from './pushTypes';
-import { createSandboxPush, type SandboxEnv } from './sandboxPush';
+import { createSandboxPush, type SandboxEnv } from './sandbox/sandboxPush';
 
 const NO_PUSH: PushMessaging = {
   available: false,

@@ -1,7 +1,7 @@
 // The app's faces on the web, declared once as CSS rules on the files the build makes
 // (scripts/fonts.mjs) and preloads from index.html (scripts/build-web.mjs): the two Tajawal faces
 // and the icon font, all WOFF2, `font-display: swap`.
-import { Fonts } from '../ui/fontNames';
+import { Fonts } from './fontNames';
 import { ICON_FAMILY } from './iconFontTypes';
 
 type Face = { family: string; weight?: number; file: unknown };

@@ -1,5 +1,5 @@
 // A fixed purchase-coordinator record for screens that only read it.
-import type { IAPState } from '../order/IAPProvider';
+import type { IAPState } from '../features/order/IAPProvider';
 
 export function fakeIAP(overrides: Partial<IAPState> = {}): IAPState {
   return {

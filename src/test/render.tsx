@@ -6,18 +6,22 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { AuthContext, type AuthState } from '../auth/AuthProvider';
+import { AuthContext, type AuthState } from '../session/AuthProvider';
+import { sessionActions } from '../session/actions';
 
 export function fakeAuth(overrides: Partial<AuthState> = {}): AuthState {
   const jwt = overrides.jwt === undefined && !('jwt' in overrides) ? '' : overrides.jwt;
+  const setJwt = overrides.setJwt ?? jest.fn();
   return {
     jwt,
     user: {},
     fullLoading: false,
     setFullLoading: jest.fn(),
     setUser: jest.fn(),
-    setJwt: jest.fn(),
+    setJwt,
     isLoged: () => typeof jwt === 'string' && jwt !== '',
+    // The real actions, over the record's own token setter.
+    ...sessionActions(setJwt),
     ...overrides,
   };
 }

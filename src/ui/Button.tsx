@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gradient } from '../platform/Gradient';
 import { Palette } from './Palette';
 import { Fonts } from './fonts';
+import { TypeScale } from './Type';
 
 type Props = {
   disabled?: boolean;
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
   label: {
     color: Palette.whiteColor,
     fontFamily: Fonts.regular,
-    fontSize: 16,
+    fontSize: TypeScale.body,
     textAlign: 'center',
   },
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Palette } from './Palette';
 import { Fonts } from './fonts';
+import { TypeScale } from './Type';
 
 type Props = {
   label: string;
@@ -57,14 +58,14 @@ const styles = StyleSheet.create({
   group: { marginBottom: 16 },
   label: {
     fontFamily: Fonts.regular,
-    fontSize: 18,
+    fontSize: TypeScale.large,
     writingDirection: 'rtl',
     color: Palette.darkColor,
     marginBottom: 10,
   },
   field: {
     fontFamily: Fonts.regular,
-    fontSize: 16,
+    fontSize: TypeScale.body,
     lineHeight: 23,
     height: 40,
     textAlign: 'right',

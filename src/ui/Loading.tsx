@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Palette } from './Palette';
+import { Strings } from '../strings/ar';
 
 type Props = { size?: 'small' | 'large' };
 
@@ -9,7 +10,7 @@ export function Loading({ size = 'large' }: Props) {
       size={size}
       color={Palette.primaryColor}
       style={styles.indicator}
-      accessibilityLabel="جار التحميل"
+      accessibilityLabel={Strings.common.loading}
       testID="loading"
     />
   );

@@ -22,6 +22,29 @@ export const Palette = Object.freeze({
   warningText: '#666804',
   noticeBackground: '#2f95dc',
   noticeText: '#fff',
+  /** The status bar and the band under it. */
+  statusBarColor: '#2E086C',
+  /** The ground of the headers. */
+  headerColor: '#fff',
+  shadowColor: '#000',
+  /** Label texts of the account profile. */
+  blackColor: '#000',
+  /** The stripe of a dream card that is not accepted. */
+  notAcceptedColor: '#de0000',
+  /** The texts of the interpretation, on its picture. */
+  interpretationTextColor: '#DDDDDD',
+  /** The red error texts of the forms. */
+  errorColor: 'red',
+  /** The error text of the dream form. */
+  submitErrorColor: '#eaeaea',
+  /** The icons of the drawer menu. */
+  drawerIconColor: 'rgba(0, 0, 0, 0.54)',
+  /** Over the search results while the keyboard is up. */
+  keyboardOverlayColor: 'rgba(0,0,0,0.6)',
+  /** Captions of the article page. */
+  articleCaptionColor: '#666',
+  /** Links of the article page. */
+  articleLinkColor: 'black',
 } as const);
 
 export type PaletteKey = keyof typeof Palette;

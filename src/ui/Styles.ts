@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Palette } from './Palette';
 import { Fonts } from './fonts';
+import { TypeScale } from './Type';
 
 export const Styles = StyleSheet.create({
   container: {
@@ -12,7 +13,7 @@ export const Styles = StyleSheet.create({
   },
   paragraph: {
     fontFamily: Fonts.regular,
-    fontSize: 16,
+    fontSize: TypeScale.body,
     lineHeight: 28,
     marginBottom: 16,
     writingDirection: 'rtl',

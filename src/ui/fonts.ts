@@ -1,2 +1,2 @@
-export { Fonts } from './fontNames';
-export { useAppFonts } from '../platform/appFonts';
+export { Fonts } from '../platform/fontNames';
+export { useAppFonts } from '../platform/fonts';

@@ -1,0 +1,93 @@
+// The floors of src/, lowest first: a module imports only from its own floor and the floors below
+// it. `no-restricted-imports` enforces it for every module of src/ but the tests and their helpers.
+
+/** Folder of src/ for each floor, lowest first. Feature areas share one floor above `lists`. */
+const FLOORS = [
+  ['config', 'strings'],
+  ['platform'],
+  ['ui'],
+  ['api'],
+  ['session'],
+  ['navigation'],
+  ['features/lists'],
+  ['features/dreams', 'features/order', 'features/account', 'features/articles', 'features/info'],
+  ['app'],
+];
+
+/** Libraries with native code (or their web stand-ins): only src/platform/ uses them. */
+const NATIVE_LIBRARIES = [
+  '@react-native-async-storage/async-storage',
+  'expo-secure-store',
+  'expo-iap',
+  'react-native-iap',
+  '@react-native-firebase/app',
+  '@react-native-firebase/messaging',
+  'react-native-webview',
+  'expo-linear-gradient',
+  'expo-splash-screen',
+  'expo-updates',
+  'expo-font',
+  'expo-localization',
+  '@expo/vector-icons',
+  // Phones only: the web bundle carries no gesture or animation library.
+  'react-native-gesture-handler',
+  'react-native-reanimated',
+];
+
+const escape = (s) => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const folderRegex = (folders) => `^\\.{1,2}/(?:.*/)?(?:${folders.map(escape).join('|')})(?:/|$)`;
+
+/** The `no-restricted-imports` options for the modules of one floor folder. */
+function restrictionsFor(folder) {
+  const level = FLOORS.findIndex((floor) => floor.includes(folder));
+  const above = FLOORS.slice(level + 1).flat();
+  const patterns = [];
+  if (above.length) {
+    // "features/x" is reached as "../x" from a sibling area, so areas are named by their own name too.
+    const names = above.flatMap((f) => (f.startsWith('features/') && folder.startsWith('features/') ? [f, f.slice(9)] : [f]));
+    patterns.push({ regex: folderRegex(names), message: `${folder}/ imports only from its own floor and the floors below it (ARCHITECTURE.md).` });
+  }
+  if (folder.startsWith('features/') && folder !== 'features/lists') {
+    const siblings = FLOORS[level].filter((f) => f !== folder).map((f) => f.slice(9));
+    patterns.push({ regex: `^\\.\\./(?:${siblings.join('|')})(?:/|$)`, message: 'A feature area uses another area only through features/lists or a lower floor.' });
+  }
+  if (folder !== 'session') {
+    patterns.push({ regex: '(?:^|/)session/TokenStore$', message: 'Only src/session/ touches the token store: use signIn/signOut of the session.' });
+  }
+  if (folder !== 'api') {
+    patterns.push({ regex: '(?:^|/)api/http$', message: 'Only src/api/ uses the HTTP helper: use the service client (useService).' });
+  }
+  if (folder !== 'platform') {
+    patterns.push({ regex: `^(?:${NATIVE_LIBRARIES.map(escape).join('|')})(?:/|$)`, message: 'Native libraries are used only through src/platform/.' });
+  }
+  const paths = folder === 'platform' ? [] : [{ name: 'react-native', importNames: ['Alert'], message: 'Use showAlert of src/platform/alert.' }];
+  return { paths, patterns };
+}
+
+/** Flat-config blocks: one per floor folder, for its modules (tests and test helpers aside). */
+function floorBlocks() {
+  return FLOORS.flat().map((folder) => ({
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test/**', ...FLOORS.flat().filter((f) => f.startsWith(`${folder}/`)).map((f) => `src/${f}/**`)],
+    rules: { 'no-restricted-imports': ['error', restrictionsFor(folder)] },
+  }));
+}
+
+const ARABIC = '/[\\u0600-\\u06FF]/';
+
+/** Every text the app shows lives in src/strings/: no Arabic literal anywhere else in src/. */
+const stringsBlock = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: ['src/strings/**', '**/*.test.{ts,tsx}', 'src/test/**'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      ...['Literal[value=' + ARABIC + ']', 'TemplateElement[value.raw=' + ARABIC + ']', 'JSXText[value=' + ARABIC + ']'].map((selector) => ({
+        selector,
+        message: 'Texts the app shows come from src/strings/ar.ts.',
+      })),
+    ],
+  },
+};
+
+module.exports = { FLOORS, NATIVE_LIBRARIES, restrictionsFor, floorBlocks, stringsBlock };

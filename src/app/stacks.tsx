@@ -1,0 +1,145 @@
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { headerBarOption, sharedNavigatorOption, sharedScreenOption } from '../navigation/headerOptions';
+import type {
+  AboutAppStackParams,
+  ArticlesStackParams,
+  ContactUsStackParams,
+  FavouritesStackParams,
+  HomeStackParams,
+  MyAccountStackParams,
+  MyDreamsStackParams,
+  SubmitDreamStackParams,
+} from '../navigation/routes';
+import HomeScreen from '../features/dreams/HomeScreen';
+import DreamScreen from '../features/dreams/DreamScreen';
+import SearchScreen from '../features/dreams/SearchScreen';
+import { Strings } from '../strings/ar';
+import {
+  AboutAppScreen,
+  ArticlesScreen,
+  ChoseDreamPackage,
+  ContactUsScreen,
+  FavouritesScreen,
+  MyAccountScreen,
+  MyDreamsScreen,
+  SubmitDream,
+} from './onDemandScreens';
+
+
+
+const DREAM_OPTIONS: StackNavigationOptions = { title: Strings.titles.dream };
+
+const HomeStack = createStackNavigator<HomeStackParams>();
+export function HomePageStack() {
+  return (
+    <HomeStack.Navigator screenOptions={sharedNavigatorOption}>
+      <HomeStack.Screen name="Home" component={HomeScreen} options={sharedScreenOption} />
+      <HomeStack.Screen name="Dream" component={DreamScreen} options={DREAM_OPTIONS} />
+      <HomeStack.Screen
+        name="Search"
+        component={SearchScreen}
+        options={({ route }) => ({ title: route.params?.title ?? '' })}
+        // Opened by its address, the search has no title parameter: it takes the usual one.
+        initialParams={{ title: Strings.titles.search }}
+      />
+    </HomeStack.Navigator>
+  );
+}
+
+const SubmitStack = createStackNavigator<SubmitDreamStackParams>();
+export function SubmitDreamPageStack() {
+  return (
+    <SubmitStack.Navigator screenOptions={sharedNavigatorOption}>
+      <SubmitStack.Screen
+        name="ChoseDreamPackage"
+        component={ChoseDreamPackage}
+        options={sharedScreenOption}
+      />
+      <SubmitStack.Screen
+        name="SubmitDream"
+        component={SubmitDream}
+        options={{ title: Strings.titles.submitDream }}
+      />
+    </SubmitStack.Navigator>
+  );
+}
+
+const AccountStack = createStackNavigator<MyAccountStackParams>();
+export function MyAccountStack() {
+  return (
+    <AccountStack.Navigator screenOptions={sharedNavigatorOption}>
+      <AccountStack.Screen
+        name="MyAccountScreen"
+        component={MyAccountScreen}
+        options={headerBarOption(Strings.titles.account)}
+      />
+    </AccountStack.Navigator>
+  );
+}
+
+const FavouritesStack = createStackNavigator<FavouritesStackParams>();
+export function FavouritesPageStack() {
+  return (
+    <FavouritesStack.Navigator screenOptions={sharedNavigatorOption}>
+      <FavouritesStack.Screen
+        name="Favourites"
+        component={FavouritesScreen}
+        options={headerBarOption(Strings.titles.favourites)}
+      />
+      <FavouritesStack.Screen name="Dream" component={DreamScreen} options={DREAM_OPTIONS} />
+    </FavouritesStack.Navigator>
+  );
+}
+
+const MyDreamsStack = createStackNavigator<MyDreamsStackParams>();
+export function MyDreamsPageStack() {
+  return (
+    <MyDreamsStack.Navigator screenOptions={sharedNavigatorOption}>
+      <MyDreamsStack.Screen
+        name="Favourites"
+        component={MyDreamsScreen}
+        options={headerBarOption(Strings.titles.myDreams)}
+      />
+      <MyDreamsStack.Screen name="Dream" component={DreamScreen} options={DREAM_OPTIONS} />
+    </MyDreamsStack.Navigator>
+  );
+}
+
+const ArticlesStack = createStackNavigator<ArticlesStackParams>();
+export function ArticlesPageStack() {
+  return (
+    <ArticlesStack.Navigator screenOptions={sharedNavigatorOption}>
+      <ArticlesStack.Screen
+        name="Articles"
+        component={ArticlesScreen}
+        options={headerBarOption(Strings.titles.articles)}
+      />
+    </ArticlesStack.Navigator>
+  );
+}
+
+const ContactStack = createStackNavigator<ContactUsStackParams>();
+export function ContactUsPageStack() {
+  return (
+    <ContactStack.Navigator screenOptions={sharedNavigatorOption}>
+      <ContactStack.Screen
+        name="ContactUs"
+        component={ContactUsScreen}
+        options={headerBarOption(Strings.titles.contactUs)}
+      />
+    </ContactStack.Navigator>
+  );
+}
+
+const AboutStack = createStackNavigator<AboutAppStackParams>();
+export function AboutAppPageStack() {
+  return (
+    <AboutStack.Navigator screenOptions={sharedNavigatorOption}>
+      <AboutStack.Screen
+        name="AboutApp"
+        component={AboutAppScreen}
+        options={headerBarOption(Strings.titles.aboutApp)}
+      />
+    </AboutStack.Navigator>
+  );
+}

@@ -1,0 +1,164 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { UserProfile } from '../../api/records';
+import type { ProfileFields } from '../../api/service';
+import { useAuth } from '../../session/AuthProvider';
+import { useService } from '../../session/useService';
+import { navigateTo } from '../../navigation/navigate';
+import type { ScreenProps } from '../../navigation/routes';
+import { useFocusSteps } from '../../navigation/useFocusSteps';
+import { showAlert } from '../../platform/alert';
+import { Button } from '../../ui/Button';
+import { Input } from '../../ui/Input';
+import { Loading } from '../../ui/Loading';
+import { Styles } from '../../ui/Styles';
+import { Fonts } from '../../ui/fonts';
+import { Strings } from '../../strings/ar';
+import { Palette } from '../../ui/Palette';
+import { TypeScale } from '../../ui/Type';
+
+type ShownProfile = { avatar?: string; name?: string; email?: string };
+
+
+function profileOf(profile: UserProfile): ShownProfile {
+  return { avatar: profile.avatar ?? '', name: profile.name ?? '', email: profile.email ?? '' };
+}
+
+/** Only the fields that are not empty go to the service. */
+export function profileBody(fields: Required<ProfileFields>): ProfileFields {
+  const body: ProfileFields = {};
+  for (const [key, value] of Object.entries(fields) as [keyof ProfileFields, string][]) {
+    if (value !== '') body[key] = value;
+  }
+  return body;
+}
+
+/** The signed-in user's name and e-mail: view, edit, and sign-out. */
+export default function MyAccountScreen({ navigation }: ScreenProps) {
+  const auth = useAuth();
+  const service = useService();
+  const [shown, setShown] = useState<ShownProfile>({});
+  const [editing, setEditing] = useState(false);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [oldPassword, setOldPassword] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [saving, setSaving] = useState(false);
+
+  const signOut = async () => {
+    await auth.signOut();
+    setShown({});
+    navigateTo(navigation, 'Home', {});
+  };
+
+  useFocusSteps(() => {
+    if (Object.keys(auth.user).length === 0) {
+      void signOut();
+      return;
+    }
+    const profile = profileOf(auth.user);
+    setShown(profile);
+    setName(profile.name ?? '');
+    setEmail(profile.email ?? '');
+  });
+
+  const save = async () => {
+    setSaving(true);
+    const body = profileBody({
+      name,
+      email,
+      old_password: oldPassword,
+      password,
+      password_confirmation: confirmation,
+    });
+    const r = await service.usersUpdate(body);
+    setSaving(false);
+    if (r.ok) {
+      const profile = profileOf(r.profile);
+      setShown(profile);
+      // The rest of the app (and this screen at its next focus) sees the saved profile too.
+      auth.setUser({ ...auth.user, ...profile });
+      showAlert(Strings.common.thanks, Strings.account.saved, [
+        { text: Strings.common.ok, onPress: () => setEditing(false) },
+      ]);
+    } else {
+      showAlert(Strings.common.error, Strings.account.saveFailed, [{ text: Strings.common.ok, onPress: () => setEditing(true) }]);
+    }
+  };
+
+  // Nothing is drawn until there is a profile to show (and once signed out).
+  if (Object.keys(shown).length === 0) return <View style={styles.blank} />;
+
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled">
+      <View style={Styles.container}>
+        {editing ? (
+          <>
+            <Input label={Strings.fields.name} placeholder={Strings.fields.name} value={name} onChangeText={setName} />
+            <Input
+              label={Strings.fields.email}
+              placeholder={Strings.fields.emailPlaceholder}
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+            />
+            <Input
+              label={Strings.account.oldPassword}
+              placeholder={Strings.account.oldPasswordPlaceholder}
+              value={oldPassword}
+              onChangeText={setOldPassword}
+              secureTextEntry
+            />
+            <Input
+              label={Strings.fields.password}
+              placeholder={Strings.fields.passwordPlaceholder}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+            />
+            <Input
+              label={Strings.fields.passwordConfirmation}
+              placeholder={Strings.fields.passwordConfirmationPlaceholder}
+              value={confirmation}
+              onChangeText={setConfirmation}
+              secureTextEntry
+            />
+            {saving ? (
+              <Loading size="large" />
+            ) : (
+              <View style={styles.buttons}>
+                <Button onPress={save}>{Strings.account.save}</Button>
+                <Button onPress={() => setEditing(false)}>{Strings.common.cancel}</Button>
+              </View>
+            )}
+          </>
+        ) : (
+          <>
+            <Text style={styles.label}>{Strings.account.nameCaption}<Text style={styles.value}>{` ${shown.name || Strings.account.none}`}</Text>
+            </Text>
+            <Text style={styles.label}>{Strings.account.emailCaption}<Text style={styles.value}>{` ${shown.email || Strings.account.none}`}</Text>
+            </Text>
+            <View style={styles.buttons}>
+              <Button onPress={() => setEditing(true)}>{Strings.account.edit}</Button>
+              <Button onPress={() => void signOut()}>{Strings.account.signOut}</Button>
+            </View>
+          </>
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1 },
+  label: {
+    fontFamily: Fonts.bold,
+    fontSize: TypeScale.title,
+    lineHeight: 32,
+    color: Palette.blackColor,
+    writingDirection: 'rtl',
+  },
+  value: { fontFamily: Fonts.regular },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', flexWrap: 'wrap' },
+});

@@ -1,0 +1,122 @@
+// Dream search: a field above the matching dreams, reloaded from page 1 at every edit.
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import type { DreamRecord } from '../../api/records';
+import { navigateTo } from '../../navigation/navigate';
+import type { ScreenProps } from '../../navigation/routes';
+import { onKeyboardVisibility } from '../../platform/keyboard';
+import { Button } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
+import { Palette } from '../../ui/Palette';
+import { Styles } from '../../ui/Styles';
+import { Fonts } from '../../ui/fonts';
+import { DreamCard } from './DreamCard';
+import { Members, PagedList, usePagedListLoader } from '../lists/PagedListLoader';
+import { Strings } from '../../strings/ar';
+import { TypeScale } from '../../ui/Type';
+
+
+export default function SearchScreen({ navigation, route }: ScreenProps<{ title?: string }>) {
+  const title = route.params?.title ?? '';
+  const [query, setQuery] = useState<string | undefined>(undefined);
+  const [keyboardShown, setKeyboardShown] = useState(false);
+  const loader = usePagedListLoader(Members.search);
+  const { setQuery: loadQuery } = loader;
+
+  useEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+
+  useEffect(() => onKeyboardVisibility(setKeyboardShown), []);
+
+  const onChangeText = (text: string) => {
+    setQuery(text);
+    // Every edit sends its own request at once.
+    loadQuery(text);
+  };
+
+  const renderCard = useCallback(
+    (dream: DreamRecord) => <DreamCard dream={dream} navigation={navigation} />,
+    [navigation],
+  );
+
+  const noResult = (
+    <View style={styles.noResult}>
+      <Text style={styles.noResultText}>{Strings.dreams.noResult}</Text>
+      <Button
+        onPress={() => navigateTo(navigation, 'DreamPageStack', {})}
+        accessibilityLabel={Strings.common.orderNow}
+      >
+        <Icon name="plus" size={16} color={Palette.whiteColor} />
+        <Text style={[Styles.buttonText, styles.buttonText]}>{Strings.dreams.orderNowAfterIcon}</Text>
+      </Button>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.band}>
+        <TextInput
+          accessibilityLabel={Strings.dreams.searchPlaceholder}
+          placeholder={Strings.dreams.searchPlaceholder}
+          placeholderTextColor={Palette.grayColor}
+          value={query ?? ''}
+          onChangeText={onChangeText}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          style={styles.field}
+        />
+      </View>
+      <PagedList
+        loader={loader}
+        renderCard={renderCard}
+        emptyView={noResult}
+        overlay={keyboardShown ? <View style={styles.overlay} testID="keyboard-overlay" /> : null}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.bgColor },
+  band: {
+    height: 80,
+    backgroundColor: Palette.whiteColor,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    shadowColor: Palette.shadowColor,
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 3,
+    zIndex: 1,
+  },
+  field: {
+    height: 48,
+    fontFamily: Fonts.regular,
+    fontSize: TypeScale.body,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    color: Palette.darkColor,
+    backgroundColor: Palette.bgColor,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+  },
+  noResult: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  noResultText: {
+    fontFamily: Fonts.regular,
+    fontSize: TypeScale.title,
+    color: Palette.grayColor,
+    textAlign: 'center',
+  },
+  buttonText: { fontSize: TypeScale.body },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: Palette.keyboardOverlayColor,
+  },
+});

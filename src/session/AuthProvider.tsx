@@ -1,0 +1,82 @@
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+  type ReactNode,
+} from 'react';
+import { usersMy } from '../api/service';
+import type { UserProfile } from '../api/records';
+import { sessionActions } from './actions';
+import { readStoredToken } from './TokenStore';
+import { INITIAL_AUTH, isSignedIn, nextStep, reduceAuth, type Jwt } from './tokenRule';
+
+export type { Jwt } from './tokenRule';
+
+export type AuthState = {
+  jwt: Jwt;
+  user: UserProfile;
+  fullLoading: boolean;
+  setFullLoading: (value: boolean) => void;
+  setUser: (user: UserProfile) => void;
+  setJwt: (jwt: Jwt) => void;
+  isLoged: () => boolean;
+  /**
+   * Sign-in and sign-up end here: the token is stored and set, and the device token read before
+   * the request, when there was one, is registered for it (unawaited, its outcome ignored).
+   */
+  signIn: (token: string, deviceToken?: string | null) => void;
+  /** Removes the stored token first and only then clears the token; resolves once both are done. */
+  signOut: () => Promise<void>;
+};
+
+export const AuthContext = createContext<AuthState | null>(null);
+
+export function useAuth(): AuthState {
+  const auth = useContext(AuthContext);
+  if (!auth) throw new Error('useAuth must be used inside AuthProvider');
+  return auth;
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [state, dispatch] = useReducer(reduceAuth, INITIAL_AUTH);
+  const { jwt, user, fullLoading, round } = state;
+
+  // Token-change rule: runs when the state is created and after every change of `jwt`. The
+  // answers that end the loading gate build the navigation tree, the app's largest render: as
+  // transitions React makes it in slices, and the page stays responsive meanwhile.
+  useEffect(() => {
+    const step = nextStep(jwt);
+    if (step === 'loadProfile' && typeof jwt === 'string') {
+      dispatch({ type: 'profileLoadStarted' });
+      usersMy(jwt).then((r) =>
+        startTransition(() =>
+          dispatch(r.ok ? { type: 'profileLoaded', round, user: r.user } : { type: 'profileFailed', round }),
+        ),
+      );
+    } else if (step === 'readStoredToken') {
+      readStoredToken().then((r) =>
+        startTransition(() =>
+          dispatch(r.ok ? { type: 'storedTokenRead', round, value: r.value } : { type: 'storedTokenReadFailed', round }),
+        ),
+      );
+    }
+  }, [jwt, round]);
+
+  const setJwt = useCallback((next: Jwt) => dispatch({ type: 'setJwt', jwt: next }), []);
+  const setUser = useCallback((next: UserProfile) => dispatch({ type: 'setUser', user: next }), []);
+  const setFullLoading = useCallback((value: boolean) => dispatch({ type: 'setFullLoading', value }), []);
+  const isLoged = useCallback(() => isSignedIn(jwt), [jwt]);
+
+  const { signIn, signOut } = useMemo(() => sessionActions(setJwt), [setJwt]);
+
+  const value = useMemo<AuthState>(
+    () => ({ jwt, user, fullLoading, setFullLoading, setUser, setJwt, isLoged, signIn, signOut }),
+    [jwt, user, fullLoading, setFullLoading, setUser, setJwt, isLoged, signIn, signOut],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
