@@ -76,6 +76,19 @@ function buildBlank(outDir) {
   }
 }
 
+/** Ends a child process and waits for it; one that ignores `signal` is killed after 5 s. */
+function stop(child, signal) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill(signal);
+  });
+}
+
 /** A server of the benchmark, run by tsx (TypeScript). */
 function spawnHost(args) {
   return spawn(process.execPath, ['--import', 'tsx', ...args], {
@@ -102,9 +115,9 @@ async function launchChromium() {
   ];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const child = spawn(ensureChromium(), flags, { stdio: 'ignore' });
-  const kill = () => {
-    child.kill('SIGKILL');
-    rmSync(profile, { recursive: true, force: true });
+  const kill = async () => {
+    await stop(child, 'SIGKILL');
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
   };
   for (let i = 0; i < 100; i++) {
     try {
@@ -114,7 +127,7 @@ async function launchChromium() {
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  kill();
+  await kill();
   throw new Error('Chromium did not open its DevTools port');
 }
 
@@ -193,8 +206,8 @@ async function main() {
       }
     }
   } finally {
-    chrome?.kill();
-    for (const host of hosts) host.kill('SIGTERM');
+    await chrome?.kill();
+    await Promise.all(hosts.map((host) => stop(host, 'SIGTERM')));
   }
 
   const keys = [
