@@ -7,7 +7,7 @@ async function main() {
   const [dir, port] = process.argv.slice(2);
   const host = Fastify();
   await compressedDelivery(host);
-  buildFiles(host, dir);
+  await buildFiles(host, dir);
   await host.listen({ host: '127.0.0.1', port: Number(port) });
 }
 

@@ -1,53 +1,195 @@
-// Throughput of the local service: the feed page and the dream detail, each next to a trivial JSON route
-// of the same server as the ceiling. 50 connections, 10 s per route (QELVARO_BENCH_SECONDS to change it).
-// Run: npm run bench -- service   (or: npx tsx bench/service.ts)
+// Throughput of the local service: the feed page, a search page and the dream detail, each next to a
+// trivial JSON route of the same server as the ceiling. 50 connections, 10 s per route
+// (QELVARO_BENCH_SECONDS to change it).
+//
+// Run: npm run bench -- service                          (SQLite in memory, the default)
+//      npm run bench -- service --database-url postgres://user@host:port/db
+// On PostgreSQL the run works in a schema of its own, dropped at the end, and adds a run of two
+// instances (separate processes) on that database, each under its own load, against one instance.
+import { spawn } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
+import pg from 'pg';
 import { buildServer } from '../server/src/app';
 
 const SECONDS = Number(process.env.QELVARO_BENCH_SECONDS || 10);
 const CONNECTIONS = 50;
+const EXTRA_DREAMS = 500;
+const ROOT = path.join(import.meta.dirname, '..');
 
+const SEARCH = encodeURIComponent('رأيت');
 const ROUTES = [
   { name: 'ceiling: /api/health', path: '/api/health' },
   { name: 'feed page 3', path: '/api/dreams?paginate=6&page=3' },
+  { name: 'search page 2', path: `/api/dreams?paginate=6&page=2&q=${SEARCH}` },
   { name: 'dream detail', path: '/api/dreams/5' },
 ];
 
-async function main() {
-  const app = await buildServer({ logger: false, extraDreams: 500, rateLimit: 1_000_000 });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  console.log(
-    `service with the sample data and 500 more dreams, ${CONNECTIONS} connections, ${SECONDS} s per route`,
-  );
+interface Row {
+  name: string;
+  rps: number;
+  p99: number;
+  errors: number;
+}
 
-  const rows: { name: string; rps: number; p99: number; errors: number }[] = [];
-  for (const route of ROUTES) {
-    const result = await autocannon({
-      url: base + route.path,
-      connections: CONNECTIONS,
-      duration: SECONDS,
-    });
-    rows.push({
-      name: route.name,
-      rps: result.requests.average,
-      p99: result.latency.p99,
-      errors: result.errors + result.non2xx,
-    });
-  }
-  await app.close();
-
-  const ceiling = rows[0].rps;
+function table(rows: Row[], ceiling = rows[0].rps): void {
   console.log('');
   console.log(
-    `${'route'.padEnd(22)} ${'req/s'.padStart(9)} ${'p99 ms'.padStart(8)} ${'ratio'.padStart(7)} ${'errors'.padStart(7)}`,
+    `${'route'.padEnd(26)} ${'req/s'.padStart(9)} ${'p99 ms'.padStart(8)} ${'ratio'.padStart(7)} ${'errors'.padStart(7)}`,
   );
   for (const row of rows) {
     console.log(
-      `${row.name.padEnd(22)} ${row.rps.toFixed(0).padStart(9)} ${String(row.p99).padStart(8)} ` +
+      `${row.name.padEnd(26)} ${row.rps.toFixed(0).padStart(9)} ${String(row.p99).padStart(8)} ` +
         `${(row.rps / ceiling).toFixed(2).padStart(7)} ${String(row.errors).padStart(7)}`,
     );
+  }
+}
+
+/** A schema of its own on the server, and its removal. */
+async function freshSchema(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `bench_${process.pid}_${Date.now()}`;
+  const run = async (text: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    await client.query(text);
+    await client.end();
+  };
+  await run(`CREATE SCHEMA ${name}`);
+  const scoped = new URL(url);
+  scoped.searchParams.set('options', `-c search_path=${name}`);
+  return { url: scoped.toString(), drop: () => run(`DROP SCHEMA ${name} CASCADE`) };
+}
+
+/** One instance of the service in a process of its own, on the given database. */
+async function instance(databaseUrl: string): Promise<{ base: string; stop: () => Promise<void> }> {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(ROOT, 'server/src/main.ts'),
+      ...['--database-url', databaseUrl, '--port', '0', '--log-level', 'warn'],
+      ...['--rate-limit', 'high', '--extra-dreams', String(EXTRA_DREAMS)],
+    ],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const base = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const m = /on (http:\/\/[^/]+)\//.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`the service exited with ${code}: ${out}`)));
+  });
+  return {
+    base,
+    stop: () =>
+      new Promise((resolve) => {
+        child.on('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/** autocannon in a process of its own, so that several loads run side by side without sharing a thread. */
+function load(url: string): Promise<{ rps: number; p99: number; errors: number }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        path.join(ROOT, 'node_modules/autocannon/autocannon.js'),
+        ...['-c', String(CONNECTIONS), '-d', String(SECONDS), '-j', url],
+      ],
+      { stdio: ['ignore', 'pipe', 'ignore'] },
+    );
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.on('exit', () => {
+      try {
+        const r = JSON.parse(out) as {
+          requests: { average: number };
+          latency: { p99: number };
+          errors: number;
+          non2xx: number;
+        };
+        resolve({ rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx });
+      } catch (error) {
+        reject(error as Error);
+      }
+    });
+  });
+}
+
+async function main() {
+  const { values } = parseArgs({
+    options: { 'database-url': { type: 'string' } },
+    allowPositionals: true,
+  });
+  const given = values['database-url'];
+  const schema = given ? await freshSchema(given) : undefined;
+  try {
+    const app = await buildServer({
+      logger: false,
+      extraDreams: EXTRA_DREAMS,
+      rateLimit: 1_000_000,
+      ...(schema ? { databaseUrl: schema.url } : {}),
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    console.log(
+      `service on ${schema ? 'PostgreSQL' : 'SQLite in memory'} with the sample data and ${EXTRA_DREAMS} more dreams, ` +
+        `${CONNECTIONS} connections, ${SECONDS} s per route`,
+    );
+    const rows: Row[] = [];
+    for (const route of ROUTES) {
+      const result = await autocannon({
+        url: base + route.path,
+        connections: CONNECTIONS,
+        duration: SECONDS,
+      });
+      rows.push({
+        name: route.name,
+        rps: result.requests.average,
+        p99: result.latency.p99,
+        errors: result.errors + result.non2xx,
+      });
+    }
+    await app.close();
+    table(rows);
+
+    if (!schema) {
+      console.log('\n(two instances side by side: run with --database-url postgres://… )');
+      return;
+    }
+    const feed = ROUTES[1].path;
+    console.log(
+      `\ntwo instances on one PostgreSQL: ${ROUTES[1].name}, each instance a process of its own ` +
+        `under its own load of ${CONNECTIONS} connections`,
+    );
+    const one = await instance(schema.url);
+    const single = await load(one.base + feed);
+    const two = await instance(schema.url);
+    const both = await Promise.all([load(one.base + feed), load(two.base + feed)]);
+    await Promise.all([one.stop(), two.stop()]);
+    const sum = both.reduce((a, r) => a + r.rps, 0);
+    table(
+      [
+        { name: 'one instance', ...single },
+        ...both.map((r, i) => ({ name: `two instances: #${i + 1}`, ...r })),
+        {
+          name: 'two instances: sum',
+          rps: sum,
+          p99: Math.max(...both.map((r) => r.p99)),
+          errors: both.reduce((a, r) => a + r.errors, 0),
+        },
+      ],
+      single.rps,
+    );
+  } finally {
+    await schema?.drop();
   }
 }
 

@@ -1,7 +1,7 @@
 // Every test of the project, in order: the Expo SDK version check, type check (both platform sides
-// and the service), lint, tests of the build scripts, unit and component tests, service tests,
-// browser tests. Each step runs even when an earlier one failed; the exit status is non-zero when
-// any failed.
+// and the service), lint, tests of the build scripts, unit and component tests, service tests (on
+// SQLite, then on PostgreSQL), browser tests. Each step runs even when an earlier one failed; the
+// exit status is non-zero when any failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 
@@ -19,7 +19,12 @@ const steps = [
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['script tests', 'node', ['--test', ...scriptTests]],
   ['unit and component tests', 'npx', ['jest', '--ci']],
-  ...(serviceTests ? [['service tests', 'npm', ['run', '--silent', 'test:service']]] : []),
+  ...(serviceTests
+    ? [
+        ['service tests', 'npm', ['run', '--silent', 'test:service']],
+        ['service tests on PostgreSQL', 'npm', ['run', '--silent', 'test:service:pg']],
+      ]
+    : []),
   ['browser tests', 'node', ['scripts/e2e.mjs']],
 ];
 

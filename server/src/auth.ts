@@ -3,37 +3,39 @@ import type { Context } from './context';
 import { refuse } from './refusals';
 import { newToken, sha256 } from './secrets';
 import type { UserRow } from './store';
-import { T } from './texts';
 
 export interface Session {
   user: UserRow;
   tokenHash: string;
 }
 
-export function issueToken(ctx: Context, userId: number): string {
+export async function issueToken(ctx: Context, userId: number): Promise<string> {
   const token = newToken();
-  ctx.store.insertToken(sha256(token), userId, ctx.now());
+  await ctx.store.accounts.insertToken(sha256(token), userId, ctx.now());
   return token;
 }
 
 /** The session of a token, or undefined for an absent, empty or unknown one. */
-export function sessionOf(ctx: Context, token: string | undefined): Session | undefined {
+export async function sessionOf(
+  ctx: Context,
+  token: string | undefined,
+): Promise<Session | undefined> {
   if (!token) return undefined;
   const tokenHash = sha256(token);
-  const user = ctx.store.userByToken(tokenHash);
+  const user = await ctx.store.accounts.userByToken(tokenHash);
   return user ? { user, tokenHash } : undefined;
 }
 
 /** The session of a token; a 401 refusal without a valid one. */
-export function requireSession(ctx: Context, token: string | undefined): Session {
-  const session = sessionOf(ctx, token);
-  if (!session) throw refuse(401, token ? T.tokenInvalid : T.tokenMissing);
+export async function requireSession(ctx: Context, token: string | undefined): Promise<Session> {
+  const session = await sessionOf(ctx, token);
+  if (!session) throw refuse(401, token ? 'tokenInvalid' : 'tokenMissing');
   return session;
 }
 
-export function requireStaff(ctx: Context, token: string | undefined): Session {
-  const session = requireSession(ctx, token);
-  if (!session.user.is_staff) throw refuse(403, [T.staffOnly]);
+export async function requireStaff(ctx: Context, token: string | undefined): Promise<Session> {
+  const session = await requireSession(ctx, token);
+  if (!session.user.is_staff) throw refuse(403, ['staffOnly']);
   return session;
 }
 
@@ -49,7 +51,14 @@ export function tokenOf(query: unknown): string | undefined {
  */
 export function tokenHook(ctx: Context) {
   return async (request: FastifyRequest) => {
-    request.session = requireSession(ctx, tokenOf(request.query));
+    request.session = await requireSession(ctx, tokenOf(request.query));
+  };
+}
+
+/** The same for staff actions: a staff account's token. */
+export function staffHook(ctx: Context) {
+  return async (request: FastifyRequest) => {
+    request.session = await requireStaff(ctx, tokenOf(request.query));
   };
 }
 

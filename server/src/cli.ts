@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 import { DEFAULT_RATE_LIMIT, type ServerOptions } from './app';
-import { MEMORY } from './db/open';
+import { isPostgresUrl, MEMORY } from './db/open';
 
 export const USAGE = `Usage: npm run service -- [options]
 
@@ -8,6 +8,10 @@ export const USAGE = `Usage: npm run service -- [options]
   --port N            port to listen on (default 8080; 0 picks a free one)
   --db FILE           SQLite data file (created when missing)
   --memory            keep the data in memory only (the default without --db)
+  --database-url URL  PostgreSQL server (postgres://user:password@host:port/database) instead of
+                      SQLite; also QELVARO_DATABASE_URL. The schema is brought up to date on start
+  --redis-url URL     Redis server (redis://host:port) that several instances share for the rate
+                      limits; also QELVARO_REDIS_URL. Without it the limits count in this process
   --no-seed           do not fill an empty database with the sample data
   --sandbox           development outbox, sandbox store platform and push channel, /dev/ routes
   --dist DIR          web build of the app served at / (default dist)
@@ -34,7 +38,7 @@ function integer(name: string, raw: string, min: number, max: number): number {
 }
 
 /** The command line as options; a UsageError for anything it cannot take, undefined for --help. */
-export function parseCli(argv: string[]): Cli | undefined {
+export function parseCli(argv: string[], env: NodeJS.ProcessEnv = process.env): Cli | undefined {
   let parsed;
   try {
     parsed = parseArgs({
@@ -46,6 +50,8 @@ export function parseCli(argv: string[]): Cli | undefined {
         port: { type: 'string' },
         db: { type: 'string' },
         memory: { type: 'boolean' },
+        'database-url': { type: 'string' },
+        'redis-url': { type: 'string' },
         'no-seed': { type: 'boolean' },
         sandbox: { type: 'boolean' },
         dist: { type: 'string' },
@@ -63,6 +69,19 @@ export function parseCli(argv: string[]): Cli | undefined {
   if (v.db !== undefined && v.memory)
     throw new UsageError('--db and --memory cannot be used together');
   if (v.db === '') throw new UsageError('--db needs a file name');
+  // The command line wins over the environment; --db or --memory on it mean SQLite.
+  const databaseUrl =
+    v['database-url'] ??
+    (v.db === undefined && !v.memory ? env.QELVARO_DATABASE_URL || undefined : undefined);
+  if (databaseUrl !== undefined) {
+    if (v.db !== undefined || v.memory)
+      throw new UsageError('--database-url cannot be used with --db or --memory');
+    if (!isPostgresUrl(databaseUrl))
+      throw new UsageError('--database-url needs a postgres:// or postgresql:// address');
+  }
+  const redisUrl = v['redis-url'] ?? (env.QELVARO_REDIS_URL || undefined);
+  if (redisUrl !== undefined && !/^rediss?:\/\//i.test(redisUrl))
+    throw new UsageError('--redis-url needs a redis:// or rediss:// address');
   const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
   if (v['log-level'] !== undefined && !levels.includes(v['log-level'])) {
     throw new UsageError(`--log-level must be one of ${levels.join(', ')}`);
@@ -74,6 +93,8 @@ export function parseCli(argv: string[]): Cli | undefined {
     logLevel: v['log-level'] ?? 'info',
     server: {
       db: v.db ?? MEMORY,
+      databaseUrl,
+      redisUrl,
       seed: !v['no-seed'],
       sandbox: v.sandbox ?? false,
       dist: v.dist ?? 'dist',

@@ -30,6 +30,9 @@ export interface Context {
   reseed: () => Promise<void>;
 }
 
+/** One domain's routes: registered as a Fastify plugin of its own. */
+export type RoutePlugin = (app: App, ctx: Context) => Promise<void>;
+
 export type App = FastifyInstance<
   Server,
   IncomingMessage,

@@ -1,6 +1,9 @@
-import { buildServer, loggerOptions } from './app';
+import { buildServer, loggerOptions, RedisOpenError } from './app';
 import { parseCli, UsageError, USAGE, type Cli } from './cli';
-import { DatabaseOpenError, MEMORY } from './db/open';
+import { DatabaseOpenError, MEMORY, shownUrl } from './db/open';
+
+/** How long requests under way may take to finish once the service is asked to stop. */
+const DRAIN_MS = 10_000;
 
 async function main(): Promise<number> {
   let cli: Cli | undefined;
@@ -19,7 +22,7 @@ async function main(): Promise<number> {
   try {
     app = await buildServer({ ...cli.server, logger: loggerOptions(cli.logLevel) });
   } catch (error) {
-    if (error instanceof DatabaseOpenError) {
+    if (error instanceof DatabaseOpenError || error instanceof RedisOpenError) {
       process.stderr.write(`qelvaro service: ${error.message}\n`);
       return 1;
     }
@@ -39,13 +42,21 @@ async function main(): Promise<number> {
   const shown = cli.host.includes(':') ? `[${cli.host}]` : cli.host;
   process.stdout.write(
     `qelvaro service on http://${shown}:${port}/ (${cli.server.sandbox ? 'sandbox' : 'production'} mode, ` +
-      `data ${cli.server.db === MEMORY ? 'in memory' : cli.server.db})\n`,
+      `data ${
+        cli.server.databaseUrl
+          ? `on ${shownUrl(cli.server.databaseUrl)}`
+          : cli.server.db === MEMORY
+            ? 'in memory'
+            : cli.server.db
+      })\n`,
   );
   let closing = false;
   const stop = (signal: string) => {
     if (closing) return;
     closing = true;
     app.log.info({ signal }, 'stopping');
+    // New requests get 503 (a load balancer moves on), those under way finish, then the process ends.
+    setTimeout(() => process.exit(1), DRAIN_MS).unref();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
+import { LocalBus, type Bus, type BusMessage } from './bus';
 import type { Store } from './store';
 
 export interface Notification {
@@ -11,29 +12,48 @@ export interface Notification {
 
 export interface Notifier {
   /** Sends to every device of the user; answers how many devices took it. */
-  notifyUser(userId: number, notification: Notification): number;
+  notifyUser(userId: number, notification: Notification): Promise<number>;
+}
+
+interface Pending {
+  id: string;
+  notification: Notification;
 }
 
 interface Device {
   streams: Set<ServerResponse>;
-  pending: Notification[];
+  pending: Pending[];
 }
 
 const DEVICE_TOKEN = /^sandbox-[A-Za-z0-9_-]{8,120}$/;
 
+/** How long a sender waits to hear that another instance holds a stream of the device. */
+const ANSWER_MS = 400;
+
+type Delivery = 'delivered' | 'queued';
+
 /**
  * The sandbox push channel: device tokens issued here, messages delivered as server-sent events.
  * A message sent while no stream of the device is open waits (a few per device) for the next stream.
+ * With several instances, a stream may be held by any of them: a message goes over the bus to the
+ * others, one that holds a stream of the device delivers it and says so, and a message nobody took
+ * waits on the instance it was sent through. A stream that opens anywhere says so on the bus, and the
+ * instances holding messages for its device hand them over.
  */
 export class SandboxPush {
   static readonly PENDING_LIMIT = 20;
   static readonly DEVICE_LIMIT = 1000;
   private readonly devices = new Map<string, Device>();
   private readonly heartbeat: NodeJS.Timeout;
+  private readonly waiting = new Map<string, () => void>();
 
-  constructor(heartbeatMs = 15000) {
+  constructor(
+    heartbeatMs = 15000,
+    private readonly bus: Bus = new LocalBus(),
+  ) {
     this.heartbeat = setInterval(() => this.broadcast(': heartbeat\n\n'), heartbeatMs);
     this.heartbeat.unref();
+    bus.subscribe((message) => this.heard(message));
   }
 
   static isDeviceToken(token: string): boolean {
@@ -64,17 +84,67 @@ export class SandboxPush {
     return device;
   }
 
-  /** Delivers at once to the open streams of the device, or keeps the message for its next stream. */
-  send(token: string, notification: Notification): 'delivered' | 'queued' {
+  private deliverHere(token: string, notification: Notification): boolean {
+    const streams = this.devices.get(token)?.streams;
+    if (!streams?.size) return false;
+    const frame = SandboxPush.frame(notification);
+    for (const stream of streams) stream.write(frame);
+    return true;
+  }
+
+  private keep(token: string, pending: Pending): void {
     const device = this.device(token);
-    if (device.streams.size === 0) {
-      device.pending.push(notification);
-      if (device.pending.length > SandboxPush.PENDING_LIMIT) device.pending.shift();
+    device.pending.push(pending);
+    if (device.pending.length > SandboxPush.PENDING_LIMIT) device.pending.shift();
+  }
+
+  /** Delivers at once to the open streams of the device, or keeps the message for its next stream. */
+  async send(token: string, notification: Notification): Promise<Delivery> {
+    const id = randomBytes(9).toString('base64url');
+    const here = this.deliverHere(token, notification);
+    if (!this.bus.shared) {
+      if (here) return 'delivered';
+      this.keep(token, { id, notification });
       return 'queued';
     }
-    const frame = SandboxPush.frame(notification);
-    for (const stream of device.streams) stream.write(frame);
-    return 'delivered';
+    const answered = new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => {
+        this.waiting.delete(id);
+        resolve(false);
+      }, ANSWER_MS);
+      timer.unref();
+      this.waiting.set(id, () => {
+        clearTimeout(timer);
+        this.waiting.delete(id);
+        resolve(true);
+      });
+    });
+    // Streams of the same device on other instances get it too.
+    await this.bus.publish({ kind: 'deliver', id, token, notification });
+    if (here) {
+      this.waiting.get(id)?.();
+      return 'delivered';
+    }
+    if (await answered) return 'delivered';
+    this.keep(token, { id, notification });
+    return 'queued';
+  }
+
+  private heard(message: BusMessage): void {
+    const { kind, id, token } = message as BusMessage & { kind: string; id: string; token: string };
+    if (kind === 'answer') {
+      if (message.to === this.bus.me) this.waiting.get(id)?.();
+    } else if (kind === 'deliver') {
+      if (this.deliverHere(token, message.notification as Notification))
+        void this.bus.publish({ kind: 'answer', id, to: message.from });
+    } else if (kind === 'attached') {
+      const waiting = this.devices.get(token)?.pending.splice(0) ?? [];
+      if (waiting.length)
+        void this.bus.publish({ kind: 'handover', to: message.from, token, waiting });
+    } else if (kind === 'handover' && message.to === this.bus.me) {
+      for (const pending of message.waiting as Pending[])
+        if (!this.deliverHere(token, pending.notification)) this.keep(token, pending);
+    }
   }
 
   static frame(notification: Notification): string {
@@ -84,8 +154,9 @@ export class SandboxPush {
   attach(token: string, stream: ServerResponse): void {
     const device = this.device(token);
     device.streams.add(stream);
-    for (const notification of device.pending.splice(0))
+    for (const { notification } of device.pending.splice(0))
       stream.write(SandboxPush.frame(notification));
+    if (this.bus.shared) void this.bus.publish({ kind: 'attached', token });
   }
 
   detach(token: string, stream: ServerResponse): void {
@@ -123,11 +194,11 @@ export class DeviceNotifier implements Notifier {
     private readonly log: FastifyBaseLogger,
   ) {}
 
-  notifyUser(userId: number, notification: Notification): number {
+  async notifyUser(userId: number, notification: Notification): Promise<number> {
     let reached = 0;
-    for (const device of this.store.devicesOf(userId)) {
+    for (const device of await this.store.accounts.devicesOf(userId)) {
       if (this.push && SandboxPush.isDeviceToken(device)) {
-        this.push.send(device, notification);
+        await this.push.send(device, notification);
         reached += 1;
       } else {
         this.log.info({ userId }, 'no push transport for this device; notification not sent');

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { CommentRow, DreamRow, UserRow } from './store';
+import type { CommentRow, DreamRow, ShortDreamRow, UserRow } from './store';
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
@@ -14,11 +14,22 @@ export function absolute(origin: string, address: string): string {
   return address.startsWith('/') ? origin + address : address;
 }
 
+const DAY_MS = 86_400_000;
+const days = new Map<number, string>();
+
+/** YYYY-MM-DD (UTC). Lists show many dates of a few days: each day is written out once. */
 export function displayDate(epochMs: number): string {
-  return new Date(epochMs).toISOString().slice(0, 10);
+  const day = Math.floor(epochMs / DAY_MS);
+  let text = days.get(day);
+  if (text === undefined) {
+    text = new Date(epochMs).toISOString().slice(0, 10);
+    if (days.size >= 4096) days.clear();
+    days.set(day, text);
+  }
+  return text;
 }
 
-export function shortDream(row: DreamRow) {
+export function shortDream(row: ShortDreamRow) {
   return {
     id: row.id,
     title: row.title,
@@ -65,7 +76,7 @@ export function profile(user: UserRow, origin: string) {
 }
 
 /** Whether a user may see a dream: public once accepted, otherwise its owner and staff only. */
-export function canRead(dream: DreamRow, user: UserRow | undefined): boolean {
+export function canRead(dream: ShortDreamRow, user: UserRow | undefined): boolean {
   return (
     dream.accept_status === 'accepted' ||
     (user !== undefined && (user.id === dream.user_id || user.is_staff === 1))

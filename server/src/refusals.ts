@@ -1,18 +1,39 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { FIELD_LABELS, T } from './texts';
 
-/** A refusal in the app's shape: `{success:false, status:"error", message}`. */
+type Texts = typeof T;
+/** The names of the service's fixed texts. */
+export type TextKey = { [K in keyof Texts]: Texts[K] extends string ? K : never }[keyof Texts];
+
+/** Why a request is refused: one of the fixed texts by name, or a text kept elsewhere (a setting). */
+export type Reason = TextKey | { readonly said: string };
+
+/** A reason whose text comes from elsewhere, such as the orders-closed message an operator wrote. */
+export function said(text: string): Reason {
+  return { said: text };
+}
+
+/** The Arabic text of a reason: the one place where a refusal becomes words. */
+export function textOf(reason: Reason): string {
+  return typeof reason === 'string' ? T[reason] : reason.said;
+}
+
+/** A refusal in the app's shape: `{success:false, status:"error", message}`, one text or a list. */
 export class Refusal extends Error {
   constructor(
     readonly statusCode: number,
-    readonly messages: string | string[],
+    readonly reasons: Reason | readonly Reason[],
   ) {
-    super(Array.isArray(messages) ? messages.join(' ') : messages);
+    super(Array.isArray(reasons) ? reasons.map(textOf).join(' ') : textOf(reasons as Reason));
+  }
+
+  get messages(): string | string[] {
+    return Array.isArray(this.reasons) ? this.reasons.map(textOf) : textOf(this.reasons as Reason);
   }
 }
 
-export function refuse(statusCode: number, messages: string | string[]): Refusal {
-  return new Refusal(statusCode, messages);
+export function refuse(statusCode: number, reasons: Reason | readonly Reason[]): Refusal {
+  return new Refusal(statusCode, reasons);
 }
 
 /** An error in the article site's (WordPress) shape. */

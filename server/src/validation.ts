@@ -13,6 +13,18 @@ function numericKeys(schema: TSchema): string[] {
     .map(([key]) => key);
 }
 
+/** The path of the first text holding a NUL character, which no engine should be asked to store. */
+function nulAt(value: unknown, path = ''): string | undefined {
+  if (typeof value === 'string') return value.includes('\u0000') ? path : undefined;
+  if (value && typeof value === 'object') {
+    for (const [key, member] of Object.entries(value)) {
+      const found = nulAt(member, `${path}/${key}`);
+      if (found !== undefined) return found;
+    }
+  }
+  return undefined;
+}
+
 /**
  * One TypeBox check per route part. Bodies are taken as sent (a number where text belongs is refused);
  * query and path values are text, so the numeric members are read as numbers first.
@@ -30,7 +42,19 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
       }
       input = copy;
     }
-    if (check.Check(input)) return { value: input };
+    if (check.Check(input)) {
+      // PostgreSQL keeps no NUL in text, so neither engine takes one: the request is refused alike on both.
+      const nul = nulAt(input);
+      if (nul === undefined) return { value: input };
+      const issue = {
+        keyword: 'pattern',
+        instancePath: nul,
+        schemaPath: '',
+        params: {},
+        message: 'NUL',
+      };
+      return { error: [issue] as unknown as FastifySchemaValidationError[] };
+    }
     return { error: check.Errors(input) as unknown as FastifySchemaValidationError[] };
   };
 };

@@ -78,6 +78,13 @@ describe('the command line', () => {
     ['--db with --memory', ['--db', 'x.sqlite', '--memory'], /--db and --memory/],
     ['a positional argument', ['serve'], /serve/],
     ['a bad rate limit', ['--rate-limit', 'lots'], /--rate-limit/],
+    ['a database address that is not PostgreSQL', ['--database-url', 'mysql://x/y'], /postgres/],
+    [
+      '--database-url with --db',
+      ['--database-url', 'postgres://x/y', '--db', 'x.sqlite'],
+      /--database-url/,
+    ],
+    ['a Redis address that is not one', ['--redis-url', 'http://x'], /--redis-url/],
   ];
   for (const [name, args, message] of bad) {
     test(`${name}: a clear message, the usage, exit 2, no stack trace`, () => {
@@ -101,6 +108,19 @@ describe('the command line', () => {
       const r = run(['--db', file, '--port', '0']);
       assert.equal(r.status, 1, file);
       assert.ok(r.stderr.includes(file), r.stderr);
+      assert.doesNotMatch(r.stderr, /\n\s+at /);
+    }
+  });
+
+  test('a database or Redis server that does not answer: a one-line reason without the password, exit 1', () => {
+    for (const [args, shown] of [
+      [['--database-url', 'postgres://qelvaro:s3cret@127.0.0.1:1/qelvaro'], '127.0.0.1:1'],
+      [['--redis-url', 'redis://127.0.0.1:1'], 'redis://127.0.0.1:1'],
+    ] as const) {
+      const r = run([...args, '--port', '0']);
+      assert.equal(r.status, 1, r.stderr);
+      assert.ok(r.stderr.includes(shown), r.stderr);
+      assert.doesNotMatch(r.stderr, /s3cret/);
       assert.doesNotMatch(r.stderr, /\n\s+at /);
     }
   });
@@ -183,6 +203,27 @@ describe('the command line', () => {
     if (code === 'still running') process.kill(-npm.pid!, 'SIGKILL');
     assert.notEqual(code, 'still running');
     await assert.rejects(fetch(`${base}/api/health`));
+  });
+
+  test('SIGTERM lets the requests under way finish, then the process ends with 0', async () => {
+    const service = await start(['--memory', '--no-seed']);
+    // A sign-up spends a while hashing the password: SIGTERM arrives while it is under way.
+    const signups = [1, 2, 3].map((i) =>
+      fetch(`${service.base}/api/users/userSignup`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          email: `drain-${i}@example.test`,
+          password: 'long-enough',
+          password_confirmation: 'long-enough',
+        }),
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    const code = service.stop();
+    const statuses = await Promise.all(signups.map(async (r) => (await r).status));
+    assert.deepEqual(statuses, [200, 200, 200]);
+    assert.equal(await code, 0);
   });
 
   test('npm start and npm run preview hand the signals that npm forwards to their own process', () => {

@@ -205,7 +205,12 @@ test('random requests from the document: no 500, only documented statuses, bodie
       const query = new URLSearchParams();
       for (const [key, value] of Object.entries(params)) {
         const [where, name] = key.split(':');
-        if (where === 'path') path = path.replace(`{${name}}`, encodeURIComponent(value || 'x'));
+        // "." and ".." (even escaped) are dot segments that the client's URL parser removes before sending.
+        if (where === 'path')
+          path = path.replace(
+            `{${name}}`,
+            encodeURIComponent(value === '' || value === '.' || value === '..' ? 'x' : value),
+          );
         else query.append(name, value);
       }
       const url = query.size ? `${path}?${query}` : path;

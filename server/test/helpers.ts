@@ -1,6 +1,36 @@
+import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
+import pg from 'pg';
 import { buildServer, type ServerOptions } from '../src/app';
 import type { App } from '../src/context';
+
+/** The PostgreSQL server of this run, when the suite runs on PostgreSQL (else SQLite in memory). */
+export const TEST_DATABASE_URL = process.env.QELVARO_TEST_DATABASE_URL || undefined;
+export const TEST_REDIS_URL = process.env.QELVARO_TEST_REDIS_URL || undefined;
+
+let schemas = 0;
+
+/** A schema of its own on the test server: the address that uses it, and its removal. */
+export async function freshSchema(
+  url: string,
+): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `t_${process.pid}_${(schemas += 1)}_${Math.random().toString(36).slice(2, 8)}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${name}`);
+  await admin.end();
+  const scoped = new URL(url);
+  scoped.searchParams.set('options', `-c search_path=${name}`);
+  return {
+    url: scoped.toString(),
+    drop: async () => {
+      const c = new pg.Client({ connectionString: url });
+      await c.connect();
+      await c.query(`DROP SCHEMA ${name} CASCADE`);
+      await c.end();
+    },
+  };
+}
 
 export const DEMO = { email: 'demo@qelvaro.test', password: 'qelvaro-demo-2026' };
 export const STAFF = { email: 'staff@qelvaro.test', password: 'qelvaro-staff-2026' };
@@ -33,9 +63,27 @@ export interface Service {
 
 let counter = 0;
 
-/** The service on an ephemeral loopback port with an in-memory database. */
+/**
+ * The service on an ephemeral loopback port with an in-memory database, or, when the suite runs on
+ * PostgreSQL, a schema of its own there, dropped when the service closes.
+ */
 export async function startService(options: ServerOptions = {}): Promise<Service> {
-  const app = await buildServer({ rateLimit: 100_000, accounts: ACCOUNTS, ...options });
+  const schema =
+    TEST_DATABASE_URL && !options.db && !options.databaseUrl
+      ? await freshSchema(TEST_DATABASE_URL)
+      : undefined;
+  let app: App;
+  try {
+    app = await buildServer({
+      rateLimit: 100_000,
+      accounts: ACCOUNTS,
+      ...(schema ? { databaseUrl: schema.url } : {}),
+      ...options,
+    });
+  } catch (error) {
+    await schema?.drop();
+    throw error;
+  }
   await app.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const call: Service['call'] = async (method, path, body, headers = {}) => {
@@ -74,7 +122,10 @@ export async function startService(options: ServerOptions = {}): Promise<Service
         throw new Error(`sign-up failed: ${r.status} ${JSON.stringify(r.body)}`);
       return { token: r.body.data.token as string, id: r.body.data.user.id as number, email };
     },
-    close: () => app.close(),
+    close: async () => {
+      await app.close();
+      await schema?.drop();
+    },
   };
   return service;
 }
@@ -100,4 +151,39 @@ export function purchaseReport(record: Record<string, unknown>, platform = 'andr
   body.platform = platform;
   body.full_details = JSON.stringify(record);
   return body;
+}
+
+/** Reads server-sent events until `count` data frames have come. */
+export async function readEvents(
+  url: string,
+  count: number,
+  started: () => Promise<void>,
+): Promise<unknown[]> {
+  const controller = new AbortController();
+  const res = await fetch(url, { signal: controller.signal });
+  assert.match(res.headers.get('content-type') ?? '', /^text\/event-stream/);
+  const reader = res.body!.getReader();
+  const events: unknown[] = [];
+  let buffer = '';
+  let kicked = false;
+  const timer = setTimeout(() => controller.abort(), 5000);
+  try {
+    while (events.length < count) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      buffer += new TextDecoder().decode(value);
+      if (!kicked && buffer.includes(': connected')) {
+        kicked = true;
+        await started();
+      }
+      const frames = buffer.split('\n\n');
+      buffer = frames.pop()!;
+      for (const frame of frames)
+        if (frame.startsWith('data: ')) events.push(JSON.parse(frame.slice(6)));
+    }
+  } finally {
+    clearTimeout(timer);
+    controller.abort();
+  }
+  return events;
 }

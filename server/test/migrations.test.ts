@@ -4,8 +4,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
-import { migrate, MIGRATIONS } from '../src/db/migrations';
-import { DatabaseOpenError, openDatabase } from '../src/db/open';
+import pg from 'pg';
+import { migrate, migratePostgres, MIGRATIONS } from '../src/db/migrations';
+import { DatabaseOpenError, openDatabase, openPostgres } from '../src/db/open';
+import { freshSchema, TEST_DATABASE_URL } from './helpers';
 
 const versions = MIGRATIONS.map((m) => m.version);
 const newest = versions[versions.length - 1];
@@ -88,3 +90,47 @@ describe('the schema migrations', () => {
     after.close();
   });
 });
+
+describe(
+  'the schema migrations on PostgreSQL',
+  {
+    skip: TEST_DATABASE_URL
+      ? false
+      : 'runs when QELVARO_TEST_DATABASE_URL names a PostgreSQL server',
+  },
+  () => {
+    test('each step once, also for instances starting together; a newer schema is refused', async () => {
+      const schema = await freshSchema(TEST_DATABASE_URL!);
+      const clients = [new pg.Client(schema.url), new pg.Client(schema.url)];
+      try {
+        for (const c of clients) await c.connect();
+        // Two instances at once: the lock makes one apply every step and the other none.
+        const applied = await Promise.all(clients.map((c) => migratePostgres(c, 1)));
+        assert.deepEqual(
+          applied.flat().sort((x, y) => x - y),
+          versions,
+        );
+        assert.deepEqual(await migratePostgres(clients[0], 2), []);
+        const { rows } = await clients[0].query(
+          'SELECT version FROM schema_migrations ORDER BY version',
+        );
+        assert.deepEqual(
+          rows.map((r) => r.version),
+          versions,
+        );
+
+        await clients[0].query('INSERT INTO schema_migrations VALUES ($1, $2, 0)', [
+          newest + 1,
+          'future',
+        ]);
+        await assert.rejects(
+          openPostgres(schema.url),
+          (e: unknown) => e instanceof DatabaseOpenError && /newer/.test(e.message),
+        );
+      } finally {
+        for (const c of clients) await c.end().catch(() => {});
+        await schema.drop();
+      }
+    });
+  },
+);

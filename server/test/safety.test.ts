@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
-import { loggerOptions } from '../src/app';
+import { loggerOptions } from '../src/log';
 import { dreamForm, startService, type Service } from './helpers';
 
 const SQL = `'; DROP TABLE dreams; --`;
@@ -17,6 +17,22 @@ describe('bad input', () => {
     user = await s.signUp();
   });
   after(() => s.close());
+
+  test('a text holding a NUL character is refused wherever it goes, and nothing is stored', async () => {
+    const cases: [string, string, unknown, number][] = [
+      ['POST', `/api/dreams/create?token=${user.token}`, dreamForm({ title: 'a\u0000b' }), 422],
+      ['POST', '/api/sendContact', { email: 'a@example.test', message: 'x\u0000' }, 422],
+      ['GET', `/api/dreams?q=${encodeURIComponent('x\u0000')}`, undefined, 422],
+      ['POST', '/api/users/signin', { email: 'a\u0000@example.test', password: 'p' }, 422],
+      ['GET', `/wp-json/wp/v2/posts?_fields=${encodeURIComponent('id\u0000')}`, undefined, 400],
+    ];
+    const before = (await s.call('GET', '/dev/contacts')).body.length;
+    for (const [method, address, body, status] of cases) {
+      const r = await s.call(method as 'GET' | 'POST', address, body);
+      assert.equal(r.status, status, address);
+    }
+    assert.equal((await s.call('GET', '/dev/contacts')).body.length, before);
+  });
 
   test('SQL-looking text is stored and returned literally, in every place it can go', async () => {
     const created = await s.call(

@@ -2,42 +2,7 @@ import assert from 'node:assert/strict';
 import { networkInterfaces } from 'node:os';
 import { after, before, describe, test } from 'node:test';
 import { buildServer } from '../src/app';
-import { ACCOUNTS, dreamForm, startService, type Service } from './helpers';
-
-/** Reads server-sent events until `count` data frames have come. */
-async function readEvents(
-  url: string,
-  count: number,
-  started: () => Promise<void>,
-): Promise<unknown[]> {
-  const controller = new AbortController();
-  const res = await fetch(url, { signal: controller.signal });
-  assert.match(res.headers.get('content-type') ?? '', /^text\/event-stream/);
-  const reader = res.body!.getReader();
-  const events: unknown[] = [];
-  let buffer = '';
-  let kicked = false;
-  const timer = setTimeout(() => controller.abort(), 5000);
-  try {
-    while (events.length < count) {
-      const { value, done } = await reader.read();
-      if (done) break;
-      buffer += new TextDecoder().decode(value);
-      if (!kicked && buffer.includes(': connected')) {
-        kicked = true;
-        await started();
-      }
-      const frames = buffer.split('\n\n');
-      buffer = frames.pop()!;
-      for (const frame of frames)
-        if (frame.startsWith('data: ')) events.push(JSON.parse(frame.slice(6)));
-    }
-  } finally {
-    clearTimeout(timer);
-    controller.abort();
-  }
-  return events;
-}
+import { ACCOUNTS, dreamForm, readEvents, startService, type Service } from './helpers';
 
 describe('sandbox routes', () => {
   let s: Service;

@@ -1,10 +1,15 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3';
-import { migrate, MigrationError } from './migrations';
+import pg from 'pg';
+import { migrate, migratePostgres, MigrationError } from './migrations';
 
 export const MEMORY = ':memory:';
 
 /** A database that cannot be used, with a one-line reason fit for a terminal. */
 export class DatabaseOpenError extends Error {}
+
+function reasonOf(error: unknown): string {
+  return error instanceof MigrationError || error instanceof Error ? error.message : String(error);
+}
 
 export function openDatabase(file: string, now: number = Date.now()): Database {
   let db: Database | undefined;
@@ -20,8 +25,52 @@ export function openDatabase(file: string, now: number = Date.now()): Database {
     return db;
   } catch (error) {
     db?.close();
-    const reason =
-      error instanceof MigrationError || error instanceof Error ? error.message : String(error);
-    throw new DatabaseOpenError(`cannot use the database file "${file}": ${reason}`);
+    throw new DatabaseOpenError(`cannot use the database file "${file}": ${reasonOf(error)}`);
+  }
+}
+
+/** The address as it may be shown: without its password. */
+export function shownUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return '(an address that does not parse)';
+  }
+}
+
+/** Times and counts are 64-bit on PostgreSQL; they fit a JavaScript number, so they are read as one. */
+const types: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url);
+}
+
+/** A pool on the PostgreSQL server at `url`, its schema brought up to the newest step. */
+export async function openPostgres(
+  url: string,
+  now: number = Date.now(),
+  max = 10,
+): Promise<pg.Pool> {
+  const pool = new pg.Pool({ connectionString: url, types, max, connectionTimeoutMillis: 10_000 });
+  // An idle connection that the server drops must not bring the process down.
+  pool.on('error', () => {});
+  try {
+    const client = await pool.connect();
+    try {
+      await migratePostgres(client, now);
+    } finally {
+      client.release();
+    }
+    return pool;
+  } catch (error) {
+    await pool.end().catch(() => {});
+    throw new DatabaseOpenError(`cannot use the database ${shownUrl(url)}: ${reasonOf(error)}`);
   }
 }

@@ -1,8 +1,8 @@
 import { Type } from 'typebox';
 import { issueToken, sessionOfRequest, tokenHook } from '../auth';
-import type { App, Context } from '../context';
+import type { Context, RoutePlugin } from '../context';
 import { profile, originOf } from '../records';
-import { refuse } from '../refusals';
+import { refuse, type Reason } from '../refusals';
 import { answers, Ok, Profile, TokenQuery } from '../schemas';
 import {
   hashPassword,
@@ -13,6 +13,7 @@ import {
   verifyPassword,
 } from '../secrets';
 import { DEFAULT_AVATAR } from '../seed';
+import { isUniqueViolation } from '../store';
 import { T } from '../texts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -35,15 +36,15 @@ function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-function emailProblem(email: string): string | undefined {
-  return EMAIL.test(email) && email.length <= 254 ? undefined : T.emailInvalid;
+function emailProblem(email: string): Reason | undefined {
+  return EMAIL.test(email) && email.length <= 254 ? undefined : 'emailInvalid';
 }
 
-function passwordProblems(password: string, confirmation: string | undefined): string[] {
-  const problems: string[] = [];
-  if ([...password].length < 8) problems.push(T.passwordShort);
-  else if ([...password].length > 128) problems.push(T.passwordLong);
-  if (confirmation !== password) problems.push(T.passwordMismatch);
+function passwordProblems(password: string, confirmation: string | undefined): Reason[] {
+  const problems: Reason[] = [];
+  if ([...password].length < 8) problems.push('passwordShort');
+  else if ([...password].length > 128) problems.push('passwordLong');
+  if (confirmation !== password) problems.push('passwordMismatch');
   return problems;
 }
 
@@ -51,7 +52,8 @@ function limited(ctx: Context) {
   return { rateLimit: { max: ctx.rateLimit, timeWindow: 60_000 } };
 }
 
-export function accountRoutes(app: App, ctx: Context): void {
+/** Accounts and their sessions: sign-up, sign-in, profile, push device, password reset. */
+export const accountRoutes: RoutePlugin = async (app, ctx) => {
   const { store } = ctx;
   const auth = tokenHook(ctx);
 
@@ -74,13 +76,13 @@ export function accountRoutes(app: App, ctx: Context): void {
       const problems = [
         emailProblem(email),
         ...passwordProblems(request.body.password, request.body.password_confirmation),
-      ].filter((p): p is string => p !== undefined);
-      if (!problems.length && store.userByEmail(email)) problems.push(T.emailTaken);
+      ].filter((p): p is Reason => p !== undefined);
+      if (!problems.length && (await store.accounts.userByEmail(email)))
+        problems.push('emailTaken');
       if (problems.length) throw refuse(422, problems);
       const hash = await hashPassword(request.body.password);
-      // The e-mail may have been taken while the password was hashed.
-      if (store.userByEmail(email)) throw refuse(422, [T.emailTaken]);
-      const id = store.insertUser(
+      // The e-mail may have been taken while the password was hashed: the unique key tells.
+      const id = await store.accounts.insertUser(
         {
           email,
           name: email.split('@')[0],
@@ -90,10 +92,11 @@ export function accountRoutes(app: App, ctx: Context): void {
         },
         ctx.now(),
       );
-      const token = issueToken(ctx, id);
+      if (id === undefined) throw refuse(422, ['emailTaken']);
+      const token = await issueToken(ctx, id);
       return {
         success: true as const,
-        data: { token, user: profile(store.userById(id)!, originOf(request)) },
+        data: { token, user: profile((await store.accounts.userById(id))!, originOf(request)) },
       };
     },
   );
@@ -110,10 +113,10 @@ export function accountRoutes(app: App, ctx: Context): void {
       },
     },
     async (request) => {
-      const user = store.userByEmail(normaliseEmail(request.body.email));
+      const user = await store.accounts.userByEmail(normaliseEmail(request.body.email));
       const ok = await verifyPassword(request.body.password, user?.password_hash);
-      if (!user || !ok) throw refuse(401, [T.signinFailed]);
-      const token = issueToken(ctx, user.id);
+      if (!user || !ok) throw refuse(401, ['signinFailed']);
+      const token = await issueToken(ctx, user.id);
       return { success: true as const, data: { token, user: profile(user, originOf(request)) } };
     },
   );
@@ -133,8 +136,8 @@ export function accountRoutes(app: App, ctx: Context): void {
     async (request) => {
       const { user } = sessionOfRequest(request);
       const playerId = request.body.player_id.trim();
-      if (!playerId) throw refuse(422, [T.playerIdEmpty]);
-      store.setDevice(playerId, user.id, ctx.now());
+      if (!playerId) throw refuse(422, ['playerIdEmpty']);
+      await store.accounts.setDevice(playerId, user.id, ctx.now());
       return { success: true as const };
     },
   );
@@ -199,18 +202,18 @@ export function accountRoutes(app: App, ctx: Context): void {
       const session = sessionOfRequest(request);
       const { user } = session;
       const body = request.body;
-      const problems: string[] = [];
+      const problems: Reason[] = [];
 
       const name = body.name?.trim();
       if (name !== undefined) {
-        if (!name) problems.push(T.nameEmpty);
-        else if ([...name].length > 100) problems.push(T.nameLong);
+        if (!name) problems.push('nameEmpty');
+        else if ([...name].length > 100) problems.push('nameLong');
       }
       const email = body.email === undefined ? undefined : normaliseEmail(body.email);
       if (email !== undefined) {
         const problem = emailProblem(email);
         if (problem) problems.push(problem);
-        else if (store.emailUsedByOther(email, user.id)) problems.push(T.emailTaken);
+        else if (await store.accounts.emailUsedByOther(email, user.id)) problems.push('emailTaken');
       }
       const changesPassword =
         body.password !== undefined ||
@@ -218,24 +221,31 @@ export function accountRoutes(app: App, ctx: Context): void {
         body.old_password !== undefined;
       let newHash: string | undefined;
       if (changesPassword) {
-        if (body.password === undefined) problems.push(T.newPasswordMissing);
+        if (body.password === undefined) problems.push('newPasswordMissing');
         else problems.push(...passwordProblems(body.password, body.password_confirmation));
         if (!(await verifyPassword(body.old_password ?? '', user.password_hash)))
-          problems.push(T.oldPasswordWrong);
+          problems.push('oldPasswordWrong');
         if (!problems.length) newHash = await hashPassword(body.password!);
       }
       if (problems.length) throw refuse(422, problems);
 
-      store.transaction(() => {
-        if (name !== undefined) store.setName(user.id, name);
-        if (email !== undefined) store.setEmail(user.id, email);
-        if (newHash) {
-          store.setPassword(user.id, newHash);
-          // Other sessions end with the old password; this one goes on.
-          store.revokeTokens(user.id, session.tokenHash);
-        }
-      });
-      const { name: n, email: e, avatar } = profile(store.userById(user.id)!, originOf(request));
+      try {
+        await store.transaction(async (tx) => {
+          if (name !== undefined) await tx.accounts.setName(user.id, name);
+          if (email !== undefined) await tx.accounts.setEmail(user.id, email);
+          if (newHash) {
+            await tx.accounts.setPassword(user.id, newHash);
+            // Other sessions end with the old password; this one goes on.
+            await tx.accounts.revokeTokens(user.id, session.tokenHash);
+          }
+        });
+      } catch (error) {
+        // Taken by another account since it was checked.
+        if (isUniqueViolation(error)) throw refuse(422, ['emailTaken']);
+        throw error;
+      }
+      const fresh = (await store.accounts.userById(user.id))!;
+      const { name: n, email: e, avatar } = profile(fresh, originOf(request));
       return { success: true as const, data: { name: n, email: e, avatar } };
     },
   );
@@ -256,13 +266,16 @@ export function accountRoutes(app: App, ctx: Context): void {
       const email = normaliseEmail(request.body.email);
       const problem = emailProblem(email);
       if (problem) throw refuse(422, [problem]);
-      const user = store.userByEmail(email);
+      const user = await store.accounts.userByEmail(email);
       // The same answer whether or not an account has this address, so that it cannot be probed.
       if (user) {
         const code = newResetCode();
         const salt = newSalt();
         const now = ctx.now();
-        store.newResetCode(user.id, salt, hashResetCode(code, salt), now + RESET_CODE_TTL_MS, now);
+        const hash = hashResetCode(code, salt);
+        await store.transaction((tx) =>
+          tx.accounts.newResetCode(user.id, salt, hash, now + RESET_CODE_TTL_MS, now),
+        );
         ctx.mailer.send({
           to: user.email,
           subject: T.resetMailSubject,
@@ -295,22 +308,23 @@ export function accountRoutes(app: App, ctx: Context): void {
       const problems = passwordProblems(password, password_confirmation);
       if (problems.length) throw refuse(422, problems);
       const now = ctx.now();
-      const user = store.userByEmail(normaliseEmail(request.body.email));
-      const live = user && store.liveResetCode(user.id, now, RESET_CODE_TRIES);
-      if (!user || !live) throw refuse(422, [T.resetCodeInvalid]);
+      const user = await store.accounts.userByEmail(normaliseEmail(request.body.email));
+      const live = user && (await store.accounts.liveResetCode(user.id, now, RESET_CODE_TRIES));
+      if (!user || !live) throw refuse(422, ['resetCodeInvalid']);
       if (!sameHash(hashResetCode(request.params.code.trim(), live.salt), live.code_hash)) {
-        store.countResetAttempt(live.id);
-        throw refuse(422, [T.resetCodeInvalid]);
+        await store.accounts.countResetAttempt(live.id);
+        throw refuse(422, ['resetCodeInvalid']);
       }
       const hash = await hashPassword(password);
-      const changed = store.transaction(() => {
-        if (!store.useResetCode(live.id, ctx.now())) return false;
-        store.setPassword(user.id, hash);
-        store.revokeTokens(user.id);
+      // The code is used, the password set and every session ended together, or none of it.
+      const changed = await store.transaction(async (tx) => {
+        if (!(await tx.accounts.useResetCode(live.id, ctx.now()))) return false;
+        await tx.accounts.setPassword(user.id, hash);
+        await tx.accounts.revokeTokens(user.id);
         return true;
       });
-      if (!changed) throw refuse(422, [T.resetCodeInvalid]);
+      if (!changed) throw refuse(422, ['resetCodeInvalid']);
       return { success: true as const, message: [T.resetDone] };
     },
   );
-}
+};

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import type { App, Context } from '../context';
+import type { RoutePlugin } from '../context';
 import { originOf } from '../records';
 import { WpError } from '../refusals';
 import type { ArticleRow } from '../store';
@@ -133,7 +133,8 @@ function idList(raw: string | undefined, name: string): number[] | undefined {
   return parts.map(Number);
 }
 
-export function articleRoutes(app: App, ctx: Context): void {
+/** The article site's posts, as WordPress serves them. */
+export const articleRoutes: RoutePlugin = async (app, ctx) => {
   const { store } = ctx;
 
   app.get(
@@ -161,7 +162,7 @@ export function articleRoutes(app: App, ctx: Context): void {
         .filter(Boolean);
       const perPage = request.query.per_page ?? 10;
       const page = request.query.page ?? 1;
-      const total = store.countArticles(categories);
+      const total = await store.articles.count(categories);
       const pages = Math.ceil(total / perPage);
       if (page > 1 && page > pages) {
         throw new WpError(
@@ -171,15 +172,16 @@ export function articleRoutes(app: App, ctx: Context): void {
         );
       }
       const origin = originOf(request);
-      const rows = store.articles(categories, perPage, (page - 1) * perPage);
+      const rows = await store.articles.page(categories, perPage, (page - 1) * perPage);
+      const categoriesOf = await Promise.all(
+        rows.map((row) => store.articles.categoriesOf(row.id)),
+      );
       reply
         .header('X-WP-Total', String(total))
         .header('X-WP-TotalPages', String(pages))
         // As WordPress does, so that a page on another origin can read the totals.
         .header('Access-Control-Expose-Headers', 'X-WP-Total, X-WP-TotalPages');
-      return rows.map((row) =>
-        pickFields(postRecord(row, store.categoriesOf(row.id), origin), fields),
-      );
+      return rows.map((row, i) => pickFields(postRecord(row, categoriesOf[i], origin), fields));
     },
   );
 
@@ -195,13 +197,14 @@ export function articleRoutes(app: App, ctx: Context): void {
       },
     },
     async (request) => {
-      const row = store.articleById(request.params.id);
+      const row = await store.articles.byId(request.params.id);
       if (!row) throw new WpError(404, 'rest_post_invalid_id', 'Invalid post ID.');
       const fields = request.query._fields
         ?.split(',')
         .map((f) => f.trim())
         .filter(Boolean);
-      return pickFields(postRecord(row, store.categoriesOf(row.id), originOf(request)), fields);
+      const categories = await store.articles.categoriesOf(row.id);
+      return pickFields(postRecord(row, categories, originOf(request)), fields);
     },
   );
-}
+};

@@ -1,13 +1,13 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type TSchema } from 'typebox';
-import type { App, Context } from '../context';
+import type { RoutePlugin } from '../context';
+import { corsHeaders } from '../cors';
 import { shortDream } from '../records';
 import { refuse } from '../refusals';
 import { answers, Id, ShortDream } from '../schemas';
+import { ordersClosedMessage, ordersOpen } from '../orders';
 import { ORDERS_MESSAGE_KEY, ORDERS_OPEN_KEY } from '../seed';
 import { SandboxPush } from '../push';
 import { acceptDream, interpretDream, startDream } from '../staff';
-import { T } from '../texts';
 
 const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
 
@@ -58,7 +58,7 @@ const UserRecord = Type.Object({
 });
 
 /** The sandbox's development routes: tests read what the service stored and act as staff. */
-export function devRoutes(app: App, ctx: Context): void {
+export const devRoutes: RoutePlugin = async (app, ctx) => {
   const { store } = ctx;
   const push = ctx.push!;
   const outbox = ctx.outbox!;
@@ -67,244 +67,237 @@ export function devRoutes(app: App, ctx: Context): void {
     response: Record<number, ReturnType<typeof Type.Object> | ReturnType<typeof Type.Array>>,
   ) => answers(response, [403, 404], { sandbox: true });
 
-  app.register(async (plugin) => {
-    const dev = plugin.withTypeProvider<TypeBoxTypeProvider>();
-    dev.addHook('onRequest', async (request) => {
-      if (!isLoopback(request.socket.remoteAddress)) throw refuse(403, [T.loopbackOnly]);
-    });
-
-    dev.get(
-      '/dev/outbox',
-      {
-        schema: {
-          tags,
-          summary: 'Mails sent, newest last',
-          response: common({ 200: Type.Array(Mail) }),
-        },
-      },
-      async () => outbox.mails,
-    );
-
-    dev.post(
-      '/dev/push/devices',
-      {
-        schema: {
-          tags,
-          summary: 'A new sandbox device token',
-          response: common({ 200: Type.Object({ token: Type.String() }) }),
-        },
-      },
-      async () => ({ token: push.issueDevice() }),
-    );
-
-    dev.get(
-      '/dev/push/devices',
-      {
-        schema: {
-          tags,
-          summary: 'Device tokens: issued here or kept as a player id, with their user',
-          response: common({
-            200: Type.Array(
-              Type.Object({ token: Type.String(), user_id: Type.Optional(Type.Integer()) }),
-            ),
-          }),
-        },
-      },
-      async () => {
-        const owners = new Map(store.allDevices().map((d) => [d.player_id, d.user_id]));
-        const tokens = new Set([...push.tokens(), ...owners.keys()]);
-        return [...tokens].map((token) =>
-          owners.has(token) ? { token, user_id: owners.get(token) } : { token },
-        );
-      },
-    );
-
-    dev.get(
-      '/dev/push/stream',
-      {
-        schema: {
-          tags,
-          summary: 'Server-sent events of one device: each data line is {title, body, data}',
-          querystring: Type.Object({ device: Type.String({ maxLength: 200 }) }),
-        },
-      },
-      async (request, reply) => {
-        const device = request.query.device;
-        if (!SandboxPush.isDeviceToken(device)) throw refuse(404, [T.deviceUnknown]);
-        reply.hijack();
-        const res = reply.raw;
-        res.writeHead(200, {
-          'Content-Type': 'text/event-stream; charset=utf-8',
-          'Cache-Control': 'no-cache',
-          Connection: 'keep-alive',
-          ...corsHeaders(request.headers.origin),
-        });
-        res.write(': connected\n\n');
-        push.attach(device, res);
-        request.raw.on('close', () => push.detach(device, res));
-      },
-    );
-
-    dev.post(
-      '/dev/push/send',
-      {
-        schema: {
-          tags,
-          summary: 'Send a notification to one device',
-          body: Type.Object({
-            token: Type.String({ maxLength: 200 }),
-            title: Type.String({ maxLength: 500 }),
-            body: Type.String({ maxLength: 2000 }),
-            data: Type.Optional(Type.Record(Type.String(), Type.String())),
-          }),
-          response: common({
-            200: Type.Object({ success: Type.Literal(true), delivery: Type.String() }),
-          }),
-        },
-      },
-      async (request) => {
-        if (!SandboxPush.isDeviceToken(request.body.token)) throw refuse(404, [T.deviceUnknown]);
-        const delivery = push.send(request.body.token, {
-          title: request.body.title,
-          body: request.body.body,
-          data: request.body.data,
-        });
-        return { success: true as const, delivery };
-      },
-    );
-
-    dev.post(
-      '/dev/dreams/:id/accept',
-      { schema: { tags, params: DreamParams, response: common({ 200: DreamAnswer }) } },
-      async (request) => ({
-        success: true as const,
-        data: shortDream(acceptDream(ctx, request.params.id)),
-      }),
-    );
-    dev.post(
-      '/dev/dreams/:id/start',
-      { schema: { tags, params: DreamParams, response: common({ 200: DreamAnswer }) } },
-      async (request) => ({
-        success: true as const,
-        data: shortDream(startDream(ctx, request.params.id)),
-      }),
-    );
-    dev.post(
-      '/dev/dreams/:id/interpret',
-      {
-        schema: {
-          tags,
-          params: DreamParams,
-          body: Type.Object({
-            explanation: Type.String({ maxLength: 10000 }),
-            signs: Type.Optional(Type.String({ maxLength: 2000 })),
-          }),
-          response: common({ 200: DreamAnswer }),
-        },
-      },
-      async (request) => ({
-        success: true as const,
-        data: shortDream(
-          interpretDream(ctx, request.params.id, request.body.explanation, request.body.signs),
-        ),
-      }),
-    );
-
-    dev.get(
-      '/dev/purchases',
-      {
-        schema: {
-          tags,
-          summary: 'Purchases recorded',
-          response: common({ 200: Type.Array(PurchaseRecord) }),
-        },
-      },
-      async () => store.allPurchases(),
-    );
-    dev.get(
-      '/dev/contacts',
-      {
-        schema: {
-          tags,
-          summary: 'Contact messages stored',
-          response: common({ 200: Type.Array(ContactRecord) }),
-        },
-      },
-      async () => store.allContacts(),
-    );
-    dev.get(
-      '/dev/users',
-      {
-        schema: {
-          tags,
-          summary: 'Accounts, without secrets',
-          response: common({ 200: Type.Array(UserRecord) }),
-        },
-      },
-      async () =>
-        store
-          .allUsers()
-          .map((u) => ({ ...u, is_staff: u.is_staff === 1, player_ids: store.devicesOf(u.id) })),
-    );
-
-    dev.post(
-      '/dev/settings',
-      {
-        schema: {
-          tags,
-          summary: 'The orders-open flag and its message',
-          body: Type.Object({
-            acceptNew: Type.Optional(Type.Boolean()),
-            acceptNewMessage: Type.Optional(Type.String({ maxLength: 500 })),
-          }),
-          response: common({
-            200: Type.Object({
-              success: Type.Literal(true),
-              acceptNew: Type.Boolean(),
-              acceptNewMessage: Type.String(),
-            }),
-          }),
-        },
-      },
-      async (request) => {
-        if (request.body.acceptNew !== undefined)
-          store.setSetting(ORDERS_OPEN_KEY, request.body.acceptNew ? '1' : '0');
-        if (request.body.acceptNewMessage !== undefined)
-          store.setSetting(ORDERS_MESSAGE_KEY, request.body.acceptNewMessage);
-        return {
-          success: true as const,
-          acceptNew: store.getSetting(ORDERS_OPEN_KEY) !== '0',
-          acceptNewMessage: store.getSetting(ORDERS_MESSAGE_KEY) || T.ordersClosed,
-        };
-      },
-    );
-
-    dev.post(
-      '/dev/reset',
-      {
-        schema: {
-          tags,
-          summary: 'Back to the seeded state',
-          response: common({ 200: Type.Object({ success: Type.Literal(true) }) }),
-        },
-      },
-      async () => {
-        await ctx.reseed();
-        outbox.clear();
-        push.reset();
-        return { success: true as const };
-      },
-    );
+  const dev = app;
+  dev.addHook('onRequest', async (request) => {
+    if (!isLoopback(request.socket.remoteAddress)) throw refuse(403, ['loopbackOnly']);
   });
-}
 
-const LOOPBACK_ORIGIN =
-  /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/;
+  dev.get(
+    '/dev/outbox',
+    {
+      schema: {
+        tags,
+        summary: 'Mails sent, newest last',
+        response: common({ 200: Type.Array(Mail) }),
+      },
+    },
+    async () => outbox.mails,
+  );
 
-export function isLoopbackOrigin(origin: string | undefined): boolean {
-  return origin !== undefined && LOOPBACK_ORIGIN.test(origin);
-}
+  dev.post(
+    '/dev/push/devices',
+    {
+      schema: {
+        tags,
+        summary: 'A new sandbox device token',
+        response: common({ 200: Type.Object({ token: Type.String() }) }),
+      },
+    },
+    async () => ({ token: push.issueDevice() }),
+  );
 
-export function corsHeaders(origin: string | undefined): Record<string, string> {
-  return isLoopbackOrigin(origin) ? { 'Access-Control-Allow-Origin': origin!, Vary: 'Origin' } : {};
-}
+  dev.get(
+    '/dev/push/devices',
+    {
+      schema: {
+        tags,
+        summary: 'Device tokens: issued here or kept as a player id, with their user',
+        response: common({
+          200: Type.Array(
+            Type.Object({ token: Type.String(), user_id: Type.Optional(Type.Integer()) }),
+          ),
+        }),
+      },
+    },
+    async () => {
+      const owners = new Map(
+        (await store.accounts.allDevices()).map((d) => [d.player_id, d.user_id]),
+      );
+      const tokens = new Set([...push.tokens(), ...owners.keys()]);
+      return [...tokens].map((token) =>
+        owners.has(token) ? { token, user_id: owners.get(token) } : { token },
+      );
+    },
+  );
+
+  dev.get(
+    '/dev/push/stream',
+    {
+      schema: {
+        tags,
+        summary: 'Server-sent events of one device: each data line is {title, body, data}',
+        querystring: Type.Object({ device: Type.String({ maxLength: 200 }) }),
+      },
+    },
+    async (request, reply) => {
+      const device = request.query.device;
+      if (!SandboxPush.isDeviceToken(device)) throw refuse(404, ['deviceUnknown']);
+      reply.hijack();
+      const res = reply.raw;
+      res.writeHead(200, {
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-cache',
+        Connection: 'keep-alive',
+        ...corsHeaders(request.headers.origin),
+      });
+      res.write(': connected\n\n');
+      push.attach(device, res);
+      request.raw.on('close', () => push.detach(device, res));
+    },
+  );
+
+  dev.post(
+    '/dev/push/send',
+    {
+      schema: {
+        tags,
+        summary: 'Send a notification to one device',
+        body: Type.Object({
+          token: Type.String({ maxLength: 200 }),
+          title: Type.String({ maxLength: 500 }),
+          body: Type.String({ maxLength: 2000 }),
+          data: Type.Optional(Type.Record(Type.String(), Type.String())),
+        }),
+        response: common({
+          200: Type.Object({ success: Type.Literal(true), delivery: Type.String() }),
+        }),
+      },
+    },
+    async (request) => {
+      if (!SandboxPush.isDeviceToken(request.body.token)) throw refuse(404, ['deviceUnknown']);
+      const delivery = await push.send(request.body.token, {
+        title: request.body.title,
+        body: request.body.body,
+        data: request.body.data,
+      });
+      return { success: true as const, delivery };
+    },
+  );
+
+  dev.post(
+    '/dev/dreams/:id/accept',
+    { schema: { tags, params: DreamParams, response: common({ 200: DreamAnswer }) } },
+    async (request) => ({
+      success: true as const,
+      data: shortDream(await acceptDream(ctx, request.params.id)),
+    }),
+  );
+  dev.post(
+    '/dev/dreams/:id/start',
+    { schema: { tags, params: DreamParams, response: common({ 200: DreamAnswer }) } },
+    async (request) => ({
+      success: true as const,
+      data: shortDream(await startDream(ctx, request.params.id)),
+    }),
+  );
+  dev.post(
+    '/dev/dreams/:id/interpret',
+    {
+      schema: {
+        tags,
+        params: DreamParams,
+        body: Type.Object({
+          explanation: Type.String({ maxLength: 10000 }),
+          signs: Type.Optional(Type.String({ maxLength: 2000 })),
+        }),
+        response: common({ 200: DreamAnswer }),
+      },
+    },
+    async (request) => ({
+      success: true as const,
+      data: shortDream(
+        await interpretDream(ctx, request.params.id, request.body.explanation, request.body.signs),
+      ),
+    }),
+  );
+
+  dev.get(
+    '/dev/purchases',
+    {
+      schema: {
+        tags,
+        summary: 'Purchases recorded',
+        response: common({ 200: Type.Array(PurchaseRecord) }),
+      },
+    },
+    async () => store.purchases.all(),
+  );
+  dev.get(
+    '/dev/contacts',
+    {
+      schema: {
+        tags,
+        summary: 'Contact messages stored',
+        response: common({ 200: Type.Array(ContactRecord) }),
+      },
+    },
+    async () => store.contact.all(),
+  );
+  dev.get(
+    '/dev/users',
+    {
+      schema: {
+        tags,
+        summary: 'Accounts, without secrets',
+        response: common({ 200: Type.Array(UserRecord) }),
+      },
+    },
+    async () =>
+      Promise.all(
+        (await store.accounts.allUsers()).map(async (u) => ({
+          ...u,
+          is_staff: u.is_staff === 1,
+          player_ids: await store.accounts.devicesOf(u.id),
+        })),
+      ),
+  );
+
+  dev.post(
+    '/dev/settings',
+    {
+      schema: {
+        tags,
+        summary: 'The orders-open flag and its message',
+        body: Type.Object({
+          acceptNew: Type.Optional(Type.Boolean()),
+          acceptNewMessage: Type.Optional(Type.String({ maxLength: 500 })),
+        }),
+        response: common({
+          200: Type.Object({
+            success: Type.Literal(true),
+            acceptNew: Type.Boolean(),
+            acceptNewMessage: Type.String(),
+          }),
+        }),
+      },
+    },
+    async (request) => {
+      if (request.body.acceptNew !== undefined)
+        await store.settings.set(ORDERS_OPEN_KEY, request.body.acceptNew ? '1' : '0');
+      if (request.body.acceptNewMessage !== undefined)
+        await store.settings.set(ORDERS_MESSAGE_KEY, request.body.acceptNewMessage);
+      return {
+        success: true as const,
+        acceptNew: await ordersOpen(ctx),
+        acceptNewMessage: await ordersClosedMessage(ctx),
+      };
+    },
+  );
+
+  dev.post(
+    '/dev/reset',
+    {
+      schema: {
+        tags,
+        summary: 'Back to the seeded state',
+        response: common({ 200: Type.Object({ success: Type.Literal(true) }) }),
+      },
+    },
+    async () => {
+      await ctx.reseed();
+      outbox.clear();
+      push.reset();
+      return { success: true as const };
+    },
+  );
+};

@@ -1,25 +1,20 @@
 import { Type } from 'typebox';
-import type { FastifyRequest } from 'fastify';
-import { requireStaff, sessionOf, sessionOfRequest, tokenHook, tokenOf } from '../auth';
-import type { App, Context } from '../context';
-import { canRead, commentRecord, fullDream, originOf, shortDream } from '../records';
-import { refuse } from '../refusals';
+import { sessionOf, sessionOfRequest, tokenHook } from '../auth';
+import type { Context, RoutePlugin } from '../context';
+import { ordersClosedMessage, ordersOpen } from '../orders';
+import { canRead, fullDream, originOf, shortDream } from '../records';
+import { refuse, said, type Reason } from '../refusals';
 import {
   Age,
   answers,
-  Comment,
   FullDream,
-  Id,
-  IdOrDigits,
   IdParams,
   Paging,
   ShortDream,
   SocialStatus,
   TokenQuery,
 } from '../schemas';
-import { ORDERS_MESSAGE_KEY, ORDERS_OPEN_KEY } from '../seed';
-import { acceptDream, interpretDream, startDream } from '../staff';
-import type { DreamRow } from '../store';
+import type { DreamRow, UserRow } from '../store';
 import { T } from '../texts';
 
 const PAGE_SIZE = 6;
@@ -31,26 +26,22 @@ function paging(query: { paginate?: number; page?: number }): { limit: number; o
 }
 
 const DreamList = Type.Object({ success: Type.Literal(true), data: Type.Array(ShortDream) });
-const StaffDreamAnswer = Type.Object({ success: Type.Literal(true), data: ShortDream });
 
-export function ordersOpen(ctx: Context): boolean {
-  return ctx.store.getSetting(ORDERS_OPEN_KEY) !== '0';
+/** The dream, when the user may see it; a 404 otherwise (a hidden dream is not told apart from a missing one). */
+export async function readableDream(
+  ctx: Context,
+  id: number,
+  user: UserRow | undefined,
+): Promise<DreamRow> {
+  const dream = await ctx.store.dreams.byId(id);
+  if (!dream || !canRead(dream, user)) throw refuse(404, ['dreamNotFound']);
+  return dream;
 }
 
-export function ordersClosedMessage(ctx: Context): string {
-  return ctx.store.getSetting(ORDERS_MESSAGE_KEY) || T.ordersClosed;
-}
-
-export function dreamRoutes(app: App, ctx: Context): void {
+/** The feed, search, the owner's dreams, one dream, and ordering and withdrawing one. */
+export const dreamRoutes: RoutePlugin = async (app, ctx) => {
   const { store } = ctx;
   const auth = tokenHook(ctx);
-
-  /** The dream, when the user may see it; a 404 otherwise (a hidden dream is not told apart from a missing one). */
-  const readable = (id: number, user: Parameters<typeof canRead>[1]): DreamRow => {
-    const dream = store.dreamById(id);
-    if (!dream || !canRead(dream, user)) throw refuse(404, [T.dreamNotFound]);
-    return dream;
-  };
 
   app.get(
     '/api/dreams',
@@ -65,7 +56,9 @@ export function dreamRoutes(app: App, ctx: Context): void {
     async (request) => {
       const { limit, offset } = paging(request.query);
       const q = request.query.q?.trim();
-      const rows = q ? store.search(q, limit, offset) : store.feed(limit, offset);
+      const rows = q
+        ? await store.dreams.search(q, limit, offset)
+        : await store.dreams.feed(limit, offset);
       return { success: true as const, data: rows.map(shortDream) };
     },
   );
@@ -93,10 +86,8 @@ export function dreamRoutes(app: App, ctx: Context): void {
     async (request) => {
       const { user } = sessionOfRequest(request);
       const { limit, offset } = paging(request.query);
-      return {
-        success: true as const,
-        data: { Dreams: store.dreamsOf(user.id, limit, offset).map(shortDream) },
-      };
+      const rows = await store.dreams.dreamsOf(user.id, limit, offset);
+      return { success: true as const, data: { Dreams: rows.map(shortDream) } };
     },
   );
 
@@ -120,11 +111,11 @@ export function dreamRoutes(app: App, ctx: Context): void {
       },
     },
     async () => {
-      const open = ordersOpen(ctx);
+      const open = await ordersOpen(ctx);
       return {
         success: true as const,
         data: open,
-        message: open ? T.ordersOpen : ordersClosedMessage(ctx),
+        message: open ? T.ordersOpen : await ordersClosedMessage(ctx),
       };
     },
   );
@@ -140,22 +131,25 @@ export function dreamRoutes(app: App, ctx: Context): void {
         response: answers(
           { 200: Type.Object({ success: Type.Literal(true), data: FullDream }) },
           [401, 404],
-          {
-            sandbox: ctx.sandbox,
-          },
+          { sandbox: ctx.sandbox },
         ),
       },
     },
     async (request) => {
       // Without a valid token the dream is read anonymously (and without isFavorited).
-      const session = sessionOf(ctx, request.query.token);
-      const dream = readable(request.params.id, session?.user);
-      store.countView(dream.id);
-      const fresh = store.dreamById(dream.id)!;
-      const favourite = session ? store.isFavorite(session.user.id, dream.id) : undefined;
+      const session = await sessionOf(ctx, request.query.token);
+      const dream = await readableDream(ctx, request.params.id, session?.user);
+      // Independent reads: on PostgreSQL they go out together.
+      const [views, favourite, comments] = await Promise.all([
+        store.dreams.countView(dream.id),
+        session ? store.comments.isFavorite(session.user.id, dream.id) : undefined,
+        store.comments.commentsOf(dream.id),
+      ]);
+      if (views === undefined) throw refuse(404, ['dreamNotFound']);
+      const fresh = { ...dream, views_count: views };
       return {
         success: true as const,
-        data: fullDream(fresh, store.commentsOf(dream.id), originOf(request), favourite),
+        data: fullDream(fresh, comments, originOf(request), favourite),
       };
     },
   );
@@ -191,12 +185,12 @@ export function dreamRoutes(app: App, ctx: Context): void {
       const { user } = sessionOfRequest(request);
       const title = request.body.title.trim();
       const content = request.body.content.trim();
-      const problems: string[] = [];
-      if (!title) problems.push(T.titleEmpty);
-      if (!content) problems.push(T.contentEmpty);
+      const problems: Reason[] = [];
+      if (!title) problems.push('titleEmpty');
+      if (!content) problems.push('contentEmpty');
       if (problems.length) throw refuse(422, problems);
-      if (!ordersOpen(ctx)) throw refuse(403, [ordersClosedMessage(ctx)]);
-      const id = store.insertDream({
+      if (!(await ordersOpen(ctx))) throw refuse(403, [said(await ordersClosedMessage(ctx))]);
+      const id = await store.dreams.insert({
         user_id: user.id,
         title,
         content,
@@ -212,7 +206,11 @@ export function dreamRoutes(app: App, ctx: Context): void {
         interpreted_at: null,
         created_at: ctx.now(),
       });
-      return { success: true as const, message: { id }, data: shortDream(store.dreamById(id)!) };
+      return {
+        success: true as const,
+        message: { id },
+        data: shortDream((await store.dreams.byId(id))!),
+      };
     },
   );
 
@@ -234,156 +232,13 @@ export function dreamRoutes(app: App, ctx: Context): void {
     },
     async (request) => {
       const { user } = sessionOfRequest(request);
-      const dream = store.dreamById(request.params.id);
+      const dream = await store.dreams.byId(request.params.id);
       if (!dream || (dream.user_id !== user.id && !canRead(dream, user)))
-        throw refuse(404, [T.dreamNotFound]);
-      if (dream.user_id !== user.id) throw refuse(403, [T.notYourDream]);
-      if (dream.replay_status === 'done') throw refuse(409, [T.deleteInterpreted]);
-      store.deleteDream(dream.id);
+        throw refuse(404, ['dreamNotFound']);
+      if (dream.user_id !== user.id) throw refuse(403, ['notYourDream']);
+      if (dream.replay_status === 'done') throw refuse(409, ['deleteInterpreted']);
+      await store.dreams.remove(dream.id);
       return { success: true as const, message: T.dreamDeleted };
     },
   );
-
-  app.get(
-    '/api/favorites',
-    {
-      preValidation: auth,
-      schema: {
-        summary: "The signed-in user's bookmarked dreams",
-        tags: ['favorites'],
-        querystring: Type.Object(TokenQuery),
-        response: answers(
-          { 200: Type.Object({ success: Type.Literal(true), response: Type.Array(ShortDream) }) },
-          [401],
-          {
-            sandbox: ctx.sandbox,
-          },
-        ),
-      },
-    },
-    async (request) => {
-      const { user } = sessionOfRequest(request);
-      return {
-        success: true as const,
-        response: store.favoritesOf(user.id, user.is_staff === 1).map(shortDream),
-      };
-    },
-  );
-
-  app.post(
-    '/api/favorites/:id',
-    {
-      preValidation: auth,
-      schema: {
-        summary: 'Toggle the bookmark on a dream',
-        tags: ['favorites'],
-        params: IdParams,
-        querystring: Type.Object(TokenQuery),
-        response: answers(
-          {
-            200: Type.Object({
-              success: Type.Literal(true),
-              status: Type.Literal('success'),
-              message: Type.Union([Type.Literal(T.favoriteAdded), Type.Literal(T.favoriteRemoved)]),
-              isFavorited: Type.Boolean(),
-            }),
-          },
-          [401, 404],
-          { sandbox: ctx.sandbox },
-        ),
-      },
-    },
-    async (request) => {
-      const { user } = sessionOfRequest(request);
-      const dream = readable(request.params.id, user);
-      const now = store.toggleFavorite(user.id, dream.id, ctx.now());
-      return {
-        success: true as const,
-        status: 'success' as const,
-        message: now ? T.favoriteAdded : T.favoriteRemoved,
-        isFavorited: now,
-      };
-    },
-  );
-
-  app.post(
-    '/api/comments/new',
-    {
-      preValidation: auth,
-      schema: {
-        summary: "A comment under a dream: the owner's reply until it is interpreted, or staff's",
-        tags: ['dreams'],
-        querystring: Type.Object(TokenQuery),
-        body: Type.Object({ text: Type.String({ maxLength: 2000 }), commentable_id: IdOrDigits }),
-        response: answers(
-          { 200: Type.Object({ success: Type.Literal(true), data: Comment }) },
-          [401, 403, 404],
-          {
-            sandbox: ctx.sandbox,
-          },
-        ),
-      },
-    },
-    async (request) => {
-      const { user } = sessionOfRequest(request);
-      const dream = readable(Number(request.body.commentable_id), user);
-      const text = request.body.text.trim();
-      if (!text) throw refuse(422, [T.commentEmpty]);
-      if (user.is_staff !== 1) {
-        if (dream.user_id !== user.id) throw refuse(403, [T.commentForbidden]);
-        if (dream.replay_status === 'done') throw refuse(403, [T.commentInterpreted]);
-      }
-      const row = store.insertComment(dream.id, user.id, text, ctx.now());
-      return { success: true as const, data: commentRecord(row, originOf(request)) };
-    },
-  );
-
-  // Staff actions, with a staff account's token.
-  const staffAuth = async (request: FastifyRequest) => {
-    request.session = requireStaff(ctx, tokenOf(request.query));
-  };
-  const StaffParams = Type.Object({ id: Id });
-  const staffSchema = (summary: string, body?: ReturnType<typeof Type.Object>) => ({
-    summary,
-    tags: ['staff'],
-    params: StaffParams,
-    querystring: Type.Object(TokenQuery),
-    ...(body ? { body } : {}),
-    response: answers({ 200: StaffDreamAnswer }, [401, 403, 404, 409], { sandbox: ctx.sandbox }),
-  });
-
-  app.post(
-    '/api/staff/dreams/:id/accept',
-    { preValidation: staffAuth, schema: staffSchema('Publish a dream') },
-    async (request) => {
-      return { success: true as const, data: shortDream(acceptDream(ctx, request.params.id)) };
-    },
-  );
-  app.post(
-    '/api/staff/dreams/:id/start',
-    { preValidation: staffAuth, schema: staffSchema('Start on the interpretation') },
-    async (request) => {
-      return { success: true as const, data: shortDream(startDream(ctx, request.params.id)) };
-    },
-  );
-  app.post(
-    '/api/staff/dreams/:id/interpret',
-    {
-      preValidation: staffAuth,
-      schema: staffSchema(
-        'Write the interpretation',
-        Type.Object({
-          explanation: Type.String({ maxLength: 10000 }),
-          signs: Type.Optional(Type.String({ maxLength: 2000 })),
-        }),
-      ),
-    },
-    async (request) => {
-      const body = request.body as { explanation: string; signs?: string };
-      return {
-        success: true as const,
-        data: shortDream(interpretDream(ctx, request.params.id, body.explanation, body.signs)),
-      };
-    },
-  );
-}
+};

@@ -3,9 +3,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import fp from 'fastify-plugin';
 import { Type } from 'typebox';
-import type { App } from '../context';
 import { mediaColour, mediaLabel } from '../seed/articles';
 
 /** The two Tajawal faces, by the names the app and the article page use. */
@@ -61,8 +62,8 @@ function setBuildHeaders(root: string) {
 }
 
 /** The web build at "/", each file as its precompressed twin when the client takes one. */
-export function buildFiles(app: FastifyInstance, root: string): void {
-  app.register(fastifyStatic, {
+export async function buildFiles(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
     root,
     prefix: '/',
     index: ['index.html'],
@@ -114,7 +115,12 @@ function mediaSvg(colour: string, label: string): string {
 
 const API_LIKE = /^\/(api|wp-json|dev|fonts|avatars|wp-content)(\/|$)/;
 
-export function fileRoutes(app: App, dist: string | undefined): void {
+/**
+ * The fonts, pictures and the web build. Not encapsulated: the service's not-found handler asks it which
+ * addresses belong to the web app.
+ */
+export const fileRoutes = fp(async (instance, { dist }: { dist?: string }) => {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const fontFiles = new Map(FACES.map((f) => [`${f.name}.woff2`, readFace(f.name)]));
   const css = fontCss();
 
@@ -169,7 +175,7 @@ export function fileRoutes(app: App, dist: string | undefined): void {
   const root = dist ? path.resolve(dist) : undefined;
   const hasBuild =
     root !== undefined && existsSync(path.join(root, 'index.html')) && statSync(root).isDirectory();
-  if (hasBuild) buildFiles(app, root);
+  if (hasBuild) await buildFiles(instance, root);
 
   /** Paths that the web app routes itself get its page; anything else is a plain 404. */
   app.decorate('appPage', (url: string, method: string): boolean => {
@@ -179,7 +185,7 @@ export function fileRoutes(app: App, dist: string | undefined): void {
   });
   app.decorate('hasBuild', hasBuild);
   app.decorate('buildDir', root ?? '');
-}
+});
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -28,8 +28,8 @@ export async function seed(
     hashPassword(accounts.demoPassword),
     hashPassword(accounts.staffPassword),
   ]);
-  return store.transaction(() => {
-    const staffId = store.insertUser(
+  return store.transaction(async (tx) => {
+    const staffId = await tx.accounts.insertUser(
       {
         email: accounts.staffEmail,
         name: 'الشيخ المفسر',
@@ -39,7 +39,7 @@ export async function seed(
       },
       now - 400 * DAY,
     );
-    const demoId = store.insertUser(
+    const demoId = await tx.accounts.insertUser(
       {
         email: accounts.demoEmail,
         name: 'زائر قلفارو',
@@ -49,8 +49,11 @@ export async function seed(
       },
       now - 90 * DAY,
     );
-    const dreamerIds = DREAMERS.map((d, i) =>
-      store.insertUser(
+    if (staffId === undefined || demoId === undefined)
+      throw new Error('the built-in accounts need two different e-mails');
+    const dreamerIds: number[] = [];
+    for (const [i, d] of DREAMERS.entries()) {
+      const id = await tx.accounts.insertUser(
         {
           email: d.email,
           name: d.name,
@@ -59,16 +62,19 @@ export async function seed(
           is_staff: false,
         },
         now - (300 - i) * DAY,
-      ),
-    );
+      );
+      if (id === undefined)
+        throw new Error(`a sample dreamer has a built-in account's e-mail: ${d.email}`);
+      dreamerIds.push(id);
+    }
 
-    const insert = (
+    const insert = async (
       dream: Omit<SeedDream, 'owner'>,
       ownerId: number,
       createdAt: number,
-    ): number => {
+    ): Promise<number> => {
       const done = dream.signs !== undefined;
-      const id = store.insertDream({
+      const id = await tx.dreams.insert({
         user_id: ownerId,
         title: dream.title,
         content: dream.content,
@@ -84,35 +90,34 @@ export async function seed(
         interpreted_at: done ? createdAt + 6 * HOUR : null,
         created_at: createdAt,
       });
-      dream.comments?.forEach(([who, text], i) => {
+      for (const [i, [who, text]] of (dream.comments ?? []).entries()) {
         const userId = who === 'staff' ? staffId : who === -1 ? ownerId : dreamerIds[who];
-        store.insertComment(id, userId, text, createdAt + (7 + i) * HOUR);
-      });
+        await tx.comments.insertComment(id, userId, text, createdAt + (7 + i) * HOUR);
+      }
       return id;
     };
 
     // Newest first: the first sample dream is the newest public one.
-    const publicIds = DREAMS.map((d, i) =>
-      insert(d, dreamerIds[d.owner], now - (i + 2) * 9 * HOUR),
-    );
-    DEMO_DREAMS.forEach((d, i) => {
-      const id = insert({ ...d, comments: undefined }, demoId, now - (i + 1) * 2 * HOUR);
-      d.comments?.forEach(([who, text], j) => {
-        store.insertComment(
+    const publicIds: number[] = [];
+    for (const [i, d] of DREAMS.entries())
+      publicIds.push(await insert(d, dreamerIds[d.owner], now - (i + 2) * 9 * HOUR));
+    for (const [i, d] of DEMO_DREAMS.entries()) {
+      const id = await insert({ ...d, comments: undefined }, demoId, now - (i + 1) * 2 * HOUR);
+      for (const [j, [who, text]] of (d.comments ?? []).entries()) {
+        await tx.comments.insertComment(
           id,
           who === 'staff' ? staffId : demoId,
           text,
           now - (i + 1) * HOUR + j * 60_000,
         );
-      });
-    });
-    DEMO_FAVORITES.forEach((index, i) =>
-      store.toggleFavorite(demoId, publicIds[index], now - i * HOUR),
-    );
+      }
+    }
+    for (const [i, index] of DEMO_FAVORITES.entries())
+      await tx.comments.toggleFavorite(demoId, publicIds[index], now - i * HOUR);
 
     for (let i = 0; i < extraDreams; i += 1) {
       const pattern = DREAMS[i % DREAMS.length];
-      insert(
+      await insert(
         {
           ...pattern,
           title: `${pattern.title} (${i + 1})`,
@@ -128,10 +133,10 @@ export async function seed(
 
     for (const article of seedArticles()) {
       const { category, age_days, ...row } = article;
-      store.insertArticle({ ...row, published_at: now - age_days * DAY }, [category]);
+      await tx.articles.insert({ ...row, published_at: now - age_days * DAY }, [category]);
     }
 
-    store.setSetting(ORDERS_OPEN_KEY, '1');
+    await tx.settings.set(ORDERS_OPEN_KEY, '1');
     return { demoId, staffId };
   });
 }

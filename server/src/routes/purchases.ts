@@ -1,13 +1,10 @@
 import { Type } from 'typebox';
-import { sessionOf, sessionOfRequest, tokenHook } from '../auth';
-import type { App, Context } from '../context';
-import { refuse } from '../refusals';
+import { sessionOfRequest, tokenHook } from '../auth';
+import type { RoutePlugin } from '../context';
+import { refuse, type Reason } from '../refusals';
 import { answers, TokenQuery } from '../schemas';
 import { sha256 } from '../secrets';
 import { PRODUCT_IDS, T, TEST_PRODUCT_ID } from '../texts';
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const PHONE = /^\+?[0-9٠-٩ ()-]{6,20}$/;
 
 /** The interpretation type that each package buys. */
 export const PACKAGE_TYPES: Record<string, string> = {
@@ -33,7 +30,8 @@ function transactionIdOf(
   return undefined;
 }
 
-export function orderRoutes(app: App, ctx: Context): void {
+/** Store purchases reported by the app. */
+export const purchaseRoutes: RoutePlugin = async (app, ctx) => {
   const { store } = ctx;
   const auth = tokenHook(ctx);
   const platforms = ctx.sandbox ? ['android', 'ios', 'web'] : ['android', 'ios'];
@@ -77,9 +75,9 @@ export function orderRoutes(app: App, ctx: Context): void {
     async (request) => {
       const { user } = sessionOfRequest(request);
       const body = request.body;
-      const problems: string[] = [];
-      if (!platforms.includes(body.platform)) problems.push(T.platformUnknown);
-      if (!products.includes(body.productId)) problems.push(T.productUnknown);
+      const problems: Reason[] = [];
+      if (!platforms.includes(body.platform)) problems.push('platformUnknown');
+      if (!products.includes(body.productId)) problems.push('productUnknown');
       let details: Record<string, unknown> = {};
       try {
         const parsed: unknown = JSON.parse(body.full_details);
@@ -87,26 +85,31 @@ export function orderRoutes(app: App, ctx: Context): void {
           throw new Error('not a record');
         details = parsed as Record<string, unknown>;
       } catch {
-        problems.push(T.detailsInvalid);
+        problems.push('detailsInvalid');
       }
       const transactionId = problems.length ? undefined : transactionIdOf(details, body);
-      if (!problems.length && !transactionId) problems.push(T.transactionMissing);
+      if (!problems.length && !transactionId) problems.push('transactionMissing');
       if (problems.length) throw refuse(422, problems);
 
       const now = ctx.now();
-      const row = store.transaction(() => {
-        const known = store.purchaseByKey(body.platform, transactionId!);
-        if (known) {
-          if (known.user_id !== user.id) throw refuse(409, [T.transactionOtherUser]);
-          store.repeatPurchase(known.id, now);
-          return store.purchaseByKey(body.platform, transactionId!)!;
-        }
+      const key = { platform: body.platform, transactionId: transactionId! };
+      const row = await store.transaction(async (tx) => {
+        await tx.purchases.lockBuyer(user.id);
+        const repeat = async () => {
+          const known = await tx.purchases.byKey(key.platform, key.transactionId);
+          if (!known) return undefined;
+          if (known.user_id !== user.id) throw refuse(409, ['transactionOtherUser']);
+          await tx.purchases.repeat(known.id, now);
+          return tx.purchases.byKey(key.platform, key.transactionId);
+        };
+        const again = await repeat();
+        if (again) return again;
         // A purchase pays for the newest own dream that is not paid for yet.
-        const dreamId = store.unpaidDreamOf(user.id) ?? null;
-        store.insertPurchase({
+        const dreamId = (await tx.purchases.unpaidDreamOf(user.id)) ?? null;
+        const id = await tx.purchases.insert({
           user_id: user.id,
           platform: body.platform,
-          transaction_id: transactionId!,
+          transaction_id: key.transactionId,
           product_id: body.productId,
           order_id: body.orderId ?? null,
           purchase_token: body.purchaseToken ?? null,
@@ -116,9 +119,12 @@ export function orderRoutes(app: App, ctx: Context): void {
           dream_id: dreamId,
           now,
         });
-        if (dreamId !== null) store.setDreamType(dreamId, PACKAGE_TYPES[body.productId]);
-        return store.purchaseByKey(body.platform, transactionId!)!;
+        // Recorded at the same moment by another instance: this report is a repeat of that one.
+        if (id === undefined) return repeat();
+        if (dreamId !== null) await tx.dreams.setType(dreamId, PACKAGE_TYPES[body.productId]);
+        return tx.purchases.byKey(key.platform, key.transactionId);
       });
+      if (!row) throw new Error('a recorded purchase could not be read back');
       return {
         success: true as const,
         message: T.purchaseRecorded,
@@ -126,55 +132,4 @@ export function orderRoutes(app: App, ctx: Context): void {
       };
     },
   );
-
-  app.post(
-    '/api/sendContact',
-    {
-      schema: {
-        summary:
-          'A message to support; it needs a way to answer (an e-mail, a phone, or a signed-in account)',
-        tags: ['contact'],
-        querystring: Type.Object(TokenQuery),
-        body: Type.Object({
-          name: Optional(200),
-          email: Optional(254),
-          phone: Optional(40),
-          message: Optional(5000),
-        }),
-        response: answers(
-          {
-            200: Type.Object({
-              success: Type.Literal(true),
-              status: Type.Literal('success'),
-              message: Type.String(),
-            }),
-          },
-          [],
-          { sandbox: ctx.sandbox },
-        ),
-      },
-    },
-    async (request) => {
-      const session = sessionOf(ctx, request.query.token);
-      const name = request.body.name?.trim() ?? '';
-      const email = request.body.email?.trim() ?? '';
-      const phone = request.body.phone?.trim() ?? '';
-      const message = request.body.message?.trim() ?? '';
-      const problems: string[] = [];
-      if (!message) problems.push(T.contactMessageEmpty);
-      if (email && !EMAIL.test(email)) problems.push(T.emailInvalid);
-      if (phone && !PHONE.test(phone)) problems.push(T.phoneInvalid);
-      if (!email && !phone) problems.push(T.contactNoReply);
-      if (problems.length) throw refuse(422, problems);
-      store.insertContact({
-        user_id: session?.user.id ?? null,
-        name,
-        email,
-        phone,
-        message,
-        created_at: ctx.now(),
-      });
-      return { success: true as const, status: 'success' as const, message: T.contactSent };
-    },
-  );
-}
+};

@@ -1,0 +1,190 @@
+// Throwaway PostgreSQL and Redis servers for the tests and benchmarks: Debian's `postgresql` and
+// `redis-server` (installed when missing and running as root, as the browser tests do with Chromium),
+// a cluster made with initdb in a temporary folder, each on a free loopback port, stopped at the end.
+// A server named in QELVARO_TEST_DATABASE_URL / QELVARO_TEST_REDIS_URL is used instead.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const isRoot = process.getuid?.() === 0;
+
+function onPath(name) {
+  const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+  return r.status === 0 ? r.stdout.trim() : '';
+}
+
+let aptUpdated = false;
+function aptInstall(pkg) {
+  if (!isRoot || !onPath('apt-get')) return false;
+  console.log(`${pkg} is missing: installing Debian's ${pkg} package…`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  try {
+    if (!aptUpdated) execFileSync('apt-get', ['update', '-qq'], { stdio: ['ignore', 'ignore', 'inherit'] });
+    aptUpdated = true;
+    execFileSync('apt-get', ['install', '-y', '-qq', pkg], { stdio: ['ignore', 'ignore', 'inherit'], env });
+    return true;
+  } catch (error) {
+    console.log(`installing ${pkg} failed: ${error.message.split('\n')[0]}`);
+    return false;
+  }
+}
+
+/** A port nobody listens on: the one asked for, or one the system hands out. */
+async function freePort(wanted) {
+  if (wanted) return Number(wanted);
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function postgresBin() {
+  const root = '/usr/lib/postgresql';
+  if (existsSync(root)) {
+    const versions = readdirSync(root)
+      .filter((v) => existsSync(path.join(root, v, 'bin', 'initdb')))
+      .sort((a, b) => Number(b) - Number(a));
+    if (versions.length) return path.join(root, versions[0], 'bin');
+  }
+  const initdb = onPath('initdb');
+  return initdb ? path.dirname(initdb) : '';
+}
+
+function uidOf(user) {
+  const r = spawnSync('id', ['-u', user], { encoding: 'utf8' });
+  return r.status === 0 ? Number(r.stdout.trim()) : undefined;
+}
+
+const stops = [];
+let hooked = false;
+function onExit(stop) {
+  stops.push(stop);
+  if (hooked) return;
+  hooked = true;
+  process.on('exit', () => {
+    for (const s of stops.splice(0)) s();
+  });
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      for (const s of stops.splice(0)) s();
+      process.exit(130);
+    });
+  }
+}
+
+/**
+ * `{ url, stop }` for a PostgreSQL server, or `{ skipped }` with the reason none could be had.
+ */
+export async function startPostgres() {
+  const given = process.env.QELVARO_TEST_DATABASE_URL;
+  if (given) return { url: given, stop: () => {}, given: true };
+  let bin = postgresBin();
+  if (!bin && aptInstall('postgresql')) bin = postgresBin();
+  if (!bin) {
+    return {
+      skipped: isRoot
+        ? "PostgreSQL is not installed and Debian's postgresql package could not be installed"
+        : "PostgreSQL is not installed (install Debian's postgresql package, or name a server in QELVARO_TEST_DATABASE_URL)",
+    };
+  }
+  // PostgreSQL will not run as root: as root, the cluster belongs to the postgres account.
+  const owner = isRoot ? 'postgres' : undefined;
+  const ownerUid = owner ? uidOf(owner) : undefined;
+  if (isRoot && ownerUid === undefined) return { skipped: 'running as root and there is no postgres account to run PostgreSQL' };
+  const as = (cmd, args) => (owner ? ['runuser', ['-u', owner, '--', cmd, ...args]] : [cmd, args]);
+  const dir = mkdtempSync(path.join(tmpdir(), 'qelvaro-pg-'));
+  if (ownerUid !== undefined) chownSync(dir, ownerUid, -1);
+  const data = path.join(dir, 'data');
+  const run = (cmd, args) => {
+    const [c, a] = as(path.join(bin, cmd), args);
+    return spawnSync(c, a, { encoding: 'utf8' });
+  };
+  const init = run('initdb', ['-D', data, '-U', 'qelvaro', '--auth=trust', '-E', 'UTF8', '--no-locale']);
+  if (init.status !== 0) {
+    rmSync(dir, { recursive: true, force: true });
+    return { skipped: `initdb failed: ${(init.stderr || init.stdout).trim().split('\n').pop()}` };
+  }
+  const port = await freePort(process.env.QELVARO_TEST_PG_PORT);
+  // A test cluster: nothing in it needs to survive a crash.
+  const options = [
+    `-p ${port}`,
+    `-k ${dir}`,
+    '-c listen_addresses=127.0.0.1',
+    '-c max_connections=400',
+    '-c fsync=off',
+    '-c synchronous_commit=off',
+    '-c full_page_writes=off',
+  ].join(' ');
+  const started = run('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', '-t', '60', 'start']);
+  if (started.status !== 0) {
+    rmSync(dir, { recursive: true, force: true });
+    return { skipped: `PostgreSQL did not start: ${(started.stderr || started.stdout).trim().split('\n').pop()}` };
+  }
+  let stopped = false;
+  const stop = () => {
+    if (stopped) return;
+    stopped = true;
+    run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+    rmSync(dir, { recursive: true, force: true });
+  };
+  onExit(stop);
+  return { url: `postgres://qelvaro@127.0.0.1:${port}/postgres`, stop };
+}
+
+/** `{ url, stop }` for a Redis server, or `{ skipped }` with the reason. */
+export async function startRedis() {
+  const given = process.env.QELVARO_TEST_REDIS_URL;
+  if (given) return { url: given, stop: () => {}, given: true };
+  let exe = onPath('redis-server');
+  if (!exe && aptInstall('redis-server')) exe = onPath('redis-server');
+  if (!exe) return { skipped: "redis-server is not installed (Debian's redis-server package)" };
+  const port = await freePort(process.env.QELVARO_TEST_REDIS_PORT);
+  const child = spawn(
+    exe,
+    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--daemonize', 'no'],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let out = '';
+  const ready = await new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), 15_000);
+    const look = (chunk) => {
+      out += chunk;
+      if (/ready to accept connections/i.test(out)) {
+        clearTimeout(timer);
+        resolve(true);
+      }
+    };
+    child.stdout.on('data', look);
+    child.stderr.on('data', look);
+    child.on('exit', () => {
+      clearTimeout(timer);
+      resolve(false);
+    });
+  });
+  const stop = () => {
+    if (child.exitCode === null) child.kill('SIGKILL');
+  };
+  if (!ready) {
+    stop();
+    return { skipped: `redis-server did not start: ${out.trim().split('\n').pop() ?? ''}` };
+  }
+  child.stdout.resume();
+  child.stderr.resume();
+  onExit(stop);
+  return { url: `redis://127.0.0.1:${port}`, stop };
+}
+
+// `node scripts/throwaway.mjs`: both servers until Ctrl-C, their addresses printed (for development).
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const pg = await startPostgres();
+  const redis = await startRedis();
+  console.log(`QELVARO_TEST_DATABASE_URL=${pg.url ?? ''}  ${pg.skipped ?? ''}`);
+  console.log(`QELVARO_TEST_REDIS_URL=${redis.url ?? ''}  ${redis.skipped ?? ''}`);
+  setInterval(() => {}, 60_000);
+}

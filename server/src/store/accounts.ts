@@ -1,0 +1,257 @@
+import { emailIs, type Builder } from './engine';
+import { prepared, type Executor } from './prepared';
+import type { ResetCodeRow, UserRow } from './schema';
+
+const USER = ['id', 'email', 'name', 'password_hash', 'avatar', 'is_staff'] as const;
+const U_USER = ['u.id', 'u.email', 'u.name', 'u.password_hash', 'u.avatar', 'u.is_staff'] as const;
+
+export interface NewUser {
+  email: string;
+  name: string;
+  password_hash: string;
+  avatar: string;
+  is_staff: boolean;
+}
+
+export function accountStatements({ db, engine }: Builder) {
+  return {
+    insertUser: prepared<Omit<NewUser, 'is_staff'> & { is_staff: number; created_at: number }>()(
+      (p) =>
+        db
+          .insertInto('users')
+          .values({
+            email: p('email'),
+            name: p('name'),
+            password_hash: p('password_hash'),
+            avatar: p('avatar'),
+            is_staff: p('is_staff'),
+            created_at: p('created_at'),
+          })
+          // A taken e-mail (the unique key of either engine) inserts nothing and returns no row.
+          .onConflict((oc) => oc.doNothing())
+          .returning('id'),
+    ),
+    userByEmail: prepared<{ email: string }>()((p) =>
+      db
+        .selectFrom('users')
+        .select(USER)
+        .where(emailIs(engine, 'email', p('email'))),
+    ),
+    userById: prepared<{ id: number }>()((p) =>
+      db.selectFrom('users').select(USER).where('id', '=', p('id')),
+    ),
+    emailOfOther: prepared<{ email: string; id: number }>()((p) =>
+      db
+        .selectFrom('users')
+        .select('id')
+        .where(emailIs(engine, 'email', p('email')))
+        .where('id', '<>', p('id')),
+    ),
+    setName: prepared<{ id: number; name: string }>()((p) =>
+      db
+        .updateTable('users')
+        .set({ name: p('name') })
+        .where('id', '=', p('id')),
+    ),
+    setEmail: prepared<{ id: number; email: string }>()((p) =>
+      db
+        .updateTable('users')
+        .set({ email: p('email') })
+        .where('id', '=', p('id')),
+    ),
+    setPassword: prepared<{ id: number; hash: string }>()((p) =>
+      db
+        .updateTable('users')
+        .set({ password_hash: p('hash') })
+        .where('id', '=', p('id')),
+    ),
+
+    insertToken: prepared<{ hash: string; user: number; now: number }>()((p) =>
+      db
+        .insertInto('tokens')
+        .values({ token_hash: p('hash'), user_id: p('user'), created_at: p('now') }),
+    ),
+    userByToken: prepared<{ hash: string }>()((p) =>
+      db
+        .selectFrom('tokens as t')
+        .innerJoin('users as u', 'u.id', 't.user_id')
+        .select(U_USER)
+        .where('t.token_hash', '=', p('hash')),
+    ),
+    revokeOthers: prepared<{ user: number; keep: string }>()((p) =>
+      db.deleteFrom('tokens').where('user_id', '=', p('user')).where('token_hash', '<>', p('keep')),
+    ),
+    revokeAll: prepared<{ user: number }>()((p) =>
+      db.deleteFrom('tokens').where('user_id', '=', p('user')),
+    ),
+
+    upsertDevice: prepared<{ player: string; user: number; now: number }>()((p) =>
+      db
+        .insertInto('push_devices')
+        .values({ player_id: p('player'), user_id: p('user'), updated_at: p('now') })
+        .onConflict((oc) =>
+          oc.column('player_id').doUpdateSet((eb) => ({
+            user_id: eb.ref('excluded.user_id'),
+            updated_at: eb.ref('excluded.updated_at'),
+          })),
+        ),
+    ),
+    devicesOf: prepared<{ user: number }>()((p) =>
+      db
+        .selectFrom('push_devices')
+        .select('player_id')
+        .where('user_id', '=', p('user'))
+        .orderBy('updated_at', 'desc'),
+    ),
+    allDevices: prepared()(() =>
+      db.selectFrom('push_devices').select(['player_id', 'user_id']).orderBy('updated_at'),
+    ),
+    users: prepared()(() =>
+      db
+        .selectFrom('users')
+        .select(['id', 'email', 'name', 'avatar', 'is_staff', 'created_at'])
+        .orderBy('id'),
+    ),
+
+    retireCodes: prepared<{ user: number; now: number }>()((p) =>
+      db
+        .updateTable('reset_codes')
+        .set({ used_at: p('now') })
+        .where('user_id', '=', p('user'))
+        .where('used_at', 'is', null),
+    ),
+    insertCode: prepared<{
+      user: number;
+      salt: string;
+      hash: string;
+      expires: number;
+      now: number;
+    }>()((p) =>
+      db.insertInto('reset_codes').values({
+        user_id: p('user'),
+        salt: p('salt'),
+        code_hash: p('hash'),
+        expires_at: p('expires'),
+        used_at: null,
+        created_at: p('now'),
+      }),
+    ),
+    liveCode: prepared<{ user: number; now: number; tries: number }>()((p) =>
+      db
+        .selectFrom('reset_codes')
+        .select(['id', 'user_id', 'salt', 'code_hash', 'attempts', 'expires_at'])
+        .where('user_id', '=', p('user'))
+        .where('used_at', 'is', null)
+        .where('expires_at', '>', p('now'))
+        .where('attempts', '<', p('tries'))
+        .orderBy('id', 'desc')
+        .limit(1),
+    ),
+    countAttempt: prepared<{ id: number }>()((p) =>
+      db
+        .updateTable('reset_codes')
+        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+        .where('id', '=', p('id')),
+    ),
+    useCode: prepared<{ id: number; now: number }>()((p) =>
+      db
+        .updateTable('reset_codes')
+        .set({ used_at: p('now') })
+        .where('id', '=', p('id'))
+        .where('used_at', 'is', null),
+    ),
+  };
+}
+
+/** Accounts and their sessions: users, session tokens, push devices, password reset codes. */
+export class AccountStore {
+  constructor(
+    private readonly x: Executor,
+    private readonly s: ReturnType<typeof accountStatements>,
+  ) {}
+
+  /** The new user's id; undefined when the e-mail is taken. */
+  async insertUser(user: NewUser, now: number): Promise<number | undefined> {
+    const row = await this.s.insertUser.first(this.x, {
+      ...user,
+      is_staff: user.is_staff ? 1 : 0,
+      created_at: now,
+    });
+    return row?.id;
+  }
+  userByEmail(email: string): Promise<UserRow | undefined> {
+    return this.s.userByEmail.first(this.x, { email });
+  }
+  userById(id: number): Promise<UserRow | undefined> {
+    return this.s.userById.first(this.x, { id });
+  }
+  async emailUsedByOther(email: string, userId: number): Promise<boolean> {
+    return (await this.s.emailOfOther.first(this.x, { email, id: userId })) !== undefined;
+  }
+  async setName(userId: number, name: string): Promise<void> {
+    await this.s.setName.run(this.x, { id: userId, name });
+  }
+  async setEmail(userId: number, email: string): Promise<void> {
+    await this.s.setEmail.run(this.x, { id: userId, email });
+  }
+  async setPassword(userId: number, hash: string): Promise<void> {
+    await this.s.setPassword.run(this.x, { id: userId, hash });
+  }
+
+  async insertToken(tokenHash: string, userId: number, now: number): Promise<void> {
+    await this.s.insertToken.run(this.x, { hash: tokenHash, user: userId, now });
+  }
+  userByToken(tokenHash: string): Promise<UserRow | undefined> {
+    return this.s.userByToken.first(this.x, { hash: tokenHash });
+  }
+  /** Ends the user's sessions, all of them or all but one. */
+  async revokeTokens(userId: number, keepHash?: string): Promise<void> {
+    if (keepHash) await this.s.revokeOthers.run(this.x, { user: userId, keep: keepHash });
+    else await this.s.revokeAll.run(this.x, { user: userId });
+  }
+
+  async setDevice(playerId: string, userId: number, now: number): Promise<void> {
+    await this.s.upsertDevice.run(this.x, { player: playerId, user: userId, now });
+  }
+  allDevices(): Promise<{ player_id: string; user_id: number }[]> {
+    return this.s.allDevices.all(this.x, {});
+  }
+  allUsers(): Promise<(Omit<UserRow, 'password_hash'> & { created_at: number })[]> {
+    return this.s.users.all(this.x, {});
+  }
+  async devicesOf(userId: number): Promise<string[]> {
+    return (await this.s.devicesOf.all(this.x, { user: userId })).map((r) => r.player_id);
+  }
+
+  /** Retires the user's earlier codes and keeps a new one (call within a transaction). */
+  async newResetCode(
+    userId: number,
+    salt: string,
+    codeHash: string,
+    expiresAt: number,
+    now: number,
+  ): Promise<void> {
+    await this.s.retireCodes.run(this.x, { user: userId, now });
+    await this.s.insertCode.run(this.x, {
+      user: userId,
+      salt,
+      hash: codeHash,
+      expires: expiresAt,
+      now,
+    });
+  }
+  liveResetCode(
+    userId: number,
+    now: number,
+    maxAttempts: number,
+  ): Promise<ResetCodeRow | undefined> {
+    return this.s.liveCode.first(this.x, { user: userId, now, tries: maxAttempts });
+  }
+  async countResetAttempt(codeId: number): Promise<void> {
+    await this.s.countAttempt.run(this.x, { id: codeId });
+  }
+  /** False when the code was used in the meantime. */
+  async useResetCode(codeId: number, now: number): Promise<boolean> {
+    return (await this.s.useCode.changes(this.x, { id: codeId, now })) > 0;
+  }
+}
