@@ -4,8 +4,10 @@ import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import manifest from './app.manifest.json';
 import { AppEntry } from './src/app/AppEntry';
+import { registerBackgroundMessages } from './src/platform/push';
 import { keepSplashVisible } from './src/platform/splash';
 
+registerBackgroundMessages();
 keepSplashVisible();
 AppRegistry.registerComponent(manifest.name, () => AppEntry);
 // Expo's native shell and its web runner start the component registered as "main".

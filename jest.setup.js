@@ -16,6 +16,10 @@ jest.mock('expo-secure-store', () => {
 jest.mock('react-native-webview', () => ({
   WebView: (p) => require('react').createElement(require('react-native').View, p),
 }));
+// A build with its Firebase file: the native default app exists.
+jest.mock('@react-native-firebase/app', () => ({
+  getApps: jest.fn(() => [{ name: '[DEFAULT]' }]),
+}));
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: () => ({}),
   requestPermission: jest.fn(async () => 1),

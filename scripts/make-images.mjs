@@ -1,5 +1,6 @@
-// Draws the app's two pictures into assets/images (run on demand: node scripts/make-images.mjs).
-import { writeFileSync } from 'node:fs';
+// Draws the app's pictures into assets/images and the Android notification icon into
+// assets/notification-icon (run on demand: node scripts/make-images.mjs).
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -20,13 +21,13 @@ function chunk(type, data) {
   crc.writeUInt32BE(crc32(td));
   return Buffer.concat([len, td, crc]);
 }
-/** Row filters of PNG (none, sub, up, average, Paeth) on one RGB row, given the row above. */
-function filterRow(type, row, above) {
+/** Row filters of PNG (none, sub, up, average, Paeth) on one row of `bpp` bytes a pixel. */
+function filterRow(type, row, above, bpp) {
   const out = Buffer.alloc(row.length);
   for (let i = 0; i < row.length; i++) {
-    const a = i >= 3 ? row[i - 3] : 0;
+    const a = i >= bpp ? row[i - bpp] : 0;
     const b = above[i];
-    const c = i >= 3 ? above[i - 3] : 0;
+    const c = i >= bpp ? above[i - bpp] : 0;
     let pred = 0;
     if (type === 1) pred = a;
     else if (type === 2) pred = b;
@@ -43,20 +44,23 @@ function filterRow(type, row, above) {
   return out;
 }
 
-function png(w, h, pixel) {
+/** A PNG of w×h pixels; `pixel` gives [r, g, b], or [r, g, b, a] when `alpha` is set. */
+function png(w, h, pixel, alpha = false) {
+  const channels = alpha ? 4 : 3;
   const rows = [];
   for (let y = 0; y < h; y++) {
-    const row = Buffer.alloc(w * 3);
-    for (let x = 0; x < w; x++) row.set(pixel(x, y), x * 3);
+    const row = Buffer.alloc(w * channels);
+    for (let x = 0; x < w; x++) row.set(pixel(x, y), x * channels);
     rows.push(row);
   }
-  // Each row with the filter that leaves the smallest residues: the same pixels in fewer bytes.
+  // Each row with the filter that leaves the smallest residues, when that packs smaller than no
+  // filter at all: the same pixels in fewer bytes.
   const cost = (buf) => buf.reduce((n, v) => n + (v < 128 ? v : 256 - v), 0);
   const plain = Buffer.concat(rows.flatMap((row) => [Buffer.from([0]), row]));
   const filtered = Buffer.concat(
     rows.flatMap((row, y) => {
       const above = y > 0 ? rows[y - 1] : Buffer.alloc(row.length);
-      const options = [0, 1, 2, 3, 4].map((type) => [type, filterRow(type, row, above)]);
+      const options = [0, 1, 2, 3, 4].map((type) => [type, filterRow(type, row, above, channels)]);
       const [type, data] = options.reduce((best, o) => (cost(o[1]) < cost(best[1]) ? o : best));
       return [Buffer.from([type]), data];
     }),
@@ -68,7 +72,7 @@ function png(w, h, pixel) {
   ihdr.writeUInt32BE(w, 0);
   ihdr.writeUInt32BE(h, 4);
   ihdr[8] = 8;
-  ihdr[9] = 2;
+  ihdr[9] = alpha ? 6 : 2;
   return Buffer.concat([
     Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
     chunk('IHDR', ihdr),
@@ -120,4 +124,31 @@ writeFileSync(
     return c;
   }),
 );
-console.log('written assets/images/nav-img.png and interpreter-bg.png');
+
+// Notification icon: Android draws only the alpha channel, so a white crescent and a four-pointed
+// star on a transparent ground, at the five screen densities of a 24 dp icon. Edges are smoothed
+// by sampling each pixel 4×4 times.
+function inNotificationShape(u, v) {
+  const moon = (u - 0.44) ** 2 + (v - 0.52) ** 2 < 0.36 ** 2;
+  const bite = (u - 0.6) ** 2 + (v - 0.42) ** 2 < 0.3 ** 2;
+  const star = Math.abs(u - 0.74) ** (2 / 3) + Math.abs(v - 0.3) ** (2 / 3) < 0.17 ** (2 / 3);
+  return (moon && !bite) || star;
+}
+const densities = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+mkdirSync('assets/notification-icon', { recursive: true });
+for (const [density, size] of Object.entries(densities)) {
+  const icon = png(
+    size,
+    size,
+    (x, y) => {
+      let covered = 0;
+      for (let i = 0; i < 4; i++)
+        for (let j = 0; j < 4; j++)
+          if (inNotificationShape((x + (i + 0.5) / 4) / size, (y + (j + 0.5) / 4) / size)) covered++;
+      return [255, 255, 255, Math.round((covered / 16) * 255)];
+    },
+    true,
+  );
+  writeFileSync(`assets/notification-icon/${density}.png`, icon);
+}
+console.log('written assets/images/nav-img.png, interpreter-bg.png and assets/notification-icon/*.png');

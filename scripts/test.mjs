@@ -1,7 +1,7 @@
 // Every test of the project, in order: the Expo SDK version check, type check (both platform sides
 // and the service), lint, tests of the build scripts, unit and component tests, service tests (on
-// SQLite, then on PostgreSQL), browser tests. Each step runs even when an earlier one failed; the
-// exit status is non-zero when any failed.
+// SQLite, then on PostgreSQL), the generated native projects and phone bundles, browser tests. Each
+// step runs even when an earlier one failed; the exit status is non-zero when any failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 
@@ -25,6 +25,7 @@ const steps = [
         ['service tests on PostgreSQL', 'npm', ['run', '--silent', 'test:service:pg']],
       ]
     : []),
+  ['native projects and bundles', 'npm', ['run', '--silent', 'check:native']],
   ['browser tests', 'node', ['scripts/e2e.mjs']],
 ];
 

@@ -47,7 +47,10 @@ export function startPushSetup(
   push: PushMessaging = Push,
   storage: Storage = KeyValueStorage,
 ): () => void {
-  if (!push.available) return () => {};
+  if (!push.available) {
+    log('no push');
+    return () => {};
+  }
 
   push.requestPermission().then(
     (permission) => {

@@ -10,12 +10,31 @@ const DEFAULTS = {
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
 
+/**
+ * A private-network IPv4 address (10/8, 172.16/12, 192.168/16): the local service on the
+ * developer's machine as a phone on the same network reaches it, and 10.0.2.2, the Android
+ * emulator's name for its host.
+ */
+function isPrivateNetworkHost(host: string): boolean {
+  const m = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  if (!m) return false;
+  const [a, b, ...rest] = m.slice(1).map(Number);
+  if ([a, b, ...rest].some((n) => n > 255)) return false;
+  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-/** HTTPS with the path "/api/"; plain HTTP only for a loopback host. Anything else is refused. */
-export function checkApiUrl(raw: string | undefined): string | undefined {
+/**
+ * HTTPS with the path "/api/"; plain HTTP only for a loopback host and, in a development build,
+ * for a private-network host. Anything else is refused.
+ */
+export function checkApiUrl(
+  raw: string | undefined,
+  development: boolean = __DEV__,
+): string | undefined {
   if (!raw) return undefined;
   let url: URL;
   try {
@@ -24,8 +43,10 @@ export function checkApiUrl(raw: string | undefined): string | undefined {
     return undefined;
   }
   const secure = url.protocol === 'https:';
-  const loopbackHttp = url.protocol === 'http:' && LOOPBACK.test(url.hostname);
-  if (!secure && !loopbackHttp) return undefined;
+  const localHttp =
+    url.protocol === 'http:' &&
+    (LOOPBACK.test(url.hostname) || (development && isPrivateNetworkHost(url.hostname)));
+  if (!secure && !localHttp) return undefined;
   if (url.pathname !== '/api/' || url.search || url.hash) return undefined;
   return raw;
 }

@@ -1,5 +1,8 @@
-// Push messaging on Android and iOS: Firebase Cloud Messaging.
+// Push messaging on Android and iOS: Firebase Cloud Messaging, where the build carries a Firebase
+// file for the platform. Without one the native Firebase app is never created, and the build has
+// no push.
 import { PermissionsAndroid, Platform } from 'react-native';
+import { getApps } from '@react-native-firebase/app';
 import {
   AuthorizationStatus,
   getInitialNotification,
@@ -8,9 +11,10 @@ import {
   onMessage,
   onNotificationOpenedApp,
   requestPermission,
+  setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
-import type { PushMessage, PushMessaging, PushPermission } from './pushTypes';
+import { NO_PUSH, type PushMessage, type PushMessaging, type PushPermission } from './pushTypes';
 
 function toMessage(remote: RemoteMessage): PushMessage {
   const n = remote.notification;
@@ -37,7 +41,16 @@ async function requestAndroidPermission(): Promise<PushPermission> {
   return result === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied';
 }
 
-export const Push: PushMessaging = {
+/** Whether the native side configured Firebase's default app from the build's Firebase file. */
+function firebaseConfigured(): boolean {
+  try {
+    return getApps().length > 0;
+  } catch {
+    return false;
+  }
+}
+
+const FIREBASE_PUSH: PushMessaging = {
   available: true,
   async requestPermission() {
     if (Platform.OS === 'android') return requestAndroidPermission();
@@ -52,3 +65,15 @@ export const Push: PushMessaging = {
     return remote ? toMessage(remote) : null;
   },
 };
+
+export const Push: PushMessaging = firebaseConfigured() ? FIREBASE_PUSH : NO_PUSH;
+
+/**
+ * Registered once at start-up, before any screen: Firebase hands over messages that arrive while
+ * the app is in the background or closed. The system itself shows their notification, and a tap
+ * opens the app, which reads it through getInitialNotification or onNotificationOpenedApp.
+ */
+export function registerBackgroundMessages(): void {
+  if (!Push.available) return;
+  setBackgroundMessageHandler(getMessaging(), async () => {});
+}

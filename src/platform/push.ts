@@ -2,17 +2,8 @@
 // other web build has no push at all: nothing is asked and no device token exists.
 import { Settings } from '../config/settings';
 import { KeyValueStorage } from './storage';
-import { DEVICE_TOKEN_KEY, type PushMessaging } from './pushTypes';
+import { DEVICE_TOKEN_KEY, NO_PUSH, type PushMessaging } from './pushTypes';
 import { createSandboxPush, type SandboxEnv } from './sandbox/sandboxPush';
-
-const NO_PUSH: PushMessaging = {
-  available: false,
-  requestPermission: async () => 'denied',
-  getToken: async () => '',
-  onMessage: () => () => {},
-  onNotificationOpenedApp: () => () => {},
-  getInitialNotification: async () => null,
-};
 
 function sandboxPush(): PushMessaging {
   return createSandboxPush({
@@ -35,3 +26,6 @@ function sandboxPush(): PushMessaging {
 }
 
 export const Push: PushMessaging = Settings.sandbox ? sandboxPush() : NO_PUSH;
+
+/** Browsers get no messages while the app is closed. */
+export function registerBackgroundMessages(): void {}

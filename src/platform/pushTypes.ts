@@ -25,3 +25,13 @@ export type PushMessaging = {
   /** The notification whose tap started the app, if any. */
   getInitialNotification(): Promise<PushMessage | null>;
 };
+
+/** A build without push: nothing is asked, no token exists, no message arrives. */
+export const NO_PUSH: PushMessaging = {
+  available: false,
+  requestPermission: async () => 'denied',
+  getToken: async () => '',
+  onMessage: () => () => {},
+  onNotificationOpenedApp: () => () => {},
+  getInitialNotification: async () => null,
+};
