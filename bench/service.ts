@@ -1,5 +1,5 @@
 // Throughput of the local service: the feed page, a search page and the dream detail, each next to a
-// trivial JSON route of the same server as the ceiling. 50 connections, 10 s per route
+// trivial JSON route of the same server (one settings read) as the ceiling. 50 connections, 10 s per route
 // (QELVARO_BENCH_SECONDS to change it).
 //
 // Run: npm run bench -- service                          (SQLite in memory, the default)
@@ -21,7 +21,7 @@ const ROOT = path.join(import.meta.dirname, '..');
 
 const SEARCH = encodeURIComponent('رأيت');
 const ROUTES = [
-  { name: 'ceiling: /api/health', path: '/api/health' },
+  { name: 'ceiling: acceptNew', path: '/api/dreams/acceptNew' },
   { name: 'feed page 3', path: '/api/dreams?paginate=6&page=3' },
   { name: 'search page 2', path: `/api/dreams?paginate=6&page=2&q=${SEARCH}` },
   { name: 'dream detail', path: '/api/dreams/5' },
@@ -71,7 +71,7 @@ async function instance(databaseUrl: string): Promise<{ base: string; stop: () =
       'tsx',
       path.join(ROOT, 'server/src/main.ts'),
       ...['--database-url', databaseUrl, '--port', '0', '--log-level', 'warn'],
-      ...['--rate-limit', 'high', '--extra-dreams', String(EXTRA_DREAMS)],
+      ...['--rate-limit', 'high', '--seed', '--extra-dreams', String(EXTRA_DREAMS)],
     ],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
   );
@@ -133,6 +133,7 @@ async function main() {
   try {
     const app = await buildServer({
       logger: false,
+      seed: true,
       extraDreams: EXTRA_DREAMS,
       rateLimit: 1_000_000,
       ...(schema ? { databaseUrl: schema.url } : {}),

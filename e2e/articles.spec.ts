@@ -61,6 +61,10 @@ test.describe('articles', () => {
     request,
   }) => {
     const [article] = await sitePage(request, 1);
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+    });
     await openApp(page);
     await openArticles(page);
     await visibleCards(page).first().click();
@@ -96,6 +100,24 @@ test.describe('articles', () => {
         .first()
         .evaluate((p) => getComputedStyle(p).direction),
     ).toBe('rtl');
+    // Under the service's content security policy the picture, the style sheet and the face all load.
+    await expect
+      .poll(() => image.evaluate((i: HTMLImageElement) => i.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        body
+          .locator('p')
+          .first()
+          .evaluate(async () => {
+            await document.fonts.ready;
+            return [...document.fonts].some(
+              (f) => f.family.includes('Tajawal') && f.status === 'loaded',
+            );
+          }),
+      )
+      .toBe(true);
+    expect(refused).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('article-reader.png') });
 
     // Back to the list.
@@ -103,43 +125,66 @@ test.describe('articles', () => {
     await expect(visibleCards(page).first()).toBeVisible();
   });
 
-  test('a script inside an article can reach neither the stored token nor the app page', async ({
-    page,
-    request,
-  }) => {
-    const signin = await request.post('/api/users/signin', {
-      data: { email: 'demo@qelvaro.test', password: 'qelvaro-demo-2026' },
+  for (const policy of ['served', 'stripped'] as const) {
+    test(`a script inside an article can reach neither the stored token nor the app page (content security policy ${policy})`, async ({
+      page,
+      request,
+    }) => {
+      const signin = await request.post('/api/users/signin', {
+        data: { email: 'demo@qelvaro.test', password: 'qelvaro-demo-2026' },
+      });
+      const token: string = (await signin.json()).data.token;
+      expect(token).toBeTruthy();
+
+      const probe = `<p id="probe">لم يعمل</p><script>
+        const out = [];
+        const attempt = (name, fn) => { try { out.push(name + ':' + String(fn())); } catch (e) { out.push(name + ':blocked'); } };
+        attempt('own', () => localStorage.getItem(${JSON.stringify(TOKEN_KEY)}));
+        attempt('parent', () => parent.localStorage.getItem(${JSON.stringify(TOKEN_KEY)}));
+        attempt('page', () => parent.document.title);
+        attempt('cookie', () => document.cookie);
+        document.getElementById('probe').textContent = out.join(' ');
+      </script>`;
+      const post = {
+        id: 1,
+        title: { rendered: 'مقال فيه نص برمجي' },
+        content: { rendered: probe },
+        clean_date: '1 يناير 2026',
+      };
+      // The list, and the article by its id that the reader loads.
+      await page.route('**/wp-json/wp/v2/posts**', (route) =>
+        route.fulfill({ json: /\/posts\/1(\?|$)/.test(route.request().url()) ? post : [post] }),
+      );
+      const refused: string[] = [];
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text()) && /script/i.test(m.text()))
+          refused.push(m.text());
+      });
+      if (policy === 'stripped') {
+        // The frame's sandbox alone, as under a proxy that drops the service's policy.
+        await page.route('**/*', async (route) => {
+          if (route.request().resourceType() !== 'document') return route.fallback();
+          const response = await route.fetch();
+          const headers = { ...response.headers() };
+          delete headers['content-security-policy'];
+          await route.fulfill({ response, headers });
+        });
+      }
+
+      await openApp(page, { token });
+      await openArticles(page);
+      await visibleCards(page).first().click();
+      const result = frame(page).locator('#probe');
+      if (policy === 'served') {
+        // The article's inline script is refused outright: the probe keeps its text.
+        await expect.poll(() => refused.length).toBeGreaterThan(0);
+        await expect(result).toHaveText('لم يعمل');
+      } else {
+        await expect(result).toHaveText('own:blocked parent:blocked page:blocked cookie:blocked');
+      }
+      expect(await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)).toBe(token);
     });
-    const token: string = (await signin.json()).data.token;
-    expect(token).toBeTruthy();
-
-    const probe = `<p id="probe">لم يعمل</p><script>
-      const out = [];
-      const attempt = (name, fn) => { try { out.push(name + ':' + String(fn())); } catch (e) { out.push(name + ':blocked'); } };
-      attempt('own', () => localStorage.getItem(${JSON.stringify(TOKEN_KEY)}));
-      attempt('parent', () => parent.localStorage.getItem(${JSON.stringify(TOKEN_KEY)}));
-      attempt('page', () => parent.document.title);
-      attempt('cookie', () => document.cookie);
-      document.getElementById('probe').textContent = out.join(' ');
-    </script>`;
-    const post = {
-      id: 1,
-      title: { rendered: 'مقال فيه نص برمجي' },
-      content: { rendered: probe },
-      clean_date: '1 يناير 2026',
-    };
-    // The list, and the article by its id that the reader loads.
-    await page.route('**/wp-json/wp/v2/posts**', (route) =>
-      route.fulfill({ json: /\/posts\/1(\?|$)/.test(route.request().url()) ? post : [post] }),
-    );
-
-    await openApp(page, { token });
-    await openArticles(page);
-    await visibleCards(page).first().click();
-    const result = frame(page).locator('#probe');
-    await expect(result).toHaveText('own:blocked parent:blocked page:blocked cookie:blocked');
-    expect(await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)).toBe(token);
-  });
+  }
 
   test("the reader's order button is pinned across the bottom and opens the package chooser", async ({
     page,
@@ -149,7 +194,9 @@ test.describe('articles', () => {
     await openApp(page);
     await openArticles(page);
     const order = () =>
-      page.getByRole('button', { name: Strings.common.orderNow, exact: true }).locator('visible=true');
+      page
+        .getByRole('button', { name: Strings.common.orderNow, exact: true })
+        .locator('visible=true');
     await expect(order()).toHaveCount(1);
 
     await visibleCards(page).first().click();

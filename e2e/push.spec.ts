@@ -75,7 +75,7 @@ test.describe('push with the notification permission granted', () => {
     expect(created.ok()).toBe(true);
     const id = (await created.json()).message.id as number;
 
-    expect((await request.post(`/dev/dreams/${id}/start`)).ok()).toBe(true);
+    expect((await request.post(`/dev/dreams/${id}/start`, { data: {} })).ok()).toBe(true);
     await expect(alertDialog(page)).toContainText('بدأ العمل على تفسير حلمك');
     await expect(alertDialog(page)).toContainText('حلم البحر');
     await pressAlertButton(page, Strings.common.ok);

@@ -1,16 +1,21 @@
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyServerOptions } from 'fastify';
 import { jsonBodies } from './bodies';
 import { LocalBus, PostgresBus, type Bus } from './bus';
 import type { Accounts, App, Context, RoutePlugin } from './context';
 import { loopbackCors } from './cors';
 import { drainOnClose } from './drain';
 import { apiDocs } from './docs';
-import { NoMailTransport, Outbox } from './mail';
+import { pruneSessions } from './auth';
+import { HashQueue } from './hashing';
+import { securityHeaders } from './headers';
+import { limitersFor, limitsFor, type Rate } from './limits';
+import { mailerFor, Outbox } from './mail';
 import { notFound } from './notFound';
 import { DeviceNotifier, SandboxPush } from './push';
-import { errorHandler, refuse } from './refusals';
+import { errorHandler } from './refusals';
+import { logRequest } from './requestLog';
 import { accountRoutes } from './routes/accounts';
 import { articleRoutes } from './routes/articles';
 import { commentRoutes } from './routes/comments';
@@ -23,11 +28,13 @@ import { purchaseRoutes } from './routes/purchases';
 import { staffRoutes } from './routes/staff';
 import { openRedis } from './redis';
 import { seed } from './seed';
-import { accountsFromEnv } from './settings';
+import { accountsFromEnv, settingsFromEnv, staffFromEnv, type ServiceSettings } from './settings';
+import { prepareAccounts } from './startAccounts';
 import { Store } from './store';
 import { validatorCompiler } from './validation';
+import { verifiersFor, type Verifiers } from './verify';
 
-export { loggerOptions, redactUrl } from './log';
+export { loggerOptions, redactUrl } from './requestLog';
 export { RedisOpenError } from './redis';
 
 export interface ServerOptions {
@@ -39,24 +46,33 @@ export interface ServerOptions {
   redisUrl?: string;
   /** The prefix of this service's keys in Redis (for several services on one Redis). */
   redisNamespace?: string;
-  /** Seed an empty database with the sample data (default true). */
+  /** Seed an empty database with the sample data (default: in the sandbox only). */
   seed?: boolean;
   sandbox?: boolean;
   /** Web build served at "/"; none when absent. */
   dist?: string;
-  /** Sign-in and reset requests per minute per address. */
-  rateLimit?: number;
+  /** The one figure of every request limit (see limitsFor); "high" lifts the per-address ones. */
+  rateLimit?: Rate;
   /** More sample dreams on top of the usual ones (for benchmarks). */
   extraDreams?: number;
   /** Fastify's logger: false for none. */
   logger?: FastifyServerOptions['logger'];
+  /** The sandbox's sample accounts (default: from the environment). */
   accounts?: Accounts;
+  /** The production staff account (default: QELVARO_STAFF_EMAIL and QELVARO_STAFF_PASSWORD). */
+  staff?: { email: string; password: string };
+  /** Default: from the environment. */
+  settings?: ServiceSettings;
+  /** Purchase verifiers in place of those the settings configure. */
+  verifiers?: Verifiers;
   now?: () => number;
   bodyLimit?: number;
 }
 
-export const DEFAULT_RATE_LIMIT = 10;
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
+
+/** Expired sessions are removed this often (and at start). */
+const PRUNE_EVERY_MS = 60 * 60_000;
 
 /** Each domain's routes, a plugin each. */
 const DOMAINS: RoutePlugin[] = [
@@ -73,7 +89,9 @@ const DOMAINS: RoutePlugin[] = [
 export async function buildServer(options: ServerOptions = {}): Promise<App> {
   const sandbox = options.sandbox ?? false;
   const now = options.now ?? Date.now;
+  const settings = options.settings ?? settingsFromEnv();
   const accounts = options.accounts ?? accountsFromEnv();
+  const staff = options.staff ?? staffFromEnv();
   const store = await Store.open({
     file: options.db,
     databaseUrl: options.databaseUrl,
@@ -82,6 +100,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
 
   const app = Fastify({
     logger: options.logger ?? false,
+    // One line per request, written by logRequest.
+    logController: new LogController({ disableRequestLogging: true }),
+    // Behind a proxy, the client's address is the one the configured proxy reports, never the client's own claim.
+    trustProxy: settings.trustedProxy ?? false,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     // Errors met before routing (an address with a broken percent escape) get the same shapes as the rest.
@@ -99,17 +121,26 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
       : new LocalBus();
   app.addHook('onClose', () => bus.close());
 
-  const outbox = sandbox ? new Outbox(now) : undefined;
+  const mailer = mailerFor(
+    { sandbox, now, smtpUrl: settings.smtpUrl, mailFrom: settings.mailFrom },
+    app.log,
+  );
+  if (mailer?.close) app.addHook('onClose', async () => mailer.close!());
+  const verifiers = options.verifiers ?? verifiersFor(settings, app.log);
+  const outbox = mailer instanceof Outbox ? mailer : undefined;
   const push = sandbox ? new SandboxPush(undefined, bus) : undefined;
   const ctx: Context = {
     store,
     now,
     sandbox,
-    mailer: outbox ?? new NoMailTransport(app.log),
+    mailer,
     notifier: new DeviceNotifier(store, push, app.log),
     log: app.log,
-    rateLimit: options.rateLimit ?? DEFAULT_RATE_LIMIT,
+    limits: {},
+    hashing: new HashQueue(),
     accounts,
+    sessionMs: settings.sessionDays * 24 * 3600_000,
+    verifiers,
     outbox,
     push,
     reseed: async () => {
@@ -118,29 +149,43 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     },
   };
 
-  if (options.seed ?? true) {
-    // Instances starting together on one database seed it once.
-    const seeded = await store.transaction(async (tx) => {
-      await tx.lock('seed');
-      if (!(await tx.isEmpty())) return false;
-      await seed(tx, accounts, now(), options.extraDreams ?? 0);
-      return true;
+  try {
+    await prepareAccounts(ctx, {
+      seed: options.seed ?? sandbox,
+      staff,
+      extraDreams: options.extraDreams ?? 0,
     });
-    if (seeded) await store.analyze();
+  } catch (error) {
+    await app.close();
+    throw error;
   }
+  await pruneSessions(ctx);
+  const pruning = setInterval(() => {
+    pruneSessions(ctx).catch((error: unknown) =>
+      app.log.error({ err: error }, 'pruning sessions failed'),
+    );
+  }, PRUNE_EVERY_MS);
+  pruning.unref();
+  app.addHook('preClose', async () => clearInterval(pruning));
+
+  // The data, for the service's own tools and tests.
+  app.decorate('store', store);
 
   app.setErrorHandler(errorHandler);
   jsonBodies(app);
   loopbackCors(app);
   await compressedDelivery(app);
+  await securityHeaders(app, settings);
+  app.addHook('onResponse', logRequest);
+  // The counters of the request limits; hooks of the routes (see limits.ts) count, none is global.
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: () => refuse(429, ['tooManyRequests']),
     ...(redis
       ? // Counted in Redis, so that every instance counts the same requests; a Redis outage lets requests through.
         { redis, nameSpace: options.redisNamespace ?? 'qelvaro-rate:', skipOnError: true }
       : {}),
   });
+  ctx.limits = limitersFor(app, limitsFor(options.rateLimit));
   await apiDocs(app, sandbox);
 
   for (const routes of DOMAINS) await app.register(async (scope) => routes(scope, ctx));

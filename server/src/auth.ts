@@ -15,15 +15,30 @@ export async function issueToken(ctx: Context, userId: number): Promise<string> 
   return token;
 }
 
-/** The session of a token, or undefined for an absent, empty or unknown one. */
+/** A session's last use is written at most this often. */
+const TOUCH_EVERY_MS = 60 * 60_000;
+
+/** The session of a token, or undefined for an absent, empty, unknown or expired one. Each use extends it. */
 export async function sessionOf(
   ctx: Context,
   token: string | undefined,
 ): Promise<Session | undefined> {
   if (!token) return undefined;
   const tokenHash = sha256(token);
-  const user = await ctx.store.accounts.userByToken(tokenHash);
-  return user ? { user, tokenHash } : undefined;
+  const now = ctx.now();
+  const user = await ctx.store.accounts.userByToken(tokenHash, now - ctx.sessionMs);
+  if (!user) return undefined;
+  await ctx.store.accounts.touchToken(
+    tokenHash,
+    now,
+    now - Math.min(TOUCH_EVERY_MS, ctx.sessionMs / 2),
+  );
+  return { user, tokenHash };
+}
+
+/** Removes the expired sessions; answers how many. */
+export function pruneSessions(ctx: Context): Promise<number> {
+  return ctx.store.accounts.pruneTokens(ctx.now() - ctx.sessionMs);
 }
 
 /** The session of a token; a 401 refusal without a valid one. */

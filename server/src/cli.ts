@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
-import { DEFAULT_RATE_LIMIT, type ServerOptions } from './app';
+import type { ServerOptions } from './app';
 import { isPostgresUrl, MEMORY } from './db/open';
+import { DEFAULT_RATE } from './limits';
 
 export const USAGE = `Usage: npm run service -- [options]
 
@@ -12,10 +13,14 @@ export const USAGE = `Usage: npm run service -- [options]
                       SQLite; also QELVARO_DATABASE_URL. The schema is brought up to date on start
   --redis-url URL     Redis server (redis://host:port) that several instances share for the rate
                       limits; also QELVARO_REDIS_URL. Without it the limits count in this process
+  --seed              fill an empty database with the sample dreams and articles (the sandbox does by default)
   --no-seed           do not fill an empty database with the sample data
-  --sandbox           development outbox, sandbox store platform and push channel, /dev/ routes
+  --sandbox           sample accounts and data, development outbox, sandbox store platform and
+                      push channel, /dev/ routes
   --dist DIR          web build of the app served at / (default dist)
-  --rate-limit N      sign-in and reset requests per minute per address (default ${DEFAULT_RATE_LIMIT}; "high" for tests)
+  --rate-limit N      requests per minute: sign-in, sign-up, reset and contact per address (contact
+                      3N a day), dreams N and comments 3N per user (default ${DEFAULT_RATE});
+                      "high" lifts the per-address limits (tests, benchmarks)
   --extra-dreams N    add N more sample dreams (for benchmarks)
   --log-level LEVEL   fatal, error, warn, info (default), debug, trace or silent
   --help              show this text
@@ -50,6 +55,7 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv = process.env): 
         port: { type: 'string' },
         db: { type: 'string' },
         memory: { type: 'boolean' },
+        seed: { type: 'boolean' },
         'database-url': { type: 'string' },
         'redis-url': { type: 'string' },
         'no-seed': { type: 'boolean' },
@@ -69,6 +75,7 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv = process.env): 
   if (v.db !== undefined && v.memory)
     throw new UsageError('--db and --memory cannot be used together');
   if (v.db === '') throw new UsageError('--db needs a file name');
+  if (v.seed && v['no-seed']) throw new UsageError('--seed and --no-seed cannot be used together');
   // The command line wins over the environment; --db or --memory on it mean SQLite.
   const databaseUrl =
     v['database-url'] ??
@@ -95,14 +102,14 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv = process.env): 
       db: v.db ?? MEMORY,
       databaseUrl,
       redisUrl,
-      seed: !v['no-seed'],
+      seed: v.seed ? true : v['no-seed'] ? false : undefined,
       sandbox: v.sandbox ?? false,
       dist: v.dist ?? 'dist',
       rateLimit:
         rate === undefined
-          ? DEFAULT_RATE_LIMIT
+          ? DEFAULT_RATE
           : rate === 'high'
-            ? 100_000
+            ? 'high'
             : integer('rate-limit', rate, 1, 1_000_000),
       extraDreams:
         v['extra-dreams'] === undefined

@@ -1,15 +1,19 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { HashQueue } from './hashing';
+import type { Limiters } from './limits';
 import type { Mailer, Outbox } from './mail';
+import type { Verifiers } from './verify';
 import type { Notifier, SandboxPush } from './push';
 import type { Store } from './store';
 
+/** The seeded accounts; an account without a password cannot sign in. */
 export interface Accounts {
   demoEmail: string;
-  demoPassword: string;
+  demoPassword?: string;
   staffEmail: string;
-  staffPassword: string;
+  staffPassword?: string;
 }
 
 /** What every route of the service shares. */
@@ -17,12 +21,16 @@ export interface Context {
   store: Store;
   now: () => number;
   sandbox: boolean;
-  mailer: Mailer;
+  /** None outside the sandbox without a mail transport. */
+  mailer?: Mailer;
   notifier: Notifier;
   log: FastifyBaseLogger;
-  /** Requests per minute per address for sign-in and reset. */
-  rateLimit: number;
+  limits: Limiters;
+  hashing: HashQueue;
   accounts: Accounts;
+  /** How long a session lasts after its last use. */
+  sessionMs: number;
+  verifiers: Verifiers;
   /** Sandbox mode only. */
   outbox?: Outbox;
   push?: SandboxPush;
@@ -40,3 +48,9 @@ export type App = FastifyInstance<
   FastifyBaseLogger,
   TypeBoxTypeProvider
 >;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: Store;
+  }
+}

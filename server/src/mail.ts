@@ -1,4 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { createTransport, type Transporter } from 'nodemailer';
+import { SettingError } from './settings';
 
 export interface Mail {
   to: string;
@@ -9,7 +11,8 @@ export interface Mail {
 }
 
 export interface Mailer {
-  send(mail: Omit<Mail, 'at'>): void;
+  send(mail: Omit<Mail, 'at'>): Promise<void>;
+  close?(): void;
 }
 
 /** Sandbox mail: kept in memory, newest last, read through the development outbox. */
@@ -19,7 +22,7 @@ export class Outbox implements Mailer {
 
   constructor(private readonly now: () => number) {}
 
-  send(mail: Omit<Mail, 'at'>): void {
+  async send(mail: Omit<Mail, 'at'>): Promise<void> {
     this.mails.push({ ...mail, at: new Date(this.now()).toISOString() });
     if (this.mails.length > Outbox.LIMIT) this.mails.splice(0, this.mails.length - Outbox.LIMIT);
   }
@@ -29,11 +32,51 @@ export class Outbox implements Mailer {
   }
 }
 
-/** Outside the sandbox there is no mail server: the mail is dropped and a line (without its content) is logged. */
-export class NoMailTransport implements Mailer {
-  constructor(private readonly log: FastifyBaseLogger) {}
+/** Mail through an SMTP server, given as an smtp:// or smtps:// address with its credentials. */
+export class SmtpMailer implements Mailer {
+  private readonly transport: Transporter;
 
-  send(): void {
-    this.log.warn('no mail transport is configured; a reset mail was not delivered');
+  constructor(
+    url: string,
+    private readonly from: string,
+  ) {
+    this.transport = createTransport(url);
   }
+
+  async send(mail: Omit<Mail, 'at'>): Promise<void> {
+    await this.transport.sendMail({
+      from: this.from,
+      to: mail.to,
+      subject: mail.subject,
+      text: mail.text,
+      headers: { 'Content-Language': 'ar' },
+    });
+  }
+
+  close(): void {
+    this.transport.close();
+  }
+}
+
+/** The sandbox's outbox; otherwise an SMTP transport when configured, or none (reset requests are then refused). */
+export function mailerFor(
+  options: { sandbox: boolean; smtpUrl?: string; mailFrom: string; now: () => number },
+  log: FastifyBaseLogger,
+): Mailer | undefined {
+  if (options.sandbox) return new Outbox(options.now);
+  if (options.smtpUrl) {
+    let url: URL;
+    try {
+      url = new URL(options.smtpUrl);
+    } catch {
+      url = new URL('invalid:');
+    }
+    if (url.protocol !== 'smtp:' && url.protocol !== 'smtps:')
+      throw new SettingError('QELVARO_SMTP_URL must be an smtp:// or smtps:// address');
+    return new SmtpMailer(options.smtpUrl, options.mailFrom);
+  }
+  log.warn(
+    'no mail transport is configured (QELVARO_SMTP_URL): password reset requests will be refused',
+  );
+  return undefined;
 }

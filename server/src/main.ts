@@ -1,6 +1,7 @@
 import { buildServer, loggerOptions, RedisOpenError } from './app';
 import { parseCli, UsageError, USAGE, type Cli } from './cli';
 import { DatabaseOpenError, MEMORY, shownUrl } from './db/open';
+import { SettingError } from './settings';
 
 /** How long requests under way may take to finish once the service is asked to stop. */
 const DRAIN_MS = 10_000;
@@ -22,7 +23,11 @@ async function main(): Promise<number> {
   try {
     app = await buildServer({ ...cli.server, logger: loggerOptions(cli.logLevel) });
   } catch (error) {
-    if (error instanceof DatabaseOpenError || error instanceof RedisOpenError) {
+    if (
+      error instanceof DatabaseOpenError ||
+      error instanceof RedisOpenError ||
+      error instanceof SettingError
+    ) {
       process.stderr.write(`qelvaro service: ${error.message}\n`);
       return 1;
     }

@@ -17,6 +17,8 @@ export async function openRedis(url: string): Promise<Redis> {
     return redis;
   } catch (error) {
     redis.disconnect();
-    throw new RedisOpenError(`cannot use the Redis server ${shownUrl(url)}: ${(error as Error).message}`);
+    throw new RedisOpenError(
+      `cannot use the Redis server ${shownUrl(url)}: ${(error as Error).message}`,
+    );
   }
 }

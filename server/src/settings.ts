@@ -1,11 +1,141 @@
 import type { Accounts } from './context';
 
+/** The sample accounts' passwords, as published in the README: never accepted outside the sandbox. */
+export const PUBLISHED_PASSWORDS: readonly string[] = ['qelvaro-demo-2026', 'qelvaro-staff-2026'];
+export const STAFF_PASSWORD_MIN = 12;
+
 /** The built-in accounts; their e-mails and passwords are settings with these defaults. */
 export function accountsFromEnv(env: NodeJS.ProcessEnv = process.env): Accounts {
   return {
     demoEmail: env.QELVARO_DEMO_EMAIL || 'demo@qelvaro.test',
-    demoPassword: env.QELVARO_DEMO_PASSWORD || 'qelvaro-demo-2026',
+    demoPassword: env.QELVARO_DEMO_PASSWORD || PUBLISHED_PASSWORDS[0],
     staffEmail: env.QELVARO_STAFF_EMAIL || 'staff@qelvaro.test',
-    staffPassword: env.QELVARO_STAFF_PASSWORD || 'qelvaro-staff-2026',
+    staffPassword: env.QELVARO_STAFF_PASSWORD || PUBLISHED_PASSWORDS[1],
+  };
+}
+
+/** The staff account of a production service: only from its two settings, or none. */
+export function staffFromEnv(
+  env: NodeJS.ProcessEnv = process.env,
+): { email: string; password: string } | undefined {
+  const email = env.QELVARO_STAFF_EMAIL?.trim();
+  const password = env.QELVARO_STAFF_PASSWORD ?? '';
+  if (!email && !password) return undefined;
+  return { email: email ?? '', password };
+}
+
+/** A setting the service cannot start with. */
+export class SettingError extends Error {}
+
+/** Why a staff account cannot be used outside the sandbox, or undefined when it can. */
+export function staffProblem(staff: { email: string; password: string }): string | undefined {
+  if (!staff.email) return 'QELVARO_STAFF_PASSWORD is set without QELVARO_STAFF_EMAIL';
+  if (!staff.password) return 'QELVARO_STAFF_EMAIL is set without QELVARO_STAFF_PASSWORD';
+  if (PUBLISHED_PASSWORDS.includes(staff.password))
+    return 'QELVARO_STAFF_PASSWORD is a published sample password';
+  if ([...staff.password].length < STAFF_PASSWORD_MIN)
+    return `QELVARO_STAFF_PASSWORD is shorter than ${STAFF_PASSWORD_MIN} characters`;
+  return undefined;
+}
+
+export interface ServiceSettings {
+  /** Days a session lasts after its last use. */
+  sessionDays: number;
+  /** Fastify's trustProxy: the addresses or ranges of the proxies whose X-Forwarded-* are believed. */
+  trustedProxy?: string[];
+  smtpUrl?: string;
+  mailFrom: string;
+  play?: { serviceAccountFile: string; packageName: string; rootUrl?: string };
+  apple?: {
+    rootCertificateFiles: string[];
+    bundleId: string;
+    appAppleId?: number;
+    environment: 'Production' | 'Sandbox';
+    onlineChecks: boolean;
+  };
+  /** Outside origins the web app loads from: the article site (data, pictures) and the web-font service. */
+  articleOrigins: string[];
+  fontOrigins: string[];
+}
+
+export const DEFAULT_SESSION_DAYS = 180;
+
+const list = (raw: string | undefined) =>
+  (raw ?? '')
+    .split(/[\s,]+/)
+    .map((s) => s.trim())
+    .filter(Boolean);
+
+function originList(name: string, raw: string | undefined, fallback: string[]): string[] {
+  if (raw === undefined) return fallback;
+  return list(raw).map((value) => {
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      throw new SettingError(`${name}: "${value}" is not an address`);
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:')
+      throw new SettingError(`${name}: "${value}" is not an http(s) address`);
+    return url.origin;
+  });
+}
+
+/** The service's settings from its environment; a SettingError for one it cannot use. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
+  const days = env.QELVARO_SESSION_DAYS?.trim();
+  if (days !== undefined && days !== '' && !(/^\d+$/.test(days) && Number(days) >= 1))
+    throw new SettingError(`QELVARO_SESSION_DAYS needs a whole number of days, not "${days}"`);
+
+  let play: ServiceSettings['play'];
+  const playFile = env.QELVARO_PLAY_SERVICE_ACCOUNT?.trim();
+  if (playFile) {
+    const packageName = env.QELVARO_PLAY_PACKAGE?.trim();
+    if (!packageName)
+      throw new SettingError('QELVARO_PLAY_SERVICE_ACCOUNT needs QELVARO_PLAY_PACKAGE');
+    play = {
+      serviceAccountFile: playFile,
+      packageName,
+      rootUrl: env.QELVARO_PLAY_API_ROOT?.trim() || undefined,
+    };
+  }
+
+  let apple: ServiceSettings['apple'];
+  const appleRoots = list(env.QELVARO_APPLE_ROOT_CERTS);
+  if (appleRoots.length) {
+    const bundleId = env.QELVARO_APPLE_BUNDLE_ID?.trim();
+    if (!bundleId) throw new SettingError('QELVARO_APPLE_ROOT_CERTS needs QELVARO_APPLE_BUNDLE_ID');
+    const environment = env.QELVARO_APPLE_ENVIRONMENT?.trim() || 'Production';
+    if (environment !== 'Production' && environment !== 'Sandbox')
+      throw new SettingError('QELVARO_APPLE_ENVIRONMENT is "Production" or "Sandbox"');
+    const appId = env.QELVARO_APPLE_APP_ID?.trim();
+    if (appId && !/^\d+$/.test(appId))
+      throw new SettingError('QELVARO_APPLE_APP_ID is the numeric App Store id of the app');
+    if (environment === 'Production' && !appId)
+      throw new SettingError('QELVARO_APPLE_ENVIRONMENT "Production" needs QELVARO_APPLE_APP_ID');
+    apple = {
+      rootCertificateFiles: appleRoots,
+      bundleId,
+      appAppleId: appId ? Number(appId) : undefined,
+      environment,
+      onlineChecks: env.QELVARO_APPLE_ONLINE_CHECKS?.trim() !== '0',
+    };
+  }
+
+  const proxies = list(env.QELVARO_TRUSTED_PROXY);
+  return {
+    sessionDays: days ? Number(days) : DEFAULT_SESSION_DAYS,
+    trustedProxy: proxies.length ? proxies : undefined,
+    smtpUrl: env.QELVARO_SMTP_URL?.trim() || undefined,
+    mailFrom: env.QELVARO_MAIL_FROM?.trim() || 'قلفارو <no-reply@qelvaro.app>',
+    play,
+    apple,
+    articleOrigins: originList('QELVARO_ARTICLE_ORIGINS', env.QELVARO_ARTICLE_ORIGINS, [
+      'https://articles.qelvaro.app',
+    ]),
+    fontOrigins: originList('QELVARO_FONT_ORIGINS', env.QELVARO_FONT_ORIGINS, [
+      'https://fonts.googleapis.com',
+      'https://fonts.gstatic.com',
+    ]),
   };
 }

@@ -28,6 +28,8 @@ export const T = {
   playerIdEmpty: 'رمز الجهاز غير صالح',
 
   resetSent: 'تم إرسال رمز التحقق إلى بريدك الالكتروني',
+  mailUnavailable: 'إرسال البريد غير متاح حاليا، برجاء مراسلتنا لإعادة تعيين كلمة المرور',
+  currentPasswordNeeded: 'برجاء إدخال كلمة المرور الحالية لتغيير البريد الالكتروني',
   resetUnknownEmail: 'لا يوجد حساب مسجل بهذا البريد الالكتروني',
   resetCodeInvalid: 'رمز التحقق غير صحيح او انتهت صلاحيته',
   resetDone: 'تم تغيير كلمة المرور بنجاح',
@@ -63,6 +65,8 @@ export const T = {
   detailsInvalid: 'بيانات عملية الشراء غير صالحة',
   transactionMissing: 'لا يمكن التعرف على رقم عملية الشراء',
   transactionOtherUser: 'عملية الشراء هذه مسجلة لحساب آخر',
+  purchaseNotVerified: 'تعذر التحقق من عملية الشراء لدى المتجر',
+  storeUnavailable: 'تعذر الاتصال بالمتجر للتحقق من عملية الشراء، برجاء المحاولة لاحقا',
 
   contactMessageEmpty: 'برجاء كتابة الرسالة',
   contactSent: 'تم استلام رسالتك وسنرد عليك قريبا',

@@ -42,7 +42,7 @@ describe('nobody acts on what is not theirs', () => {
   test("another user's dream cannot be deleted, and stays", async () => {
     const r = await s.call('GET', `/api/dreams/delete/${dreamId}?token=${other.token}`);
     assert.equal(r.status, 404);
-    await s.call('POST', `/dev/dreams/${dreamId}/accept`);
+    await s.call('POST', `/dev/dreams/${dreamId}/accept`, {});
     const visible = await s.call('GET', `/api/dreams/delete/${dreamId}?token=${other.token}`);
     assert.equal(visible.status, 403);
     assert.equal((await s.call('GET', `/api/dreams/${dreamId}`)).status, 200);

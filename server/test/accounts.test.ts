@@ -1,5 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { settingsFromEnv } from '../src/settings';
 import { DEMO, startService, type Service } from './helpers';
 
 const PASSWORD = 'secret-pass-1';
@@ -88,6 +93,108 @@ describe('profile changes', () => {
       [r.body.success, r.body.data.name, r.body.data.email],
       [true, 'سارة', user.email],
     );
+  });
+});
+
+describe('e-mail changes', () => {
+  let s: Service;
+  before(async () => {
+    s = await startService({ sandbox: true });
+  });
+  after(() => s.close());
+  const me = async (token: string) =>
+    (await s.call('GET', `/api/users/my?token=${token}`)).body.data?.user;
+
+  test('a new e-mail needs the current password: a stolen token alone cannot change it', async () => {
+    const user = await s.signUp();
+    const other = await s.signIn({ email: user.email, password: PASSWORD });
+    const fresh = `moved-${process.pid}-${Date.now()}@example.test`;
+    for (const body of [{ email: fresh }, { email: fresh, old_password: 'not-it' }]) {
+      const r = await s.call('POST', `/api/users/update?token=${user.token}`, body);
+      assert.equal(r.status, 422, JSON.stringify(body));
+      assert.equal(r.body.success, false);
+    }
+    assert.equal((await me(user.token)).email, user.email);
+
+    const ok = await s.call('POST', `/api/users/update?token=${user.token}`, {
+      name: 'منى',
+      email: fresh,
+      old_password: PASSWORD,
+    });
+    assert.deepEqual([ok.status, ok.body.data.email, ok.body.data.name], [200, fresh, 'منى']);
+    // This session goes on; the others end; the new address signs in with the same password.
+    assert.equal((await me(user.token)).email, fresh);
+    assert.equal((await s.call('GET', `/api/users/my?token=${other}`)).status, 401);
+    await s.signIn({ email: fresh, password: PASSWORD });
+  });
+
+  test('two accounts changing to one free address at once: one 200, one 422, never a 500', async () => {
+    for (let round = 0; round < 5; round += 1) {
+      const [a, b] = await Promise.all([s.signUp(), s.signUp()]);
+      const target = `contested-${round}-${process.pid}@example.test`;
+      const answers = await Promise.all(
+        [a, b].map((u) =>
+          s.call('POST', `/api/users/update?token=${u.token}`, {
+            email: target,
+            old_password: PASSWORD,
+          }),
+        ),
+      );
+      assert.deepEqual(answers.map((r) => r.status).sort(), [200, 422], `round ${round}`);
+      assert.deepEqual(answers.find((r) => r.status === 422)!.body.message, [
+        'البريد الالكتروني مستخدم من قبل',
+      ]);
+    }
+  });
+});
+
+describe('session lifetime', () => {
+  const DAY = 24 * 3600_000;
+  let clock = Date.parse('2026-06-01T10:00:00Z');
+  let dir: string;
+  before(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'qelvaro-sessions-'));
+  });
+  after(() => rmSync(dir, { recursive: true, force: true }));
+  const start = () =>
+    startService({
+      sandbox: true,
+      db: path.join(dir, 'data.sqlite'),
+      now: () => clock,
+      settings: { ...settingsFromEnv({}), sessionDays: 10 },
+    });
+
+  test('a token ends after the lifetime without use, each use extends it, and expired ones are pruned', async () => {
+    let s = await start();
+    const status = async (token: string) =>
+      (await s.call('GET', `/api/users/my?token=${token}`)).status;
+    const tokens = () => {
+      const file = new Database(path.join(dir, 'data.sqlite'), { readonly: true });
+      try {
+        return file.prepare('SELECT COUNT(*) FROM tokens').pluck().get();
+      } finally {
+        file.close();
+      }
+    };
+    const idle = await s.signUp();
+    const busy = await s.signIn({ email: idle.email, password: PASSWORD });
+    for (let day = 4; day <= 12; day += 4) {
+      clock += 4 * DAY;
+      assert.equal(await status(busy), 200, `day ${day}`);
+    }
+    // 12 days on: the idle token is past its 10 days, the used one is 4 days from its last use.
+    assert.equal(await status(idle.token), 401);
+    assert.equal(await status(busy), 200);
+    assert.equal(tokens(), 2);
+    await s.close();
+    s = await start();
+    try {
+      assert.equal(tokens(), 1, 'the expired token is gone after a start');
+      clock += 10 * DAY + 1;
+      assert.equal(await status(busy), 401);
+    } finally {
+      await s.close();
+    }
   });
 });
 

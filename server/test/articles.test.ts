@@ -10,7 +10,7 @@ const page = (n: number, perPage = 8) =>
 describe('the article site', () => {
   let s: Service;
   before(async () => {
-    s = await startService();
+    s = await startService({ seed: true });
   });
   after(() => s.close());
 

@@ -125,9 +125,9 @@ describe('the command line', () => {
     }
   });
 
-  test('a data file keeps what was written across restarts; --no-seed starts empty', async () => {
+  test('a data file keeps what was written across restarts; --seed fills it once, --no-seed starts empty', async () => {
     const file = path.join(dir, 'data.sqlite');
-    const first = await start(['--db', file]);
+    const first = await start(['--db', file, '--seed']);
     const email = 'kept@example.test';
     const signup = await fetch(`${first.base}/api/users/userSignup`, {
       method: 'POST',

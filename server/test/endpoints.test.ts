@@ -189,7 +189,7 @@ describe('the app catalogue: what each endpoint answers', () => {
         'purchase/new',
         'POST',
         (t) => `/api/purchase/new?token=${t}`,
-        purchaseReport({ productId: 'dream_a', transactionId: 'T-1', transactionReceipt: 'r' }),
+        purchaseReport({ productId: 'dream_a', purchaseToken: 'T-1', receiptData: 'T-1' }),
         (r) => {
           assert.equal(r.body.success, true);
         },

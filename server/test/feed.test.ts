@@ -34,7 +34,7 @@ describe('the feed and search pages', () => {
     ).body.message.id;
     const search = `&q=${encodeURIComponent(title)}`;
     assert.deepEqual(await page(search), []);
-    await s.call('POST', `/dev/dreams/${id}/accept`);
+    await s.call('POST', `/dev/dreams/${id}/accept`, {});
     assert.equal((await page())[0].id, id);
     assert.deepEqual(
       (await page(search)).map((d) => d.id),
@@ -57,7 +57,7 @@ describe('the feed of a data file', { skip: TEST_DATABASE_URL ? 'SQLite only' : 
   let s: Service;
   before(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'qelvaro-feed-'));
-    s = await startService({ db: path.join(dir, 'data.sqlite') });
+    s = await startService({ db: path.join(dir, 'data.sqlite'), seed: true });
   });
   after(async () => {
     await s.close();

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import * as fc from 'fast-check';
 import { Compile } from 'typebox/compile';
-import { startService, STAFF, type Service } from './helpers';
+import { ACCOUNTS, DEMO, startService, type Service } from './helpers';
 
 type Schema = Record<string, unknown> & {
   type?: string;
@@ -147,8 +147,16 @@ let tokens: string[];
 const checkers = new Map<Schema, ReturnType<typeof Compile>>();
 
 before(async () => {
-  s = await startService({ sandbox: false });
-  tokens = [await s.signIn(), await s.signIn(STAFF), (await s.signUp()).token];
+  // Production, seeded, with a demo account of its own password and the staff account from its settings.
+  const demo = { email: DEMO.email, password: 'fuzz-demo-password' };
+  const staff = { email: 'chief@example.test', password: 'fuzz-staff-password' };
+  s = await startService({
+    sandbox: false,
+    seed: true,
+    accounts: { ...ACCOUNTS, demoPassword: demo.password },
+    staff,
+  });
+  tokens = [await s.signIn(demo), await s.signIn(staff), (await s.signUp()).token];
   ops = operations((await s.call('GET', '/api/openapi.json')).body);
 });
 after(() => s.close());
@@ -216,7 +224,8 @@ test('random requests from the document: no 500, only documented statuses, bodie
       const url = query.size ? `${path}?${query}` : path;
       const r = await s.call(op.method, url, body);
       const where = `${op.method} ${url} ${JSON.stringify(body)?.slice(0, 300)} -> ${r.status} ${JSON.stringify(r.body).slice(0, 300)}`;
-      assert.ok(r.status < 500, where);
+      // A documented 503 is an honest answer (no mail transport here); anything else of 5xx is a fault.
+      assert.ok(r.status < 500 || r.status === 503, where);
       const documented = op.responses[String(r.status)];
       assert.ok(documented, `undocumented status: ${where}`);
       const schema = documented.content?.['application/json']?.schema;

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
 import pg from 'pg';
 import { buildServer, type ServerOptions } from '../src/app';
 import type { App } from '../src/context';
+import { settingsFromEnv } from '../src/settings';
 
 /** The PostgreSQL server of this run, when the suite runs on PostgreSQL (else SQLite in memory). */
 export const TEST_DATABASE_URL = process.env.QELVARO_TEST_DATABASE_URL || undefined;
@@ -77,6 +79,7 @@ export async function startService(options: ServerOptions = {}): Promise<Service
     app = await buildServer({
       rateLimit: 100_000,
       accounts: ACCOUNTS,
+      settings: settingsFromEnv({}),
       ...(schema ? { databaseUrl: schema.url } : {}),
       ...options,
     });
@@ -151,6 +154,18 @@ export function purchaseReport(record: Record<string, unknown>, platform = 'andr
   body.platform = platform;
   body.full_details = JSON.stringify(record);
   return body;
+}
+
+/** A log stream that keeps its lines, for a logger option. */
+export function logCapture(): { lines: string[]; stream: Writable } {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  return { lines, stream };
 }
 
 /** Reads server-sent events until `count` data frames have come. */

@@ -27,7 +27,8 @@ describe('two instances on one PostgreSQL', { skip }, () => {
     const options = {
       sandbox: true,
       databaseUrl: schema.url,
-      rateLimit: 3,
+      // Per-address limits lifted (the crowd comes from one address); the per-user ones stay.
+      rateLimit: 'high' as const,
       ...(TEST_REDIS_URL
         ? { redisUrl: TEST_REDIS_URL, redisNamespace: `qelvaro-test-${Date.now()}-${process.pid}:` }
         : {}),
@@ -54,7 +55,7 @@ describe('two instances on one PostgreSQL', { skip }, () => {
     const user = await a.signUp();
     const dream = (await b.call('POST', `/api/dreams/create?token=${user.token}`, dreamForm())).body
       .message.id;
-    const report = purchaseReport({ productId: 'dream_c', transactionId: 'GPA.BOTH-1' });
+    const report = purchaseReport({ productId: 'dream_c', purchaseToken: 'GPA.BOTH-1' });
     const answers = await Promise.all(
       [a, b, a, b].map((s) => s.call('POST', `/api/purchase/new?token=${user.token}`, report)),
     );
@@ -81,7 +82,7 @@ describe('two instances on one PostgreSQL', { skip }, () => {
           dreamForm({ title: `حلم رقم ${i}` }),
         );
         statuses.push(created.status);
-        const report = purchaseReport({ productId: 'dream_a', transactionId: `CROWD-${i}` });
+        const report = purchaseReport({ productId: 'dream_a', purchaseToken: `CROWD-${i}` });
         const both = await Promise.all(
           [a, b].map((s) => s.call('POST', `/api/purchase/new?token=${user.token}`, report)),
         );
@@ -104,7 +105,7 @@ describe('two instances on one PostgreSQL', { skip }, () => {
   });
 
   test('a push sent through one reaches a stream held by the other', async () => {
-    const device = (await a.call('POST', '/dev/push/devices')).body.token;
+    const device = (await a.call('POST', '/dev/push/devices', {})).body.token;
     let sent: { status: number; body: { delivery: string } } | undefined;
     const events = await readEvents(`${b.base}/dev/push/stream?device=${device}`, 1, async () => {
       sent = await a.call('POST', '/dev/push/send', { token: device, title: 'عنوان', body: 'نص' });
@@ -115,18 +116,18 @@ describe('two instances on one PostgreSQL', { skip }, () => {
 
   test("a staff action on one reaches the owner's stream on the other; a message waiting is taken once", async () => {
     const user = await a.signUp();
-    const device = (await a.call('POST', '/dev/push/devices')).body.token;
+    const device = (await a.call('POST', '/dev/push/devices', {})).body.token;
     await a.call('POST', `/api/users/setPlayerID?token=${user.token}`, { player_id: device });
     const dream = (await a.call('POST', `/api/dreams/create?token=${user.token}`, dreamForm())).body
       .message.id;
     const started = await readEvents(`${b.base}/dev/push/stream?device=${device}`, 1, async () => {
-      await a.call('POST', `/dev/dreams/${dream}/start`);
+      await a.call('POST', `/dev/dreams/${dream}/start`, {});
     });
     assert.equal((started[0] as { data: { event: string } }).data.event, 'started');
 
     // A device with no stream open: the message waits, and the first stream on either instance gets it
     // (here the other one).
-    const idle = (await b.call('POST', '/dev/push/devices')).body.token;
+    const idle = (await b.call('POST', '/dev/push/devices', {})).body.token;
     const queued = await b.call('POST', '/dev/push/send', { token: idle, title: 'ت', body: 'ن' });
     assert.equal(queued.body.delivery, 'queued');
     const first = await readEvents(`${a.base}/dev/push/stream?device=${idle}`, 1, async () => {});
@@ -143,14 +144,16 @@ describe('two instances on one PostgreSQL', { skip }, () => {
     'a rate limit counts across both',
     { skip: !TEST_REDIS_URL && 'needs a Redis server (QELVARO_TEST_REDIS_URL)' },
     async () => {
-      const attempt = (s: Service) =>
-        s.call('POST', '/api/users/signin', {
-          email: 'nobody@example.test',
-          password: 'wrong-one',
-        });
+      // Ten dreams a minute per user, however the requests are spread over the instances.
+      const user = await a.signUp();
       const answers = [];
-      for (const s of [a, b, a, b]) answers.push((await attempt(s)).status);
-      assert.deepEqual(answers, [401, 401, 401, 429]);
+      for (let i = 0; i < 11; i += 1) {
+        const s = i % 2 ? b : a;
+        answers.push(
+          (await s.call('POST', `/api/dreams/create?token=${user.token}`, dreamForm())).status,
+        );
+      }
+      assert.deepEqual(answers, [...Array(10).fill(200), 429]);
     },
   );
 });

@@ -17,7 +17,7 @@ describe('purchases', () => {
       user_id: number;
     }[];
 
-  test('the same store transaction reported again is recorded once and pays for one dream', async () => {
+  test('the same store purchase reported again, with or without its optional ids, is recorded once and pays for one dream', async () => {
     const user = await s.signUp();
     const dream = (await s.call('POST', `/api/dreams/create?token=${user.token}`, dreamForm())).body
       .message.id;
@@ -30,16 +30,18 @@ describe('purchases', () => {
       transactionReceipt: '{}',
     };
     const answers = [];
-    for (let i = 0; i < 3; i += 1)
+    const { orderId: _order, transactionId: _transaction, ...bare } = record;
+    for (const variant of [record, bare, { ...record, orderId: 'GPA.other' }])
       answers.push(
-        await s.call('POST', `/api/purchase/new?token=${user.token}`, purchaseReport(record)),
+        await s.call('POST', `/api/purchase/new?token=${user.token}`, purchaseReport(variant)),
       );
     assert.deepEqual(
       answers.map((a) => a.status),
       [200, 200, 200],
     );
     assert.equal(new Set(answers.map((a) => a.body.data.id)).size, 1);
-    const rows = (await recorded()).filter((p) => p.transaction_id === 'GPA.1234-5678');
+    // Play's purchase token is the store's identity of the purchase.
+    const rows = (await recorded()).filter((p) => p.transaction_id === 'tok');
     assert.equal(rows.length, 1);
     assert.deepEqual([rows[0].reports, rows[0].dream_id], [3, dream]);
     const detail = await s.call('GET', `/api/dreams/${dream}?token=${user.token}`);
@@ -62,7 +64,7 @@ describe('purchases', () => {
   test("another account reporting someone's transaction is refused", async () => {
     const first = await s.signUp();
     const second = await s.signUp();
-    const body = purchaseReport({ productId: 'dream_a', transactionId: 'OWN-1' });
+    const body = purchaseReport({ productId: 'dream_a', purchaseToken: 'OWN-1' });
     assert.equal(
       (await s.call('POST', `/api/purchase/new?token=${first.token}`, body)).status,
       200,
@@ -72,21 +74,36 @@ describe('purchases', () => {
     assert.equal(r.body.success, false);
   });
 
-  test('without a transaction id the order id, the purchase token or the receipt names the transaction', async () => {
+  test("unverified, a purchase is named by its platform's store identity; without one it is refused", async () => {
     const user = await s.signUp();
-    const cases = [{ orderId: 'ORD-7' }, { purchaseToken: 'PT-7' }, { receiptData: 'receipt-7' }];
-    for (const extra of cases) {
-      const body = purchaseReport({ productId: 'dream_c', ...extra });
+    const cases: [Record<string, unknown>, string, string][] = [
+      [{ purchaseToken: 'PT-7', orderId: 'GPA.7' }, 'android', 'PT-7'],
+      [{ receiptData: 'receipt-7' }, 'android', 'receipt-7'],
+      [{ transactionId: 'T-7', originalTransactionIdentifierIOS: 'OT-7' }, 'ios', 'OT-7'],
+      [{ transactionId: 'T-8' }, 'ios', 'T-8'],
+    ];
+    for (const [extra, platform, key] of cases) {
+      const body = purchaseReport({ productId: 'dream_c', ...extra }, platform);
       const a = await s.call('POST', `/api/purchase/new?token=${user.token}`, body);
       const b = await s.call('POST', `/api/purchase/new?token=${user.token}`, body);
       assert.equal(a.body.data.id, b.body.data.id, JSON.stringify(extra));
+      assert.ok(
+        (await recorded()).some((p) => p.transaction_id === key),
+        key,
+      );
     }
-    const none = await s.call(
-      'POST',
-      `/api/purchase/new?token=${user.token}`,
-      purchaseReport({ productId: 'dream_c' }),
-    );
-    assert.equal(none.status, 422);
+    for (const [extra, platform] of [
+      [{}, 'android'],
+      [{ orderId: 'GPA.only' }, 'android'],
+      [{}, 'ios'],
+    ] as const) {
+      const none = await s.call(
+        'POST',
+        `/api/purchase/new?token=${user.token}`,
+        purchaseReport({ productId: 'dream_c', ...extra }, platform),
+      );
+      assert.equal(none.status, 422, `${platform} ${JSON.stringify(extra)}`);
+    }
   });
 
   test('the web platform is taken in sandbox mode only', async () => {
@@ -99,7 +116,7 @@ describe('purchases', () => {
       const r = await live.call('POST', `/api/purchase/new?token=${account.token}`, web);
       assert.equal(r.status, 422);
       assert.equal(r.body.success, false);
-      const android = purchaseReport({ productId: 'dream_a', transactionId: 'AND-1' }, 'android');
+      const android = purchaseReport({ productId: 'dream_a', purchaseToken: 'AND-1' }, 'android');
       assert.equal(
         (await live.call('POST', `/api/purchase/new?token=${account.token}`, android)).status,
         200,

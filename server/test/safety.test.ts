@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
-import { loggerOptions } from '../src/log';
-import { dreamForm, startService, type Service } from './helpers';
+import { loggerOptions } from '../src/requestLog';
+import { dreamForm, logCapture, startService, type Service } from './helpers';
 
 const SQL = `'; DROP TABLE dreams; --`;
 
@@ -150,13 +149,7 @@ describe('bad input', () => {
 
 describe('the log', () => {
   test('shows requests without tokens, passwords or reset codes', async () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
+    const { lines, stream } = logCapture();
     const s = await startService({
       sandbox: true,
       logger: { ...(loggerOptions('info') as object), stream },
@@ -169,7 +162,7 @@ describe('the log', () => {
       const escaped = await s.signIn();
       assert.equal((await s.call('GET', `/api/users/my?%74oken=${escaped}`)).status, 200);
       await s.call('GET', `/api/favorites?to%6Ben=${escaped}&x=1`);
-      const device = (await s.call('POST', '/dev/push/devices')).body.token as string;
+      const device = (await s.call('POST', '/dev/push/devices', {})).body.token as string;
       const stream = new AbortController();
       const listening = await fetch(`${s.base}/dev/push/stream?device=${device}`, {
         signal: stream.signal,
@@ -183,10 +176,32 @@ describe('the log', () => {
         password: 'x',
         password_confirmation: 'y',
       });
+      // The reset path and the device key written with percent escapes are read as such, so hidden as well.
+      await s.call('POST', '/api/users/reset?local=ar', { email: 'demo@qelvaro.test' });
+      const second = /(\d{6})/.exec((await s.call('GET', '/dev/outbox')).body.at(-1).text)![1];
+      const escapes = [
+        `/api/users/%72eset/${second}?local=ar`,
+        `/api/users/reset/${second.slice(0, 3)}%${second.charCodeAt(3).toString(16)}${second.slice(4)}`,
+        `/api/Users/%2572eset/${second}`,
+        `/nowhere/users/%72eset/${second}`,
+      ];
+      for (const address of escapes) await s.call('POST', address, { email: 'x@example.test' });
+      const probe = new AbortController();
+      await fetch(`${s.base}/dev/push/stream?%64evice=${device}`, { signal: probe.signal }).catch(
+        () => {},
+      );
+      probe.abort();
+
       const log = lines.join('');
-      assert.ok(log.includes('/api/users/my?token=[redacted]'), 'requests are logged');
-      for (const secret of [token, escaped, device, 'qelvaro-demo-2026', code])
+      for (const secret of [token, escaped, device, 'qelvaro-demo-2026', code, second])
         assert.equal(log.includes(secret), false, secret);
+      // One line per request: method, route pattern, status and time.
+      const requests = lines.map((l) => JSON.parse(l)).filter((l) => l.msg === 'request');
+      const routes = requests.map((l) => `${l.method} ${l.route} ${l.status}`);
+      assert.ok(routes.includes('GET /api/users/my 200'), routes.join('\n'));
+      assert.ok(routes.includes('POST /api/users/reset/:code 422'), routes.join('\n'));
+      assert.ok(requests.every((l) => typeof l.ms === 'number' && !('req' in l) && !('res' in l)));
+      assert.equal(lines.filter((l) => /incoming request|request completed/.test(l)).length, 0);
     } finally {
       await s.close();
     }

@@ -13,7 +13,7 @@ describe('sandbox routes', () => {
 
   test('the owner hears by push when staff start on the dream and when they finish it', async () => {
     const user = await s.signUp();
-    const device = (await s.call('POST', '/dev/push/devices')).body.token;
+    const device = (await s.call('POST', '/dev/push/devices', {})).body.token;
     await s.call('POST', `/api/users/setPlayerID?token=${user.token}`, { player_id: device });
     const dream = (
       await s.call(
@@ -23,9 +23,9 @@ describe('sandbox routes', () => {
       )
     ).body.message.id;
     const events = await readEvents(`${s.base}/dev/push/stream?device=${device}`, 2, async () => {
-      await s.call('POST', `/dev/dreams/${dream}/start`);
+      await s.call('POST', `/dev/dreams/${dream}/start`, {});
       // Starting twice tells the owner once.
-      await s.call('POST', `/dev/dreams/${dream}/start`);
+      await s.call('POST', `/dev/dreams/${dream}/start`, {});
       await s.call('POST', `/dev/dreams/${dream}/interpret`, {
         explanation: 'خير إن شاء الله',
         signs: 'رموز',
@@ -49,7 +49,7 @@ describe('sandbox routes', () => {
   });
 
   test('a message sent while no stream is open waits for the next one', async () => {
-    const device = (await s.call('POST', '/dev/push/devices')).body.token;
+    const device = (await s.call('POST', '/dev/push/devices', {})).body.token;
     const sent = await s.call('POST', '/dev/push/send', {
       token: device,
       title: 'عنوان',
@@ -69,7 +69,7 @@ describe('sandbox routes', () => {
     const user = await s.signUp();
     await s.call('POST', '/api/users/reset?local=ar', { email: user.email });
     await s.call('POST', '/dev/settings', { acceptNew: false });
-    assert.equal((await s.call('POST', '/dev/reset')).status, 200);
+    assert.equal((await s.call('POST', '/dev/reset', {})).status, 200);
     assert.equal((await s.call('GET', `/api/users/my?token=${user.token}`)).status, 401);
     assert.deepEqual((await s.call('GET', '/dev/outbox')).body, []);
     assert.equal((await s.call('GET', '/api/dreams/acceptNew')).body.data, true);

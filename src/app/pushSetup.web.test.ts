@@ -58,9 +58,7 @@ describe('push in a browser', () => {
     expect(requestPermission).toHaveBeenCalledTimes(1);
     expect(global.fetch).toHaveBeenCalledWith(
       expect.stringMatching(/^https:\/\/[^/]+\/dev\/push\/devices$/),
-      {
-        method: 'POST',
-      },
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' },
     );
     expect(await AsyncStorage.getItem('fcmToken')).toBe('sandbox-issued-0001');
     expect(EventSource).toHaveBeenCalledWith(

@@ -281,6 +281,22 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX favorites_user ON favorites(user_id, created_at DESC);
     `,
   },
+  {
+    version: 6,
+    name: 'session use and verified purchases',
+    sql: `
+      ALTER TABLE tokens ADD COLUMN used_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE tokens SET used_at = created_at;
+      CREATE INDEX tokens_used ON tokens(used_at);
+      ALTER TABLE purchases ADD COLUMN verified INTEGER NOT NULL DEFAULT 0 CHECK (verified IN (0, 1));
+    `,
+    postgres: `
+      ALTER TABLE tokens ADD COLUMN used_at BIGINT NOT NULL DEFAULT 0;
+      UPDATE tokens SET used_at = created_at;
+      CREATE INDEX tokens_used ON tokens(used_at);
+      ALTER TABLE purchases ADD COLUMN verified SMALLINT NOT NULL DEFAULT 0 CHECK (verified IN (0, 1));
+    `,
+  },
 ];
 
 export class MigrationError extends Error {}

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import { issueToken, sessionOfRequest, tokenHook } from '../auth';
-import type { Context, RoutePlugin } from '../context';
+import type { RoutePlugin } from '../context';
+import { perAddress } from '../limits';
 import { profile, originOf } from '../records';
 import { refuse, type Reason } from '../refusals';
 import { answers, Ok, Profile, TokenQuery } from '../schemas';
@@ -48,10 +49,6 @@ function passwordProblems(password: string, confirmation: string | undefined): R
   return problems;
 }
 
-function limited(ctx: Context) {
-  return { rateLimit: { max: ctx.rateLimit, timeWindow: 60_000 } };
-}
-
 /** Accounts and their sessions: sign-up, sign-in, profile, push device, password reset. */
 export const accountRoutes: RoutePlugin = async (app, ctx) => {
   const { store } = ctx;
@@ -60,6 +57,7 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
   app.post(
     '/api/users/userSignup',
     {
+      onRequest: perAddress(ctx, 'signup'),
       schema: {
         summary: 'Create an account',
         tags: ['accounts'],
@@ -68,7 +66,10 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
           password: Text(1000),
           password_confirmation: Text(1000),
         }),
-        response: answers({ 200: TokenAnswer }, [422], { sandbox: ctx.sandbox }),
+        response: answers({ 200: TokenAnswer }, [422, 503], {
+          sandbox: ctx.sandbox,
+          limited: true,
+        }),
       },
     },
     async (request) => {
@@ -80,7 +81,7 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
       if (!problems.length && (await store.accounts.userByEmail(email)))
         problems.push('emailTaken');
       if (problems.length) throw refuse(422, problems);
-      const hash = await hashPassword(request.body.password);
+      const hash = await ctx.hashing.run('write', () => hashPassword(request.body.password));
       // The e-mail may have been taken while the password was hashed: the unique key tells.
       const id = await store.accounts.insertUser(
         {
@@ -104,7 +105,7 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
   app.post(
     '/api/users/signin',
     {
-      config: limited(ctx),
+      onRequest: perAddress(ctx, 'signin'),
       schema: {
         summary: 'Sign in',
         tags: ['accounts'],
@@ -114,7 +115,9 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
     },
     async (request) => {
       const user = await store.accounts.userByEmail(normaliseEmail(request.body.email));
-      const ok = await verifyPassword(request.body.password, user?.password_hash);
+      const ok = await ctx.hashing.run('signin', () =>
+        verifyPassword(request.body.password, user?.password_hash),
+      );
       if (!user || !ok) throw refuse(401, ['signinFailed']);
       const token = await issueToken(ctx, user.id);
       return { success: true as const, data: { token, user: profile(user, originOf(request)) } };
@@ -172,7 +175,8 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
     {
       preValidation: auth,
       schema: {
-        summary: 'Change the profile; a new password needs the old one',
+        summary:
+          'Change the profile; a new e-mail or password needs the current password (`old_password`) and ends the other sessions',
         tags: ['accounts'],
         querystring: Type.Object(TokenQuery),
         body: Type.Object({
@@ -210,34 +214,45 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
         else if ([...name].length > 100) problems.push('nameLong');
       }
       const email = body.email === undefined ? undefined : normaliseEmail(body.email);
-      if (email !== undefined) {
+      const changesEmail = email !== undefined && email !== user.email.toLowerCase();
+      if (changesEmail) {
         const problem = emailProblem(email);
         if (problem) problems.push(problem);
         else if (await store.accounts.emailUsedByOther(email, user.id)) problems.push('emailTaken');
       }
+      // The old password alone, with no new e-mail, is taken as a password change without the new one.
       const changesPassword =
         body.password !== undefined ||
         body.password_confirmation !== undefined ||
-        body.old_password !== undefined;
-      let newHash: string | undefined;
+        (body.old_password !== undefined && !changesEmail);
       if (changesPassword) {
         if (body.password === undefined) problems.push('newPasswordMissing');
         else problems.push(...passwordProblems(body.password, body.password_confirmation));
-        if (!(await verifyPassword(body.old_password ?? '', user.password_hash)))
-          problems.push('oldPasswordWrong');
-        if (!problems.length) newHash = await hashPassword(body.password!);
+      }
+      if (changesEmail || changesPassword) {
+        const current = body.old_password;
+        const ok =
+          current !== undefined &&
+          (await ctx.hashing.run('signin', () => verifyPassword(current, user.password_hash)));
+        if (!ok)
+          problems.push(
+            current === undefined && !changesPassword
+              ? 'currentPasswordNeeded'
+              : 'oldPasswordWrong',
+          );
       }
       if (problems.length) throw refuse(422, problems);
+      const newHash = changesPassword
+        ? await ctx.hashing.run('write', () => hashPassword(body.password!))
+        : undefined;
 
       try {
         await store.transaction(async (tx) => {
           if (name !== undefined) await tx.accounts.setName(user.id, name);
-          if (email !== undefined) await tx.accounts.setEmail(user.id, email);
-          if (newHash) {
-            await tx.accounts.setPassword(user.id, newHash);
-            // Other sessions end with the old password; this one goes on.
-            await tx.accounts.revokeTokens(user.id, session.tokenHash);
-          }
+          if (changesEmail) await tx.accounts.setEmail(user.id, email);
+          if (newHash) await tx.accounts.setPassword(user.id, newHash);
+          // The holder of the current password goes on in this session; every other one ends.
+          if (changesEmail || newHash) await tx.accounts.revokeTokens(user.id, session.tokenHash);
         });
       } catch (error) {
         // Taken by another account since it was checked.
@@ -253,16 +268,18 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
   app.post(
     '/api/users/reset',
     {
-      config: limited(ctx),
+      onRequest: perAddress(ctx, 'reset'),
       schema: {
         summary: 'Mail a reset code',
         tags: ['accounts'],
         querystring: Type.Object({ local: Type.Optional(Type.String({ maxLength: 10 })) }),
         body: Type.Object({ email: Text(1000) }),
-        response: answers({ 200: MessageAnswer }, [], { sandbox: ctx.sandbox, limited: true }),
+        response: answers({ 200: MessageAnswer }, [503], { sandbox: ctx.sandbox, limited: true }),
       },
     },
     async (request) => {
+      const mailer = ctx.mailer;
+      if (!mailer) throw refuse(503, ['mailUnavailable']);
       const email = normaliseEmail(request.body.email);
       const problem = emailProblem(email);
       if (problem) throw refuse(422, [problem]);
@@ -276,11 +293,14 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
         await store.transaction((tx) =>
           tx.accounts.newResetCode(user.id, salt, hash, now + RESET_CODE_TTL_MS, now),
         );
-        ctx.mailer.send({
-          to: user.email,
-          subject: T.resetMailSubject,
-          text: T.resetMailText(code, RESET_CODE_TTL_MS / 60_000),
-        });
+        // Not awaited: the answer takes as long whether or not the address has an account.
+        mailer
+          .send({
+            to: user.email,
+            subject: T.resetMailSubject,
+            text: T.resetMailText(code, RESET_CODE_TTL_MS / 60_000),
+          })
+          .catch((error: unknown) => ctx.log.error({ err: error }, 'reset mail not delivered'));
       }
       return { success: true as const, message: [T.resetSent] };
     },
@@ -289,7 +309,7 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
   app.post(
     '/api/users/reset/:code',
     {
-      config: limited(ctx),
+      onRequest: perAddress(ctx, 'reset'),
       schema: {
         summary: 'Set a new password with the mailed code',
         tags: ['accounts'],
@@ -315,7 +335,7 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
         await store.accounts.countResetAttempt(live.id);
         throw refuse(422, ['resetCodeInvalid']);
       }
-      const hash = await hashPassword(password);
+      const hash = await ctx.hashing.run('write', () => hashPassword(password));
       // The code is used, the password set and every session ended together, or none of it.
       const changed = await store.transaction(async (tx) => {
         if (!(await tx.accounts.useResetCode(live.id, ctx.now()))) return false;

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import { sessionOfRequest, tokenHook } from '../auth';
 import type { RoutePlugin } from '../context';
+import { perUser } from '../limits';
 import { commentRecord, originOf, shortDream } from '../records';
 import { refuse } from '../refusals';
 import { answers, Comment, IdOrDigits, IdParams, ShortDream, TokenQuery } from '../schemas';
@@ -75,7 +76,7 @@ export const commentRoutes: RoutePlugin = async (app, ctx) => {
   app.post(
     '/api/comments/new',
     {
-      preValidation: auth,
+      preValidation: [auth, perUser(ctx, 'comments')],
       schema: {
         summary: "A comment under a dream: the owner's reply until it is interpreted, or staff's",
         tags: ['dreams'],
@@ -84,7 +85,7 @@ export const commentRoutes: RoutePlugin = async (app, ctx) => {
         response: answers(
           { 200: Type.Object({ success: Type.Literal(true), data: Comment }) },
           [401, 403, 404],
-          { sandbox: ctx.sandbox },
+          { sandbox: ctx.sandbox, limited: true },
         ),
       },
     },

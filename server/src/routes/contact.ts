@@ -1,12 +1,16 @@
 import { Type } from 'typebox';
 import { sessionOf } from '../auth';
 import type { RoutePlugin } from '../context';
+import { perAddress } from '../limits';
 import { refuse, type Reason } from '../refusals';
 import { answers, TokenQuery } from '../schemas';
 import { T } from '../texts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\+?[0-9٠-٩ ()-]{6,20}$/;
+
+/** Room for the four fields at their longest, in Arabic (two bytes a letter), and no more. */
+export const CONTACT_BODY_LIMIT = 16 * 1024;
 
 const Optional = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 
@@ -15,6 +19,8 @@ export const contactRoutes: RoutePlugin = async (app, ctx) => {
   app.post(
     '/api/sendContact',
     {
+      onRequest: perAddress(ctx, 'contact', 'contactDaily'),
+      bodyLimit: CONTACT_BODY_LIMIT,
       schema: {
         summary:
           'A message to support; it needs a way to answer (an e-mail, a phone, or a signed-in account)',
@@ -35,7 +41,7 @@ export const contactRoutes: RoutePlugin = async (app, ctx) => {
             }),
           },
           [],
-          { sandbox: ctx.sandbox },
+          { sandbox: ctx.sandbox, limited: true },
         ),
       },
     },

@@ -1,6 +1,7 @@
 import { Type, type TSchema } from 'typebox';
 import type { RoutePlugin } from '../context';
 import { corsHeaders } from '../cors';
+import { devGuard } from '../devGuard';
 import { shortDream } from '../records';
 import { refuse } from '../refusals';
 import { answers, Id, ShortDream } from '../schemas';
@@ -8,12 +9,6 @@ import { ordersClosedMessage, ordersOpen } from '../orders';
 import { ORDERS_MESSAGE_KEY, ORDERS_OPEN_KEY } from '../seed';
 import { SandboxPush } from '../push';
 import { acceptDream, interpretDream, startDream } from '../staff';
-
-const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
-
-export function isLoopback(address: string | undefined): boolean {
-  return address !== undefined && LOOPBACK.test(address);
-}
 
 const Mail = Type.Object({
   to: Type.String(),
@@ -35,6 +30,7 @@ const PurchaseRecord = Type.Object({
   purchase_time: Nullable(Type.String()),
   dream_id: Nullable(Type.Integer()),
   reports: Type.Integer(),
+  verified: Type.Integer(),
   created_at: Type.Integer(),
   last_reported_at: Type.Integer(),
 });
@@ -65,12 +61,10 @@ export const devRoutes: RoutePlugin = async (app, ctx) => {
   const tags = ['sandbox'];
   const common = (
     response: Record<number, ReturnType<typeof Type.Object> | ReturnType<typeof Type.Array>>,
-  ) => answers(response, [403, 404], { sandbox: true });
+  ) => answers(response, [403, 404, 415], { sandbox: true });
 
   const dev = app;
-  dev.addHook('onRequest', async (request) => {
-    if (!isLoopback(request.socket.remoteAddress)) throw refuse(403, ['loopbackOnly']);
-  });
+  dev.addHook('onRequest', devGuard);
 
   dev.get(
     '/dev/outbox',
@@ -123,6 +117,8 @@ export const devRoutes: RoutePlugin = async (app, ctx) => {
   dev.get(
     '/dev/push/stream',
     {
+      // It attaches a stream to the device: no HEAD twin.
+      exposeHeadRoute: false,
       schema: {
         tags,
         summary: 'Server-sent events of one device: each data line is {title, body, data}',

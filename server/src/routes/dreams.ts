@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import { sessionOf, sessionOfRequest, tokenHook } from '../auth';
 import type { Context, RoutePlugin } from '../context';
+import { perUser } from '../limits';
 import { ordersClosedMessage, ordersOpen } from '../orders';
 import { canRead, fullDream, originOf, shortDream } from '../records';
 import { refuse, said, type Reason } from '../refusals';
@@ -124,7 +125,7 @@ export const dreamRoutes: RoutePlugin = async (app, ctx) => {
     '/api/dreams/:id',
     {
       schema: {
-        summary: 'One dream in full; each read counts a view',
+        summary: 'One dream in full; each GET counts a view',
         tags: ['dreams'],
         params: IdParams,
         querystring: Type.Object(TokenQuery),
@@ -139,9 +140,9 @@ export const dreamRoutes: RoutePlugin = async (app, ctx) => {
       // Without a valid token the dream is read anonymously (and without isFavorited).
       const session = await sessionOf(ctx, request.query.token);
       const dream = await readableDream(ctx, request.params.id, session?.user);
-      // Independent reads: on PostgreSQL they go out together.
+      // Independent reads: on PostgreSQL they go out together. Only a GET counts a view.
       const [views, favourite, comments] = await Promise.all([
-        store.dreams.countView(dream.id),
+        request.method === 'GET' ? store.dreams.countView(dream.id) : dream.views_count,
         session ? store.comments.isFavorite(session.user.id, dream.id) : undefined,
         store.comments.commentsOf(dream.id),
       ]);
@@ -157,7 +158,7 @@ export const dreamRoutes: RoutePlugin = async (app, ctx) => {
   app.post(
     '/api/dreams/create',
     {
-      preValidation: auth,
+      preValidation: [auth, perUser(ctx, 'dreams')],
       schema: {
         summary: 'Submit a dream for interpretation',
         tags: ['dreams'],
@@ -177,7 +178,7 @@ export const dreamRoutes: RoutePlugin = async (app, ctx) => {
             }),
           },
           [401, 403],
-          { sandbox: ctx.sandbox },
+          { sandbox: ctx.sandbox, limited: true },
         ),
       },
     },
@@ -217,6 +218,8 @@ export const dreamRoutes: RoutePlugin = async (app, ctx) => {
   app.get(
     '/api/dreams/delete/:id',
     {
+      // A GET that deletes: no HEAD twin, which would delete too.
+      exposeHeadRoute: false,
       preValidation: auth,
       schema: {
         summary: 'Withdraw an own dream that is not interpreted yet',

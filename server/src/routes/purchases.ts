@@ -1,10 +1,11 @@
 import { Type } from 'typebox';
 import { sessionOfRequest, tokenHook } from '../auth';
-import type { RoutePlugin } from '../context';
+import type { Context, RoutePlugin } from '../context';
 import { refuse, type Reason } from '../refusals';
 import { answers, TokenQuery } from '../schemas';
 import { sha256 } from '../secrets';
 import { PRODUCT_IDS, T, TEST_PRODUCT_ID } from '../texts';
+import { PurchaseRejected, type StorePlatform } from '../verify';
 
 /** The interpretation type that each package buys. */
 export const PACKAGE_TYPES: Record<string, string> = {
@@ -16,18 +17,63 @@ export const PACKAGE_TYPES: Record<string, string> = {
 
 const Optional = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 
-/** The store's own identifier of the transaction, from the record or, failing that, its receipt. */
-function transactionIdOf(
+const text = (value: unknown) =>
+  (typeof value === 'string' && value.trim()) || typeof value === 'number'
+    ? String(value).trim()
+    : undefined;
+
+/**
+ * The store's identity of a purchase that no verifier confirmed, as the app reports it: Play's purchase
+ * token, the App Store's original transaction id; the sandbox store's transaction id.
+ */
+function claimedStoreId(
+  platform: string,
   details: Record<string, unknown>,
   body: { orderId?: string; purchaseToken?: string; transactionReceipt: string },
 ) {
-  const fromRecord = details.transactionId;
-  if ((typeof fromRecord === 'string' && fromRecord.trim()) || typeof fromRecord === 'number')
-    return String(fromRecord).trim();
-  if (body.orderId?.trim()) return body.orderId.trim();
-  if (body.purchaseToken?.trim()) return body.purchaseToken.trim();
+  const candidates =
+    platform === 'android'
+      ? [body.purchaseToken, details.purchaseToken, body.transactionReceipt]
+      : platform === 'ios'
+        ? [
+            details.originalTransactionIdentifierIOS,
+            details.originalTransactionId,
+            details.transactionId,
+            details.id,
+          ]
+        : [details.transactionId, body.orderId, body.purchaseToken];
+  for (const candidate of candidates) {
+    const id = text(candidate);
+    if (id) return id;
+  }
   if (body.transactionReceipt.trim()) return `receipt:${sha256(body.transactionReceipt)}`;
   return undefined;
+}
+
+/** The store's identity of the purchase, confirmed by its platform's verifier when there is one. */
+async function storeIdentity(
+  ctx: Context,
+  platform: string,
+  details: Record<string, unknown>,
+  body: { productId: string; orderId?: string; purchaseToken?: string; transactionReceipt: string },
+): Promise<{ storeId: string; verified: boolean; orderId?: string; purchaseTime?: string }> {
+  const verifier = ctx.verifiers[platform as StorePlatform];
+  if (!verifier) {
+    const storeId = claimedStoreId(platform, details, body);
+    if (!storeId) throw refuse(422, ['transactionMissing']);
+    return { storeId, verified: false };
+  }
+  try {
+    const confirmed = await verifier.verify(body);
+    return { ...confirmed, verified: true };
+  } catch (error) {
+    if (error instanceof PurchaseRejected) {
+      ctx.log.warn({ platform, reason: error.message }, 'purchase report refused by its store');
+      throw refuse(422, ['purchaseNotVerified']);
+    }
+    ctx.log.error({ platform, err: error }, 'purchase could not be verified now');
+    throw refuse(503, ['storeUnavailable']);
+  }
 }
 
 /** Store purchases reported by the app. */
@@ -50,7 +96,8 @@ export const purchaseRoutes: RoutePlugin = async (app, ctx) => {
           transactionReceipt: Type.String({ maxLength: 20000 }),
           productId: Type.String({ maxLength: 100 }),
           orderId: Optional(200),
-          purchaseToken: Optional(2000),
+          // Play's purchase token, or the App Store's signed transaction (a JWS with its certificates).
+          purchaseToken: Optional(20000),
           purchaseTime: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Number()])),
           platform: Type.String({ maxLength: 20 }),
           full_details: Type.String({ maxLength: 30000 }),
@@ -67,7 +114,7 @@ export const purchaseRoutes: RoutePlugin = async (app, ctx) => {
               }),
             }),
           },
-          [401, 409],
+          [401, 409, 503],
           { sandbox: ctx.sandbox },
         ),
       },
@@ -87,12 +134,12 @@ export const purchaseRoutes: RoutePlugin = async (app, ctx) => {
       } catch {
         problems.push('detailsInvalid');
       }
-      const transactionId = problems.length ? undefined : transactionIdOf(details, body);
-      if (!problems.length && !transactionId) problems.push('transactionMissing');
       if (problems.length) throw refuse(422, problems);
+      const identity = await storeIdentity(ctx, body.platform, details, body);
+      const transactionId = identity.storeId;
 
       const now = ctx.now();
-      const key = { platform: body.platform, transactionId: transactionId! };
+      const key = { platform: body.platform, transactionId };
       const row = await store.transaction(async (tx) => {
         await tx.purchases.lockBuyer(user.id);
         const repeat = async () => {
@@ -111,12 +158,15 @@ export const purchaseRoutes: RoutePlugin = async (app, ctx) => {
           platform: body.platform,
           transaction_id: key.transactionId,
           product_id: body.productId,
-          order_id: body.orderId ?? null,
+          order_id: identity.orderId ?? body.orderId ?? null,
           purchase_token: body.purchaseToken ?? null,
-          purchase_time: body.purchaseTime === undefined ? null : String(body.purchaseTime),
+          purchase_time:
+            identity.purchaseTime ??
+            (body.purchaseTime === undefined ? null : String(body.purchaseTime)),
           receipt: body.transactionReceipt,
           full_details: body.full_details,
           dream_id: dreamId,
+          verified: identity.verified ? 1 : 0,
           now,
         });
         // Recorded at the same moment by another instance: this report is a repeat of that one.

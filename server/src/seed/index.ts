@@ -24,9 +24,11 @@ export async function seed(
   now: number,
   extraDreams = 0,
 ): Promise<SeedResult> {
+  const hashOf = (password: string | undefined) =>
+    password === undefined ? NO_PASSWORD : hashPassword(password);
   const [demoHash, staffHash] = await Promise.all([
-    hashPassword(accounts.demoPassword),
-    hashPassword(accounts.staffPassword),
+    hashOf(accounts.demoPassword),
+    hashOf(accounts.staffPassword),
   ]);
   return store.transaction(async (tx) => {
     const staffId = await tx.accounts.insertUser(

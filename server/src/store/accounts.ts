@@ -67,16 +67,43 @@ export function accountStatements({ db, engine }: Builder) {
     ),
 
     insertToken: prepared<{ hash: string; user: number; now: number }>()((p) =>
-      db
-        .insertInto('tokens')
-        .values({ token_hash: p('hash'), user_id: p('user'), created_at: p('now') }),
+      db.insertInto('tokens').values({
+        token_hash: p('hash'),
+        user_id: p('user'),
+        created_at: p('now'),
+        used_at: p('now'),
+      }),
     ),
-    userByToken: prepared<{ hash: string }>()((p) =>
+    userByToken: prepared<{ hash: string; after: number }>()((p) =>
       db
         .selectFrom('tokens as t')
         .innerJoin('users as u', 'u.id', 't.user_id')
         .select(U_USER)
-        .where('t.token_hash', '=', p('hash')),
+        .where('t.token_hash', '=', p('hash'))
+        .where('t.used_at', '>', p('after')),
+    ),
+    touchToken: prepared<{ hash: string; now: number; stale: number }>()((p) =>
+      db
+        .updateTable('tokens')
+        .set({ used_at: p('now') })
+        .where('token_hash', '=', p('hash'))
+        .where('used_at', '<', p('stale')),
+    ),
+    pruneTokens: prepared<{ by: number }>()((p) =>
+      db.deleteFrom('tokens').where('used_at', '<=', p('by')),
+    ),
+    setStaff: prepared<{ id: number; hash: string }>()((p) =>
+      db
+        .updateTable('users')
+        .set({ is_staff: 1, password_hash: p('hash') })
+        .where('id', '=', p('id')),
+    ),
+    demoteStaff: prepared<{ keep: number }>()((p) =>
+      db
+        .updateTable('users')
+        .set({ is_staff: 0 })
+        .where('is_staff', '=', 1)
+        .where('id', '<>', p('keep')),
     ),
     revokeOthers: prepared<{ user: number; keep: string }>()((p) =>
       db.deleteFrom('tokens').where('user_id', '=', p('user')).where('token_hash', '<>', p('keep')),
@@ -201,8 +228,26 @@ export class AccountStore {
   async insertToken(tokenHash: string, userId: number, now: number): Promise<void> {
     await this.s.insertToken.run(this.x, { hash: tokenHash, user: userId, now });
   }
-  userByToken(tokenHash: string): Promise<UserRow | undefined> {
-    return this.s.userByToken.first(this.x, { hash: tokenHash });
+  /** The user of a token used after `usedAfter`. */
+  userByToken(tokenHash: string, usedAfter: number): Promise<UserRow | undefined> {
+    return this.s.userByToken.first(this.x, { hash: tokenHash, after: usedAfter });
+  }
+  /** Marks the token used now, when its last mark is older than `staleBefore` (to spare writes). */
+  async touchToken(tokenHash: string, now: number, staleBefore: number): Promise<void> {
+    await this.s.touchToken.run(this.x, { hash: tokenHash, now, stale: staleBefore });
+  }
+  /** Removes the tokens last used at or before `usedBy`; answers how many. */
+  pruneTokens(usedBy: number): Promise<number> {
+    return this.s.pruneTokens.changes(this.x, { by: usedBy });
+  }
+  /** Makes the account the one staff account, with this password hash (call within a transaction). */
+  async setOnlyStaff(userId: number, passwordHash: string): Promise<void> {
+    await this.s.setStaff.run(this.x, { id: userId, hash: passwordHash });
+    await this.s.demoteStaff.run(this.x, { keep: userId });
+  }
+  /** No account is staff. */
+  async demoteAllStaff(): Promise<void> {
+    await this.s.demoteStaff.run(this.x, { keep: -1 });
   }
   /** Ends the user's sessions, all of them or all but one. */
   async revokeTokens(userId: number, keepHash?: string): Promise<void> {

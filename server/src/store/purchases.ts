@@ -14,6 +14,7 @@ const PURCHASE = [
   'purchase_time',
   'dream_id',
   'reports',
+  'verified',
   'created_at',
   'last_reported_at',
 ] as const;
@@ -21,8 +22,8 @@ const PURCHASE = [
 /** A purchase as first reported; `now` is when. */
 export type NewPurchase = Omit<
   Selectable<PurchasesTable>,
-  'id' | 'reports' | 'created_at' | 'last_reported_at'
-> & { now: number };
+  'id' | 'reports' | 'verified' | 'created_at' | 'last_reported_at'
+> & { verified: number; now: number };
 
 export function purchaseStatements({ db, engine }: Builder) {
   return {
@@ -47,6 +48,7 @@ export function purchaseStatements({ db, engine }: Builder) {
           receipt: p('receipt'),
           full_details: p('full_details'),
           dream_id: p('dream_id'),
+          verified: p('verified'),
           created_at: p('now'),
           last_reported_at: p('now'),
         })

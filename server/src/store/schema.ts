@@ -31,6 +31,8 @@ export interface TokensTable {
   token_hash: string;
   user_id: number;
   created_at: number;
+  /** The session's last use (written at most hourly); it ends a lifetime after. */
+  used_at: number;
 }
 
 export interface PushDevicesTable {
@@ -100,6 +102,8 @@ export interface PurchasesTable {
   full_details: string;
   dream_id: number | null;
   reports: Generated<number>;
+  /** 1 when the store confirmed the purchase, 0 when no verifier was configured for its platform. */
+  verified: Generated<number>;
   created_at: number;
   last_reported_at: number;
 }

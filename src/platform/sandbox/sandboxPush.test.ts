@@ -76,7 +76,11 @@ describe('sandbox push', () => {
     const [a, b] = await Promise.all([push.getToken(), push.getToken()]);
     expect([a, b]).toEqual(['sandbox-issued-0001', 'sandbox-issued-0001']);
     expect(fetch).toHaveBeenCalledTimes(1);
-    expect(fetch).toHaveBeenCalledWith(`${ORIGIN}/dev/push/devices`, { method: 'POST' });
+    expect(fetch).toHaveBeenCalledWith(`${ORIGIN}/dev/push/devices`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     expect(streams.map((s) => s.url)).toEqual([
       `${ORIGIN}/dev/push/stream?device=sandbox-issued-0001`,
     ]);

@@ -17,7 +17,7 @@ export type SandboxEnv = {
   origin: string;
   fetch: (
     url: string,
-    init?: { method?: string },
+    init?: { method?: string; headers?: Record<string, string>; body?: string },
   ) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
   /** Opens the event stream at `url`; `onData` receives the data of each event. */
   openStream: (url: string, onData: (data: string) => void) => EventStream;
@@ -104,7 +104,12 @@ export function createSandboxPush(env: SandboxEnv): PushMessaging {
   async function issueToken(): Promise<string> {
     const stored = await env.readStoredToken().catch(() => null);
     if (stored && SANDBOX_TOKEN.test(stored)) return stored;
-    const res = await env.fetch(`${env.origin}/dev/push/devices`, { method: 'POST' });
+    // The development routes take JSON-labelled POSTs only.
+    const res = await env.fetch(`${env.origin}/dev/push/devices`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     if (!res.ok) throw new Error('device registration refused');
     const issued = text(asRecord(await res.json())?.token);
     if (!issued) throw new Error('device registration gave no token');

@@ -1,0 +1,51 @@
+import helmet from '@fastify/helmet';
+import type { App } from './context';
+
+export interface HeaderOrigins {
+  /** The article site: the app reads its posts, the reader shows its pictures. */
+  articleOrigins: string[];
+  /** The web-font service the article page imports its typeface from (style sheet and font files). */
+  fontOrigins: string[];
+}
+
+/**
+ * The Content-Security-Policy of every answer. The web app's scripts, styles and fonts come from this
+ * service; React Native Web writes its styles at run time (inline styles); the article reader draws
+ * the article in a sandboxed srcdoc frame, which inherits this policy: its pictures come from the
+ * article site, its typeface from the web-font service, and its own scripts do not run.
+ */
+export function contentSecurityPolicy(origins: HeaderOrigins): Record<string, string[]> {
+  const { articleOrigins, fontOrigins } = origins;
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'script-src-attr': ["'none'"],
+    'style-src': ["'self'", "'unsafe-inline'", ...fontOrigins],
+    'font-src': ["'self'", 'data:', ...fontOrigins],
+    'img-src': ["'self'", 'data:', 'blob:', ...articleOrigins],
+    'connect-src': ["'self'", ...articleOrigins],
+    'frame-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+}
+
+const HSTS = 'max-age=31536000; includeSubDomains';
+
+/** Security headers on every answer; HSTS only on answers that went out over HTTPS. */
+export async function securityHeaders(app: App, origins: HeaderOrigins): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(origins) },
+    // Pictures and the article site's data are public and read by pages of other origins (the dev server).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    referrerPolicy: { policy: 'no-referrer' },
+    frameguard: { action: 'deny' },
+    strictTransportSecurity: false,
+  });
+  app.addHook('onSend', async (request, reply) => {
+    if (request.protocol === 'https') reply.header('Strict-Transport-Security', HSTS);
+  });
+}
