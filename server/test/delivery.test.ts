@@ -138,7 +138,8 @@ describe('delivery of the web build', () => {
 describe('compression of the service answers', () => {
   let s: Service;
   before(async () => {
-    s = await startService();
+    // The sandbox carries the sample dreams: a feed page well over 1 KB.
+    s = await startService({ sandbox: true });
   });
   after(async () => {
     await s.close();
