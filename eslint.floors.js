@@ -29,6 +29,7 @@ const NATIVE_LIBRARIES = [
   'expo-font',
   'expo-localization',
   '@expo/vector-icons',
+  '@react-navigation/drawer',
   // Phones only: the web bundle carries no gesture or animation library.
   'react-native-gesture-handler',
   'react-native-reanimated',

@@ -1,4 +1,4 @@
-// Touch gestures first on phones: the side drawer relies on them (nothing on the web).
+// Touch gestures first: the side drawer on phones relies on them.
 import './src/platform/gestures';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';

@@ -20,7 +20,7 @@ const field = (page: Page, label: string) =>
 const button = (page: Page, name: string) =>
   page
     .getByRole('button', { name, exact: true })
-    .and(page.locator(':not([role="menu"] *)'))
+    .and(page.locator(':not([role="navigation"] *)'))
     .locator('visible=true');
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).locator('visible=true');
@@ -28,7 +28,7 @@ const heading = (page: Page, name: string) =>
 async function openSignIn(page: Page) {
   await openApp(page);
   await openMenu(page);
-  await page.locator('[role="menu"]').getByText(Strings.account.signInLink, { exact: true }).click();
+  await page.locator('[role="navigation"]').getByText(Strings.account.signInLink, { exact: true }).click();
   await expect(heading(page, Strings.account.signInTitle)).toBeVisible();
 }
 
@@ -46,7 +46,7 @@ async function expectSignedInHome(page: Page) {
 
 async function openProfile(page: Page) {
   await openMenu(page);
-  await page.locator('[role="menu"]').getByText(Strings.menu.myAccount, { exact: true }).click();
+  await page.locator('[role="navigation"]').getByText(Strings.menu.myAccount, { exact: true }).click();
   await expect(heading(page, Strings.titles.account)).toBeVisible();
 }
 
@@ -158,7 +158,7 @@ test.describe('the road of an account', () => {
     const { email } = await createAccount(request);
     await openApp(page);
     await openMenu(page);
-    await page.locator('[role="menu"]').getByText(Strings.account.signInLink, { exact: true }).click();
+    await page.locator('[role="navigation"]').getByText(Strings.account.signInLink, { exact: true }).click();
     await page.getByText(Strings.account.forgotPassword, { exact: true }).click();
     await field(page, Strings.fields.email).fill(email);
     await page.getByText(Strings.reset.enterCode, { exact: true }).click();
@@ -194,7 +194,7 @@ test.describe('the road of an account', () => {
     await pressAlertButton(page, Strings.common.ok);
     await expect(page.getByText('ليلى المعدلة', { exact: false })).toBeVisible();
     await openMenu(page);
-    await page.locator('[role="menu"]').getByText(Strings.menu.home, { exact: true }).click();
+    await page.locator('[role="navigation"]').getByText(Strings.menu.home, { exact: true }).click();
     await openProfile(page);
     await expect(page.getByText('ليلى المعدلة', { exact: false })).toBeVisible();
   });

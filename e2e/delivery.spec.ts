@@ -1,5 +1,6 @@
 import { expect, test, type Response } from '@playwright/test';
 import { openApp, openMenu, waitForMenuClosed } from './support';
+import { Strings } from '../src/strings/ar';
 
 const FEED_DREAM = 'حلمت بماء زمزم';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -89,8 +90,8 @@ test.describe('the first load', () => {
     await expect(page.getByText(FEED_DREAM, { exact: true }).first()).toBeVisible();
     const before = chunks.length;
     await openMenu(page);
-    await page.locator('[role="menu"] [role="button"]').filter({ hasText: 'عن التطبيق' }).click();
-    await expect(page.getByRole('heading', { name: 'عن التطبيق' })).toBeVisible();
+    await page.getByRole('button', { name: Strings.menu.aboutApp, exact: true }).click();
+    await expect(page.getByRole('heading', { name: Strings.titles.aboutApp })).toBeVisible();
     expect(chunks.slice(before).some((c) => /AboutAppScreen-[0-9a-f]+\.js$/.test(c))).toBe(true);
   });
 
@@ -107,7 +108,7 @@ test.describe('the first load', () => {
     expect(pictures).toEqual([]);
     await openMenu(page);
     await expect.poll(() => pictures.length).toBe(1);
-    const picture = page.locator('[role="menu"]').locator('xpath=..').locator('img');
+    const picture = page.getByTestId('drawer-panel').locator('img');
     await expect(picture.first()).toHaveJSProperty('complete', true);
   });
 
@@ -119,7 +120,7 @@ test.describe('the first load', () => {
     });
     await openApp(page);
     await openMenu(page);
-    await page.getByRole('button', { name: 'مقالات', exact: true }).click();
+    await page.getByRole('button', { name: Strings.menu.articles, exact: true }).click();
     await waitForMenuClosed(page);
     await page.getByTestId('article-card').locator('visible=true').first().click();
     const frame = page.frameLocator('iframe');

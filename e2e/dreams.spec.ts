@@ -20,7 +20,6 @@ type Dream = {
   comments: { text: string; user: { name: string } }[];
 };
 
-
 /** A new account, signed in through the service; its token. */
 /** Tells the texts of one run's dreams apart. */
 let serial = 0;
@@ -40,7 +39,7 @@ async function feedPage(request: APIRequestContext, p: number): Promise<Dream[]>
 
 const cards = (page: Page) => page.getByTestId('dream-card').locator('visible=true');
 const menuItem = (page: Page, name: string) =>
-  page.locator('[role="menu"]').getByRole('button', { name, exact: true });
+  page.locator('[role="navigation"]').getByRole('button', { name, exact: true });
 const screenText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).locator('visible=true');
 

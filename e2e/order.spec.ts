@@ -64,15 +64,15 @@ const storeSheet = (page: Page) => page.getByRole('dialog');
 
 async function openChooser(page: Page) {
   await openMenu(page);
-  await page.locator('[role="menu"]').getByText(Strings.common.appName, { exact: true }).click();
-  await expect(page.locator('[role="menu"]')).not.toBeInViewport();
+  await page.locator('[role="navigation"]').getByText(Strings.common.appName, { exact: true }).click();
+  await expect(page.locator('[role="navigation"]')).not.toBeInViewport();
 }
 
 async function choose(page: Page, field: string, item: string) {
   await page.getByRole('combobox', { name: field }).locator('visible=true').click();
   await page
-    .getByRole('radiogroup', { name: field })
-    .getByRole('radio', { name: item, exact: true })
+    .getByRole('listbox', { name: field })
+    .getByRole('option', { name: item, exact: true })
     .click();
 }
 
@@ -149,7 +149,7 @@ test.describe('the road of an order', () => {
     expect(await storeList(page, STORE.finished)).toEqual([purchases[0].transaction_id]);
 
     await openMenu(page);
-    await page.locator('[role="menu"]').getByText(Strings.menu.myDreams, { exact: true }).click();
+    await page.locator('[role="navigation"]').getByText(Strings.menu.myDreams, { exact: true }).click();
     await expect(onScreen(page, title)).toBeVisible();
   });
 

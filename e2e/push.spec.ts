@@ -17,7 +17,7 @@ const storedDeviceToken = (page: Page) =>
 
 async function signIn(page: Page, email: string) {
   await openMenu(page);
-  await page.locator('[role="menu"]').getByText(Strings.menu.signIn, { exact: true }).click();
+  await page.locator('[role="navigation"]').getByText(Strings.menu.signIn, { exact: true }).click();
   await page.getByLabel(Strings.fields.email, { exact: true }).fill(email);
   await page.getByLabel(Strings.fields.password, { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: Strings.account.signInButton, exact: true }).click();

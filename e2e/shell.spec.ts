@@ -94,7 +94,7 @@ test.describe('start-up and the shell', () => {
     expect(menu!.x + menu!.width).toBeGreaterThan(390 - 30);
     await openMenu(page);
     // The drawer has come in from the right edge: its menu ends there and leaves the left free.
-    const drawer = await page.locator('[role="menu"]').boundingBox();
+    const drawer = await page.locator('[role="navigation"]').boundingBox();
     expect(drawer!.x).toBeGreaterThan(40);
     await expect(alertDialog(page)).toHaveCount(0);
     // The overlay beside the open drawer speaks Arabic too, and a press on it closes the drawer.
@@ -118,7 +118,7 @@ test.describe('start-up and the shell', () => {
     await page.getByText(Strings.common.orderNow, { exact: true }).locator('visible=true').click();
     await expect(menuButton(page)).toBeVisible();
     await openMenu(page);
-    await page.locator('[role="menu"]').getByText(Strings.menu.home, { exact: true }).click();
+    await page.locator('[role="navigation"]').getByText(Strings.menu.home, { exact: true }).click();
     await expect(
       page.getByRole('heading', { name: Strings.titles.search }).locator('visible=true'),
     ).toBeVisible();
@@ -140,7 +140,7 @@ test.describe('start-up and the shell', () => {
 
     await openApp(page, { token });
     await openMenu(page);
-    await page.locator('[role="menu"]').getByText(Strings.menu.favourites, { exact: true }).click();
+    await page.locator('[role="navigation"]').getByText(Strings.menu.favourites, { exact: true }).click();
     await expect(
       page.getByRole('heading', { name: Strings.menu.favourites }).locator('visible=true'),
     ).toBeVisible();

@@ -62,7 +62,7 @@ export const alertDialog = (page: Page) => page.getByRole('alertdialog');
 /** Opens the side drawer and waits until it has finished sliding in. */
 export async function openMenu(page: Page) {
   await menuButton(page).click();
-  const menu = page.locator('[role="menu"]');
+  const menu = page.locator('[role="navigation"]');
   let last = NaN;
   await expect
     .poll(async () => {
@@ -77,7 +77,7 @@ export async function openMenu(page: Page) {
 
 /** Waits until the side drawer has slid out of view again (after a menu item was pressed). */
 export async function waitForMenuClosed(page: Page) {
-  const menu = page.locator('[role="menu"]');
+  const menu = page.locator('[role="navigation"]');
   await expect
     .poll(async () => {
       const box = await menu.boundingBox();
@@ -91,11 +91,22 @@ const GLYPHS = /[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu;
 
 /** The labels of the drawer menu, in order. */
 export async function menuLabels(page: Page): Promise<string[]> {
-  const texts = await page.locator('[role="menu"] [role="button"]').allInnerTexts();
+  const texts = await page.locator('[role="navigation"] [role="button"]').allInnerTexts();
   return texts.map((t) => t.replace(GLYPHS, '').trim());
 }
 
 /** Presses the alert button `label` (the dialog drawn by the app on the web). */
 export async function pressAlertButton(page: Page, label: string) {
   await alertDialog(page).getByRole('button', { name: label, exact: true }).click();
+}
+
+/**
+ * Orders stay open for this page: a test of the order road closes them on the shared service for
+ * a moment, and tests in other workers that only pass through the package chooser must not see it.
+ */
+export async function keepOrdersOpen(page: Page) {
+  await page.route('**/api/dreams/acceptNew*', async (route) => {
+    const answer = await route.fetch();
+    await route.fulfill({ response: answer, json: { ...(await answer.json()), data: 1 } });
+  });
 }

@@ -23,7 +23,7 @@ test.describe('a signed-out visitor with the browser controls', () => {
 
     // A drawer route, then back to the feed as it was left.
     await openMenu(page);
-    await page.locator('[role="menu"] [role="button"]').filter({ hasText: Strings.menu.articles }).click();
+    await page.locator('[role="navigation"] [role="button"]').filter({ hasText: Strings.menu.articles }).click();
     await expect(page.getByRole('heading', { name: Strings.menu.articles })).toBeVisible();
     await page.goBack();
     await expect(feedCard(page, FEED_DREAM)).toBeVisible();
@@ -52,12 +52,12 @@ test.describe('a signed-out visitor with the browser controls', () => {
     for (const [item, title] of visits) {
       if (item !== Strings.menu.articles) await page.goBack();
       await openMenu(page);
-      await page.locator('[role="menu"] [role="button"]').filter({ hasText: item }).click();
+      await page.locator('[role="navigation"] [role="button"]').filter({ hasText: item }).click();
       await expect(page).toHaveTitle(title);
     }
     await page.goBack();
     await openMenu(page);
-    await page.locator('[role="menu"] [role="button"]').filter({ hasText: Strings.menu.order }).click();
+    await page.locator('[role="navigation"] [role="button"]').filter({ hasText: Strings.menu.order }).click();
     await pressAlertButton(page, Strings.common.cancel);
     await expect(page).toHaveTitle(Strings.menu.order);
   });
@@ -67,7 +67,7 @@ test.describe('a signed-out visitor with the browser controls', () => {
     page.on('request', (r) => r.url().includes('/api/dreams?') && feedPages.push(new URL(r.url()).search));
     await openApp(page);
     await openMenu(page);
-    await page.locator('[role="menu"] [role="button"]').filter({ hasText: Strings.menu.contactUs }).click();
+    await page.locator('[role="navigation"] [role="button"]').filter({ hasText: Strings.menu.contactUs }).click();
     await page.getByPlaceholder(Strings.contact.namePlaceholder).fill('زائر');
     feedPages.length = 0;
     await page.reload();
@@ -75,7 +75,7 @@ test.describe('a signed-out visitor with the browser controls', () => {
     await expect(page.getByPlaceholder(Strings.contact.namePlaceholder)).toHaveValue('');
     await expect(alertDialog(page)).toHaveCount(0);
     await openMenu(page);
-    await page.locator('[role="menu"] [role="button"]').filter({ hasText: Strings.menu.home }).click();
+    await page.locator('[role="navigation"] [role="button"]').filter({ hasText: Strings.menu.home }).click();
     await expect(feedCard(page, FEED_DREAM)).toBeVisible();
     expect(feedPages).toEqual(['?paginate=6&page=1']);
   });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alert';
+import { GestureRoot } from '../platform/gestures';
 import { ensureRightToLeft } from '../platform/direction';
 import { GestureRoot } from '../platform/GestureRoot';
 import { useAppFonts } from '../ui/fonts';

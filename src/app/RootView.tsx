@@ -77,5 +77,6 @@ function NavigationTree({
 const styles = StyleSheet.create({
   root: { flex: 1 },
   band: { backgroundColor: STATUS_BAR_COLOR },
-  gate: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The screens' own ground, so that it does not change when the first screen appears.
+  gate: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.bgColor },
 });

@@ -32,8 +32,8 @@ let current: React.RefObject<Nav | null>;
 /** Opens the drawer and gives its menu. */
 async function menu() {
   await act(async () => current.current!.dispatch(DrawerActions.openDrawer()));
-  // The menu section is a plain container, not an accessibility element of its own.
-  return within(screen.UNSAFE_getByProps({ role: 'menu' }));
+  // The menu section is the navigation landmark.
+  return within(screen.UNSAFE_getByProps({ role: 'navigation' }));
 }
 const menuTexts = async () =>
   (await menu())

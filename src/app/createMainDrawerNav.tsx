@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import type { AuthState } from '../session/AuthProvider';
 import { DrawerContent } from '../navigation/DrawerContent';
+import { createDrawerNavigator } from '../platform/drawer';
 import type { AuthUserParams, DrawerParams, ScreenProps } from '../navigation/routes';
 import {
   AboutAppPageStack,
@@ -30,7 +30,12 @@ export function createMainDrawerNav(auth: AuthState) {
   return (
     <Drawer.Navigator
       drawerContent={(props) => <DrawerContent {...props} auth={auth} />}
-      screenOptions={{ headerShown: false, overlayAccessibilityLabel: Strings.menu.closeOverlay }}
+      screenOptions={{
+        headerShown: false,
+        overlayAccessibilityLabel: Strings.menu.closeOverlay,
+        // The picture at the top is clipped to the rounded corner as the foot is.
+        drawerStyle: { overflow: 'hidden' },
+      }}
     >
       <Drawer.Screen name="Home" component={HomePageStack} />
       <Drawer.Screen name="DreamPageStack" component={SubmitDreamPageStack} />

@@ -1,5 +1,10 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { headerBarOption, sharedNavigatorOption, sharedScreenOption } from '../navigation/headerOptions';
+import {
+  headerBarOption,
+  mainLayout,
+  sharedNavigatorOption,
+  sharedScreenOption,
+} from '../navigation/headerOptions';
 import type {
   AboutAppStackParams,
   ArticlesStackParams,
@@ -32,7 +37,7 @@ const DREAM_OPTIONS: StackNavigationOptions = { title: Strings.titles.dream };
 const HomeStack = createStackNavigator<HomeStackParams>();
 export function HomePageStack() {
   return (
-    <HomeStack.Navigator screenOptions={sharedNavigatorOption}>
+    <HomeStack.Navigator screenOptions={sharedNavigatorOption} screenLayout={mainLayout}>
       <HomeStack.Screen name="Home" component={HomeScreen} options={sharedScreenOption} />
       <HomeStack.Screen name="Dream" component={DreamScreen} options={DREAM_OPTIONS} />
       <HomeStack.Screen
@@ -49,7 +54,7 @@ export function HomePageStack() {
 const SubmitStack = createStackNavigator<SubmitDreamStackParams>();
 export function SubmitDreamPageStack() {
   return (
-    <SubmitStack.Navigator screenOptions={sharedNavigatorOption}>
+    <SubmitStack.Navigator screenOptions={sharedNavigatorOption} screenLayout={mainLayout}>
       <SubmitStack.Screen
         name="ChoseDreamPackage"
         component={ChoseDreamPackage}
@@ -67,7 +72,7 @@ export function SubmitDreamPageStack() {
 const AccountStack = createStackNavigator<MyAccountStackParams>();
 export function MyAccountStack() {
   return (
-    <AccountStack.Navigator screenOptions={sharedNavigatorOption}>
+    <AccountStack.Navigator screenOptions={sharedNavigatorOption} screenLayout={mainLayout}>
       <AccountStack.Screen
         name="MyAccountScreen"
         component={MyAccountScreen}
@@ -80,7 +85,7 @@ export function MyAccountStack() {
 const FavouritesStack = createStackNavigator<FavouritesStackParams>();
 export function FavouritesPageStack() {
   return (
-    <FavouritesStack.Navigator screenOptions={sharedNavigatorOption}>
+    <FavouritesStack.Navigator screenOptions={sharedNavigatorOption} screenLayout={mainLayout}>
       <FavouritesStack.Screen
         name="Favourites"
         component={FavouritesScreen}
@@ -94,7 +99,7 @@ export function FavouritesPageStack() {
 const MyDreamsStack = createStackNavigator<MyDreamsStackParams>();
 export function MyDreamsPageStack() {
   return (
-    <MyDreamsStack.Navigator screenOptions={sharedNavigatorOption}>
+    <MyDreamsStack.Navigator screenOptions={sharedNavigatorOption} screenLayout={mainLayout}>
       <MyDreamsStack.Screen
         name="Favourites"
         component={MyDreamsScreen}
@@ -108,7 +113,7 @@ export function MyDreamsPageStack() {
 const ArticlesStack = createStackNavigator<ArticlesStackParams>();
 export function ArticlesPageStack() {
   return (
-    <ArticlesStack.Navigator screenOptions={sharedNavigatorOption}>
+    <ArticlesStack.Navigator screenOptions={sharedNavigatorOption} screenLayout={mainLayout}>
       <ArticlesStack.Screen
         name="Articles"
         component={ArticlesScreen}
@@ -121,7 +126,7 @@ export function ArticlesPageStack() {
 const ContactStack = createStackNavigator<ContactUsStackParams>();
 export function ContactUsPageStack() {
   return (
-    <ContactStack.Navigator screenOptions={sharedNavigatorOption}>
+    <ContactStack.Navigator screenOptions={sharedNavigatorOption} screenLayout={mainLayout}>
       <ContactStack.Screen
         name="ContactUs"
         component={ContactUsScreen}
@@ -134,7 +139,7 @@ export function ContactUsPageStack() {
 const AboutStack = createStackNavigator<AboutAppStackParams>();
 export function AboutAppPageStack() {
   return (
-    <AboutStack.Navigator screenOptions={sharedNavigatorOption}>
+    <AboutStack.Navigator screenOptions={sharedNavigatorOption} screenLayout={mainLayout}>
       <AboutStack.Screen
         name="AboutApp"
         component={AboutAppScreen}

@@ -1,7 +1,8 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { DrawerItem } from '@react-navigation/drawer';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { PlatformPressable, Text } from '@react-navigation/elements';
+import { useTheme } from '@react-navigation/native';
 import type { AuthState } from '../session/AuthProvider';
+import type { DrawerContentProps } from '../platform/drawer';
 import type { DrawerParams } from './routes';
 import { useShownOnce } from '../platform/shownOnce';
 import { Icon, type IconName } from '../ui/Icon';
@@ -36,8 +37,33 @@ export function menuItemsFor(signedIn: boolean): readonly MenuItem[] {
 }
 
 const ICON_COLOR = Palette.drawerIconColor;
+const LABEL_COLOR = Palette.drawerLabelColor;
 
-type Props = DrawerContentComponentProps & { auth: AuthState };
+/** One menu item, drawn as React Navigation's drawer items are. */
+function MenuEntry({ item, onPress }: { item: MenuItem; onPress: () => void }) {
+  const { fonts } = useTheme();
+  return (
+    <View style={styles.item}>
+      <PlatformPressable
+        onPress={onPress}
+        role="button"
+        pressOpacity={1}
+        hoverEffect={{ color: LABEL_COLOR }}
+      >
+        <View style={styles.itemRow}>
+          <Icon name={item.icon} size={24} color={ICON_COLOR} />
+          <View style={styles.itemLabel}>
+            <Text numberOfLines={1} style={[styles.labelText, fonts.medium, styles.label]}>
+              {item.label}
+            </Text>
+          </View>
+        </View>
+      </PlatformPressable>
+    </View>
+  );
+}
+
+type Props = DrawerContentProps & { auth: AuthState };
 
 /** The drawer router keeps an entry of type "drawer" in its history while the drawer is open. */
 function drawerOpen(state: Props['state'] | undefined): boolean {
@@ -59,14 +85,11 @@ export function DrawerContent({ navigation, state, auth }: Props) {
       ) : (
         <View style={styles.picture} />
       )}
-      <View style={styles.section} role="menu">
+      <View style={styles.section} role="navigation" aria-label={Strings.menu.open}>
         {items.map((item) => (
-          <DrawerItem
+          <MenuEntry
             key={item.route}
-            label={item.label}
-            labelStyle={styles.label}
-            focused={false}
-            icon={({ size }) => <Icon name={item.icon} size={size} color={ICON_COLOR} />}
+            item={item}
             onPress={() => {
               navigation.navigate(item.route);
               navigation.closeDrawer();
@@ -82,5 +105,17 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 16 },
   picture: { width: '100%', height: 150 },
   section: { paddingTop: 8 },
+  item: { borderRadius: 56, borderCurve: 'continuous', overflow: 'hidden' },
+  itemRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 11,
+    paddingStart: 16,
+    paddingEnd: 24,
+    borderRadius: 56,
+    borderCurve: 'continuous',
+  },
+  itemLabel: { marginStart: 12, marginEnd: 12, marginVertical: 4, flex: 1 },
+  labelText: { lineHeight: 24, textAlignVertical: 'center', color: LABEL_COLOR },
   label: { fontFamily: Fonts.regular, fontSize: TypeScale.large },
 });

@@ -23,7 +23,7 @@ export function HeaderBar({ title, navigation }: Props) {
     }
   };
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
@@ -34,7 +34,7 @@ export function HeaderBar({ title, navigation }: Props) {
         >
           <Icon name="menu" size={28} color={Palette.primaryColor} />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1} role="heading">
+        <Text style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
           {title}
         </Text>
         <Pressable

@@ -29,10 +29,16 @@ export function ScreenHeaderRow({ title, onBack, arrowAtEnd = false, titleTestID
     </Pressable>
   );
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
       <View style={styles.row}>
         {arrowAtEnd ? null : arrow}
-        <Text style={styles.title} numberOfLines={1} role="heading" testID={titleTestID}>
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          role="heading"
+          aria-level={1}
+          testID={titleTestID}
+        >
           {title}
         </Text>
         {arrowAtEnd ? arrow : null}

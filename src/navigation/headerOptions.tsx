@@ -1,6 +1,8 @@
 // The header pieces every stack uses: the options of all its screens, and the header bar of its
 // first screen.
-import type { StackNavigationOptions } from '@react-navigation/stack';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Header, type StackHeaderProps, type StackNavigationOptions } from '@react-navigation/stack';
 import { Strings } from '../strings/ar';
 import { Palette } from '../ui/Palette';
 import { Fonts } from '../ui/fonts';
@@ -17,7 +19,24 @@ export const sharedNavigatorOption: StackNavigationOptions = {
   // On the web a stack that fills the page lets the document scroll instead of the card; keeping
   // the card to the viewport keeps each list scrolling in itself (and its end-reached meaningful).
   cardStyle: { backgroundColor: Palette.bgColor, flex: 1, overflow: 'hidden' },
+  // The header row is the page's banner.
+  header: (props: StackHeaderProps) => (
+    <View role="banner">
+      <Header {...props} />
+    </View>
+  ),
 };
+
+/** A screen's own content, below its header, is the page's main landmark. */
+export function mainLayout({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={landmarkStyles.main}>
+      {children}
+    </View>
+  );
+}
+
+const landmarkStyles = StyleSheet.create({ main: { flex: 1 } });
 
 /** The first screen of a stack: the header bar with `title`. */
 export function headerBarOption(title: string) {

@@ -191,6 +191,8 @@ export const Strings = {
     ordersStopped: 'عفوا, تم ايقاف تلقي طلبات التفسير حاليا. ',
     noOptions: 'لا يوجد خيارات شراء, يرجي اعادة المحاولة',
     buy: 'شراء',
+    /** What readers hear for the group of package options. */
+    packages: 'باقات التفسير',
     signUpFirstTitle: '.عفوا',
     signUpFirst: 'رجاء التسجيل لنتمكن من مساعدتك',
     signUp: 'التسجيل',

@@ -1,7 +1,7 @@
 // The dropdown picker: a field that shows the chosen item and opens the list of items below it.
 // Drawn with the UI toolkit alone, so it looks and behaves the same on every platform.
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useId, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type Role } from 'react-native';
 import { Icon } from './Icon';
 import { Palette } from './Palette';
 import { Fonts } from './fonts';
@@ -17,8 +17,14 @@ type Props = {
   onValueChange: (value: string, index: number) => void;
 };
 
+// The list is a listbox of options; React Native knows no listbox role, browsers and readers do.
+const LISTBOX = (Platform.OS === 'web' ? 'listbox' : 'list') as Role;
+
 export function Dropdown({ accessibilityLabel, items, selectedValue, onValueChange }: Props) {
   const [open, setOpen] = useState(false);
+  const listId = `dropdown-${useId().replace(/:/g, '')}`;
+  // The field names the list it opens (web only: native readers have no such link).
+  const controls = Platform.OS === 'web' && open ? { 'aria-controls': listId } : {};
   const index = Math.max(
     0,
     items.findIndex((i) => i.value === selectedValue),
@@ -29,8 +35,11 @@ export function Dropdown({ accessibilityLabel, items, selectedValue, onValueChan
       <Pressable
         role="combobox"
         accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{ text: shown?.label ?? '' }}
-        aria-expanded={open}
+        // Browsers read a select-only combobox's value from its text (and allow no value text
+        // on it); phones' readers take it from here.
+        accessibilityValue={Platform.OS === 'web' ? undefined : { text: shown?.label ?? '' }}
+        accessibilityState={{ expanded: open }}
+        {...controls}
         onPress={() => setOpen((o) => !o)}
         style={[styles.field, open && styles.fieldOpen]}
       >
@@ -40,14 +49,14 @@ export function Dropdown({ accessibilityLabel, items, selectedValue, onValueChan
         <Icon name={open ? 'menu-up' : 'menu-down'} size={24} color={Palette.grayColor} />
       </Pressable>
       {open ? (
-        <View role="radiogroup" aria-label={accessibilityLabel} style={styles.list}>
+        <View role={LISTBOX} nativeID={listId} aria-label={accessibilityLabel} style={styles.list}>
           {items.map((item, i) => {
             const selected = i === index;
             return (
               <Pressable
                 key={`${i}-${item.value}`}
-                role="radio"
-                aria-checked={selected}
+                role="option"
+                accessibilityState={{ selected }}
                 accessibilityLabel={item.label}
                 onPress={() => {
                   setOpen(false);

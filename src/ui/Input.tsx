@@ -1,4 +1,13 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputKeyPressEvent,
+  type TextInputProps,
+} from 'react-native';
 import { Palette } from './Palette';
 import { Fonts } from './fonts';
 import { TypeScale } from './Type';
@@ -13,7 +22,34 @@ type Props = {
   multiline?: boolean;
   numberOfLines?: number;
   keyboardType?: 'default' | 'email-address' | 'phone-pad' | 'numeric';
+  /** What the field holds, for the browser's and the system's autofill. */
+  autoComplete?: AutoFill;
+  /** Enter (the keyboard's return key in a single-line field) submits the form. */
+  onSubmit?: () => void;
 };
+
+type AutoFill = 'email' | 'current-password' | 'new-password' | 'name' | 'tel';
+
+const CONTENT_TYPE: Record<AutoFill, TextInputProps['textContentType']> = {
+  email: 'emailAddress',
+  'current-password': 'password',
+  'new-password': 'newPassword',
+  name: 'name',
+  tel: 'telephoneNumber',
+};
+
+const web = Platform.OS === 'web';
+
+/** The app's own focus mark on a field on the web, in place of the browser's ring. */
+export function useFocusMark() {
+  const [focused, setFocused] = useState(false);
+  if (!web) return { style: null, onFocus: undefined, onBlur: undefined };
+  return {
+    style: focused ? styles.focused : styles.unfocused,
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+  };
+}
 
 export function Input({
   label,
@@ -25,7 +61,25 @@ export function Input({
   multiline = false,
   numberOfLines,
   keyboardType,
+  autoComplete,
+  onSubmit,
 }: Props) {
+  const mark = useFocusMark();
+  // In a multi-line field on the web, Enter submits and Shift+Enter starts a new line; on phones
+  // the return key of such a field keeps starting a new line.
+  const onKeyPress =
+    web && multiline && onSubmit
+      ? (e: TextInputKeyPressEvent) => {
+          const key = e.nativeEvent as TextInputKeyPressEvent['nativeEvent'] & {
+            shiftKey?: boolean;
+            isComposing?: boolean;
+          };
+          if (key.key === 'Enter' && !key.shiftKey && !key.isComposing) {
+            e.preventDefault();
+            onSubmit();
+          }
+        }
+      : undefined;
   return (
     <View style={styles.group}>
       <Text style={styles.label}>{label}</Text>
@@ -43,11 +97,18 @@ export function Input({
         autoCorrect={false}
         autoCapitalize="none"
         keyboardType={keyboardType}
+        autoComplete={autoComplete}
+        textContentType={autoComplete ? CONTENT_TYPE[autoComplete] : undefined}
+        onSubmitEditing={!multiline && onSubmit ? () => onSubmit() : undefined}
+        onKeyPress={onKeyPress}
+        onFocus={mark.onFocus}
+        onBlur={mark.onBlur}
         style={[
           styles.field,
           multiline && styles.multiline,
           // A style of `undefined` would not lift the single-line height, so the lines set it.
           multiline && numberOfLines ? { height: Math.max(40, 23 * numberOfLines) } : null,
+          mark.style,
         ]}
       />
     </View>
@@ -77,4 +138,12 @@ const styles = StyleSheet.create({
     color: Palette.darkColor,
   },
   multiline: { height: undefined, minHeight: 40, textAlignVertical: 'top' },
+  // The app's own focus mark on the web, in place of the browser's ring: 2 px inside the box.
+  focused: {
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineColor: Palette.primaryColor,
+    outlineOffset: -2,
+  },
+  unfocused: { outlineWidth: 0 },
 });

@@ -35,10 +35,10 @@ export const Palette = Object.freeze({
   interpretationTextColor: '#DDDDDD',
   /** The red error texts of the forms. */
   errorColor: 'red',
-  /** The error text of the dream form. */
-  submitErrorColor: '#eaeaea',
   /** The icons of the drawer menu. */
   drawerIconColor: 'rgba(0, 0, 0, 0.54)',
+  /** The labels of the drawer menu: the drawer's usual tint of an item that is not the current one. */
+  drawerLabelColor: 'rgba(28, 28, 30, 0.68)',
   /** Over the search results while the keyboard is up. */
   keyboardOverlayColor: 'rgba(0,0,0,0.6)',
   /** Captions of the article page. */

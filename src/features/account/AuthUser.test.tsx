@@ -98,6 +98,24 @@ describe('AuthUser: sign-in', () => {
     expect(currentRoute()?.name).toBe('Home');
   });
 
+  it.each([
+    ['sign-in, from the password field', undefined, 'كلمة المرور', 'users/signin'],
+    [
+      'sign-up, from the confirmation field',
+      { default: 'register' },
+      'تأكيد كلمة المرور ',
+      'users/userSignup',
+    ],
+  ])('the return key submits %s', async (_name, params, last, url) => {
+    server.when('POST', url, SIGNED_IN);
+    open(params);
+    type('البريد الالكتروني', 'a@b.test');
+    await act(async () => {
+      fireEvent(screen.getByLabelText(last), 'submitEditing');
+    });
+    expect(serviceRequests().map((r) => r.url)).toEqual([url]);
+  });
+
   it('empty fields go to the service as they are', async () => {
     server.when('POST', 'users/signin', { status: 422, body: { success: false, message: ['x'] } });
     open();

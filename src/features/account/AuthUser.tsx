@@ -29,7 +29,11 @@ export default function AuthUser({
         title={showLogin ? Strings.account.signInTitle : Strings.account.signUpTitle}
         onBack={() => navigateTo(navigation, 'Home', {})}
       />
-      <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        role="main"
+        contentContainerStyle={accountStyles.scroll}
+        keyboardShouldPersistTaps="handled"
+      >
         {whichForm()}
       </ScrollView>
     </View>

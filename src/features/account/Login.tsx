@@ -73,6 +73,7 @@ export function Login({ authSwitch, navigation, next }: AuthFormProps) {
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
+          autoComplete="email"
         />
         <Input
           label={Strings.fields.password}
@@ -80,6 +81,8 @@ export function Login({ authSwitch, navigation, next }: AuthFormProps) {
           value={password}
           onChangeText={setPassword}
           secureTextEntry
+          autoComplete="current-password"
+          onSubmit={loading ? undefined : loginUser}
         />
         <Text
           style={[accountStyles.link, styles.forgot]}

@@ -95,13 +95,20 @@ export default function MyAccountScreen({ navigation }: ScreenProps) {
       <View style={Styles.container}>
         {editing ? (
           <>
-            <Input label={Strings.fields.name} placeholder={Strings.fields.name} value={name} onChangeText={setName} />
+            <Input
+              label={Strings.fields.name}
+              placeholder={Strings.fields.name}
+              value={name}
+              onChangeText={setName}
+              autoComplete="name"
+            />
             <Input
               label={Strings.fields.email}
               placeholder={Strings.fields.emailPlaceholder}
               value={email}
               onChangeText={setEmail}
               keyboardType="email-address"
+              autoComplete="email"
             />
             <Input
               label={Strings.account.oldPassword}
@@ -109,6 +116,7 @@ export default function MyAccountScreen({ navigation }: ScreenProps) {
               value={oldPassword}
               onChangeText={setOldPassword}
               secureTextEntry
+              autoComplete="current-password"
             />
             <Input
               label={Strings.fields.password}
@@ -116,6 +124,7 @@ export default function MyAccountScreen({ navigation }: ScreenProps) {
               value={password}
               onChangeText={setPassword}
               secureTextEntry
+              autoComplete="new-password"
             />
             <Input
               label={Strings.fields.passwordConfirmation}
@@ -123,6 +132,8 @@ export default function MyAccountScreen({ navigation }: ScreenProps) {
               value={confirmation}
               onChangeText={setConfirmation}
               secureTextEntry
+              autoComplete="new-password"
+              onSubmit={saving ? undefined : save}
             />
             {saving ? (
               <Loading size="large" />

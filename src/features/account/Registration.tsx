@@ -65,6 +65,7 @@ export function Registration({ authSwitch, navigation, next }: AuthFormProps) {
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
+          autoComplete="email"
           multiline
         />
         <Input
@@ -73,6 +74,7 @@ export function Registration({ authSwitch, navigation, next }: AuthFormProps) {
           value={password}
           onChangeText={setPassword}
           secureTextEntry
+          autoComplete="new-password"
         />
         <Input
           label={Strings.fields.passwordConfirmation}
@@ -80,6 +82,8 @@ export function Registration({ authSwitch, navigation, next }: AuthFormProps) {
           value={password_confirmation}
           onChangeText={setPasswordConfirmation}
           secureTextEntry
+          autoComplete="new-password"
+          onSubmit={loading ? undefined : registerUser}
         />
         <Text style={[accountStyles.line, styles.consent]}>
           {Strings.account.consent}

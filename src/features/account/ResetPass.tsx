@@ -116,6 +116,8 @@ export default function ResetPass({ navigation }: ScreenProps) {
       onChangeText={setEmail}
       disabled={!editable}
       keyboardType="email-address"
+      autoComplete="email"
+      onSubmit={editable && !loading ? sendCode : undefined}
     />
   );
 
@@ -141,7 +143,13 @@ export default function ResetPass({ navigation }: ScreenProps) {
           <Text style={styles.address}>{email}</Text>
         </Text>
         {emailField(false)}
-        <Input label={Strings.reset.code} placeholder={Strings.reset.enterCode} value={code} onChangeText={setCode} />
+        <Input
+          label={Strings.reset.code}
+          placeholder={Strings.reset.enterCode}
+          value={code}
+          onChangeText={setCode}
+          onSubmit={loading ? undefined : confirmCode}
+        />
         <Text style={styles.lead}>
           {Strings.reset.noCode}
           <Text style={accountStyles.link} accessibilityRole="link" onPress={() => setStep(1)}>{Strings.reset.resendCode}</Text>
@@ -163,6 +171,7 @@ export default function ResetPass({ navigation }: ScreenProps) {
           value={password}
           onChangeText={setPassword}
           secureTextEntry
+          autoComplete="new-password"
         />
         <Input
           label={Strings.reset.confirmation}
@@ -170,6 +179,8 @@ export default function ResetPass({ navigation }: ScreenProps) {
           value={confirmation}
           onChangeText={setConfirmation}
           secureTextEntry
+          autoComplete="new-password"
+          onSubmit={loading ? undefined : changePassword}
         />
         {errorText}
         <StepAction loading={loading} label={Strings.reset.title} onPress={changePassword} />
@@ -198,7 +209,11 @@ export default function ResetPass({ navigation }: ScreenProps) {
         title={Strings.reset.title}
         onBack={() => navigateTo(navigation, 'AuthUser', {})}
       />
-      <ScrollView contentContainerStyle={accountStyles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        role="main"
+        contentContainerStyle={accountStyles.scroll}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={Styles.container}>{body}</View>
       </ScrollView>
     </View>

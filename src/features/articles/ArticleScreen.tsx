@@ -76,20 +76,22 @@ export default function ArticleScreen({ navigation, route }: Props) {
         arrowAtEnd
         titleTestID="article-header-text"
       />
-      <View style={styles.titleBar}>
-        <Text style={styles.title}>{titleText}</Text>
-      </View>
-      <HtmlView
-        html={ArticleHtmlWrapper(articleContent(shown))}
-        title={titleText}
-        style={[styles.body, { marginBottom: ORDER_BUTTON_HEIGHT + insets.bottom }]}
-        testID="article-body"
-      />
-      <View style={[styles.pinned, { paddingBottom: insets.bottom }]}>
-        <OrderButton
-          colors={[Palette.secondaryColor, Palette.primaryColor]}
-          onPress={() => navigateTo(navigation, 'DreamPageStack', {})}
+      <View role="main" style={styles.main}>
+        <View style={styles.titleBar}>
+          <Text style={styles.title}>{titleText}</Text>
+        </View>
+        <HtmlView
+          html={ArticleHtmlWrapper(articleContent(shown))}
+          title={titleText}
+          style={[styles.body, { marginBottom: ORDER_BUTTON_HEIGHT + insets.bottom }]}
+          testID="article-body"
         />
+        <View style={[styles.pinned, { paddingBottom: insets.bottom }]}>
+          <OrderButton
+            colors={[Palette.secondaryColor, Palette.primaryColor]}
+            onPress={() => navigateTo(navigation, 'DreamPageStack', {})}
+          />
+        </View>
       </View>
     </View>
   );
@@ -97,6 +99,7 @@ export default function ArticleScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.whiteColor },
+  main: { flex: 1 },
   center: {
     flex: 1,
     alignItems: 'center',

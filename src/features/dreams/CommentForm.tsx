@@ -49,13 +49,16 @@ export function CommentForm({ dreamID, dream }: Props) {
 
   return (
     <View style={styles.form}>
-      <Text style={styles.heading} role="heading">{Strings.dreams.newComment}</Text>
+      <Text style={styles.heading} role="heading" aria-level={2}>
+        {Strings.dreams.newComment}
+      </Text>
       <Input
         label={Strings.dreams.comment}
         placeholder={Strings.dreams.commentPlaceholder}
         value={commentText}
         onChangeText={setCommentText}
         multiline
+        onSubmit={sending ? undefined : send}
         numberOfLines={5}
       />
       {errorMessage !== '' && <Text style={styles.error}>{errorMessage}</Text>}

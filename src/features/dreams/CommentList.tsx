@@ -32,7 +32,7 @@ export function CommentList({ comments }: { comments: CommentRecord[] | undefine
   }
   return (
     <View style={styles.section}>
-      <Text style={styles.heading} role="heading">
+      <Text style={styles.heading} role="heading" aria-level={2}>
         {Strings.dreams.commentsHeading}
       </Text>
       {comments.map((comment, i) => (
@@ -54,12 +54,14 @@ const styles = StyleSheet.create({
   entry: {
     flexDirection: 'row',
     alignItems: 'flex-start',
+    // A gap, not a start margin: it lies between the two whichever side the start is on.
+    gap: 10,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Palette.borderColor,
   },
   avatar: { width: 46, height: 46, borderRadius: 23, backgroundColor: Palette.borderColor },
-  words: { flex: 1, marginStart: 10 },
+  words: { flex: 1 },
   name: { fontFamily: Fonts.bold, fontSize: TypeScale.body, color: Palette.darkColor },
   text: { fontFamily: Fonts.regular, fontSize: TypeScale.body, lineHeight: 28, color: Palette.textColor },
 });

@@ -65,6 +65,22 @@ describe('DreamCard', () => {
     expect(excerpt(content)).toBe(shown);
   });
 
+  it.each([
+    [
+      'given',
+      { ...base, type_name: 'رؤيا', content: 'د'.repeat(120) },
+      `2026-12-01، رؤيا، ${'د'.repeat(80)}`,
+    ],
+    ['without a date or content', { title: 'رأيت البحر' }, Strings.dreams.featured],
+  ])(
+    'readers know the card by its title, with the rest as its description: %s',
+    (_, dream, hint) => {
+      draw(dream);
+      const card = screen.getByRole('button', { name: 'رأيت البحر' });
+      expect(card).toHaveProp('accessibilityHint', hint);
+    },
+  );
+
   it('shows the excerpt of the content', () => {
     draw({ ...base, content: 'د'.repeat(120) });
     expect(screen.getByText('د'.repeat(80))).toBeTruthy();

@@ -1,6 +1,6 @@
 // The summary card of one dream, used by every dream list.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { idText, type DreamRecord } from '../../api/records';
 import { navigateTo } from '../../navigation/navigate';
 import type { AppNavigation } from '../../navigation/routes';
@@ -16,6 +16,7 @@ const EXCERPT_UNITS = 80;
 // Icon glyphs read as left-to-right letters; in a right-to-left line a mark after the icon keeps
 // what follows in that order.
 const RLM = '\u200F';
+const WEB = Platform.OS === 'web';
 
 /** The first 80 UTF-16 code units; a pair cut in two at the end is left out whole. */
 export function excerpt(content: string): string {
@@ -38,13 +39,14 @@ function DreamCardView({ dream, navigation }: Props) {
   // elsewhere they take the screen's right-to-left direction (the glyphs alone would turn them).
   const ios = platformName() === 'ios';
   const run = ios ? styles.ltr : styles.rtl;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => navigateTo(navigation, 'Dream', { id: idText(d), title: d.title })}
-      style={[styles.card, !accepted && styles.notAccepted]}
-      testID="dream-card"
-    >
+  const text = excerpt(d.content);
+  // Readers name the card by its title alone; the rest is its description.
+  const description = [d.created_at, typeName(d.type_name), text]
+    .filter(Boolean)
+    .join(Strings.common.listSeparator);
+  const open = () => navigateTo(navigation, 'Dream', { id: idText(d), title: d.title });
+  const content = (
+    <>
       <View
         testID="dream-card-stripe"
         style={[
@@ -52,7 +54,7 @@ function DreamCardView({ dream, navigation }: Props) {
           { backgroundColor: accepted ? Palette.primaryColor : NOT_ACCEPTED_STRIPE },
         ]}
       />
-      <View style={styles.body}>
+      <View style={styles.body} aria-hidden={WEB}>
         <View style={styles.top}>
           <Text style={styles.title}>{d.title}</Text>
           <View style={styles.viewsBox}>
@@ -70,8 +72,39 @@ function DreamCardView({ dream, navigation }: Props) {
           {`${ios ? '' : RLM}    ${typeName(d.type_name)} `}
           <Icon name="tag" size={12} color={Palette.grayColor} />
         </Text>
-        <Text style={styles.excerpt}>{excerpt(d.content)}</Text>
+        <Text style={styles.excerpt}>{text}</Text>
       </View>
+    </>
+  );
+  const cardStyle = [styles.card, !accepted && styles.notAccepted];
+  if (!WEB) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={d.title}
+        accessibilityHint={description}
+        onPress={open}
+        style={cardStyle}
+        testID="dream-card"
+      >
+        {content}
+      </Pressable>
+    );
+  }
+  // In a browser a button's visible text belongs to its name. So there the card itself only takes
+  // the pointer's presses, and readers and the keyboard reach a button without text of its own
+  // over the whole card, which lets the pointer through.
+  return (
+    <Pressable onPress={open} tabIndex={-1} style={cardStyle} testID="dream-card">
+      {content}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={d.title}
+        accessibilityHint={description}
+        onPress={open}
+        pointerEvents="none"
+        style={StyleSheet.absoluteFill}
+      />
     </Pressable>
   );
 }

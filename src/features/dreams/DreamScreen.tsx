@@ -1,6 +1,6 @@
 // One dream in full: facts, dreamer, text, interpretation, comments and the owner's reply form.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { EMPTY_DREAM } from '../../api/decode';
 import { idText, type DreamRecord } from '../../api/records';
 import { FAVORITE_ADDED, FAVORITE_REMOVED } from '../../api/service';
@@ -8,6 +8,7 @@ import { useAuth } from '../../session/AuthProvider';
 import { useService } from '../../session/useService';
 import type { DreamParams, ScreenProps } from '../../navigation/routes';
 import { useFocusSteps } from '../../navigation/useFocusSteps';
+import { RefreshControl } from '../../platform/RefreshControl';
 import { Icon } from '../../ui/Icon';
 import { Loading } from '../../ui/Loading';
 import { Palette } from '../../ui/Palette';
@@ -103,7 +104,7 @@ export default function DreamScreen({ navigation, route }: Props) {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <View style={styles.titleRow}>
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={2}>
           {d.title}
         </Text>
         {signedIn && (
@@ -147,10 +148,16 @@ export default function DreamScreen({ navigation, route }: Props) {
           style={[StyleSheet.absoluteFill, styles.interpretationImage]}
           testID="interpretation"
         />
-        <Text style={styles.interpretationHeading}>{Strings.dreams.interpretation}</Text>
-        <Text style={styles.subHeading}>{Strings.dreams.signs}</Text>
+        <Text style={styles.interpretationHeading} role="heading" aria-level={2}>
+          {Strings.dreams.interpretation}
+        </Text>
+        <Text style={styles.subHeading} role="heading" aria-level={3}>
+          {Strings.dreams.signs}
+        </Text>
         <Text style={styles.interpretationText}>{d.signs}</Text>
-        <Text style={styles.subHeading}>{Strings.dreams.expression}</Text>
+        <Text style={styles.subHeading} role="heading" aria-level={3}>
+          {Strings.dreams.expression}
+        </Text>
         <Text style={styles.interpretationText}>{d.explanation}</Text>
       </View>
       <CommentList comments={d.comments} />

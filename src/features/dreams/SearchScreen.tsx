@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { onKeyboardVisibility } from '../../platform/keyboard';
 import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
+import { useFocusMark } from '../../ui/Input';
 import { Palette } from '../../ui/Palette';
 import { Styles } from '../../ui/Styles';
 import { Fonts } from '../../ui/fonts';
@@ -22,6 +23,7 @@ export default function SearchScreen({ navigation, route }: ScreenProps<{ title?
   const [keyboardShown, setKeyboardShown] = useState(false);
   const loader = usePagedListLoader(Members.search);
   const { setQuery: loadQuery } = loader;
+  const mark = useFocusMark();
 
   useEffect(() => {
     navigation.setOptions({ title });
@@ -65,7 +67,10 @@ export default function SearchScreen({ navigation, route }: ScreenProps<{ title?
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
-          style={styles.field}
+          onSubmitEditing={() => loadQuery(query ?? '')}
+          onFocus={mark.onFocus}
+          onBlur={mark.onBlur}
+          style={[styles.field, mark.style]}
         />
       </View>
       <PagedList

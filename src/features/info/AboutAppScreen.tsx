@@ -31,7 +31,8 @@ export const ABOUT_BLOCKS: readonly Block[] = [
 
 export default function AboutAppScreen() {
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    // Focusable, so that the text also scrolls from the keyboard.
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} focusable>
       <View style={styles.card}>
         {ABOUT_BLOCKS.map((block, i) => (
           <Text

@@ -51,6 +51,7 @@ export default function ContactUsScreen() {
         placeholder={Strings.contact.namePlaceholder}
         value={form.name ?? ''}
         onChangeText={edit('name')}
+        autoComplete="name"
       />
       <Input
         label={Strings.fields.email}
@@ -58,6 +59,7 @@ export default function ContactUsScreen() {
         value={form.email ?? ''}
         onChangeText={edit('email')}
         keyboardType="email-address"
+        autoComplete="email"
       />
       <Input
         label={Strings.contact.phone}
@@ -65,6 +67,7 @@ export default function ContactUsScreen() {
         value={form.phone ?? ''}
         onChangeText={edit('phone')}
         keyboardType="phone-pad"
+        autoComplete="tel"
       />
       <Input
         label={Strings.contact.message}
@@ -72,6 +75,7 @@ export default function ContactUsScreen() {
         value={form.message ?? ''}
         onChangeText={edit('message')}
         multiline
+        onSubmit={send}
         numberOfLines={5}
       />
       <Button onPress={send}>{Strings.contact.send}</Button>

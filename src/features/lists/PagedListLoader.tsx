@@ -24,6 +24,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react
 import { idText } from '../../api/records';
 import { useService } from '../../session/useService';
 import { useFocusSteps } from '../../navigation/useFocusSteps';
+import { RefreshControl } from '../../platform/RefreshControl';
 import { Button } from '../../ui/Button';
 import { Loading } from '../../ui/Loading';
 import { Palette } from '../../ui/Palette';
@@ -208,6 +209,9 @@ export function PagedList<T>({
             onEndReached={more}
             refreshing={state.refreshing}
             onRefresh={loader.refresh}
+            refreshControl={
+              <RefreshControl refreshing={state.refreshing} onRefresh={loader.refresh} />
+            }
             contentContainerStyle={styles.content}
           />
         ) : (

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../session/AuthProvider';
 import { useService } from '../../session/useService';
 import { navigateTo } from '../../navigation/navigate';
@@ -75,7 +75,7 @@ export default function ChoseDreamPackage({ navigation }: ScreenProps) {
       {options.length === 0 ? (
         <Text style={[Styles.paragraph, styles.message]}>{Strings.order.noOptions}</Text>
       ) : (
-        <>
+        <View role="radiogroup" aria-label={Strings.order.packages}>
           {options.map((option, i) => (
             <OptionCard
               key={`${i}-${option.key}-${option.id}`}
@@ -85,7 +85,7 @@ export default function ChoseDreamPackage({ navigation }: ScreenProps) {
               setIsActivetoPurchase={setSelectedIndex}
             />
           ))}
-        </>
+        </View>
       )}
       <Button disabled={selectedIndex < 0} onPress={buy}>
         <Icon name="arrow-left" size={18} color={Palette.whiteColor} style={Styles.buttonIcon} />

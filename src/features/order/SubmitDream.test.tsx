@@ -80,7 +80,7 @@ async function openForm(nav: React.RefObject<Nav | null>, index = 0) {
 
 async function choose(field: string, label: string) {
   await userEvent.press(screen.getByRole('combobox', { name: field }));
-  await userEvent.press(screen.getByRole('radio', { name: label }));
+  await userEvent.press(screen.getByRole('option', { name: label }));
 }
 
 /** `social` may name several items, chosen in turn. */

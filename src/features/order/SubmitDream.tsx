@@ -177,7 +177,8 @@ const styles = StyleSheet.create({
   error: {
     textAlign: 'center',
     fontSize: TypeScale.large,
-    color: Palette.submitErrorColor,
+    // The red of the other forms' errors: light grey on the light ground could not be read.
+    color: Palette.errorColor,
     fontFamily: Fonts.regular,
     marginTop: 8,
   },

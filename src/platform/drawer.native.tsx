@@ -1,0 +1,3 @@
+// The side drawer on phones: React Navigation's drawer with its native gestures and animation.
+export { createDrawerNavigator } from '@react-navigation/drawer';
+export type { DrawerContentComponentProps as DrawerContentProps } from '@react-navigation/drawer';
