@@ -3,7 +3,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alert';
 import { GestureRoot } from '../platform/gestures';
 import { ensureRightToLeft } from '../platform/direction';
-import { GestureRoot } from '../platform/GestureRoot';
 import { useAppFonts } from '../ui/fonts';
 import { AppRoot } from './AppRoot';
 import { ErrorBoundary } from './ErrorBoundary';

@@ -1,1 +1,0 @@
-import 'react-native-gesture-handler';

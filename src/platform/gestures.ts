@@ -1,2 +1,0 @@
-// Web: no gesture library (the navigators take pointer events themselves).
-export {};
