@@ -51,7 +51,10 @@ function run(name, cmd, args, options) {
   });
 }
 
-/** A copy of the project's files (tracked and new, not ignored) with the installed node_modules. */
+/**
+ * A copy of the project's files (tracked and new, not ignored) with the installed node_modules,
+ * and the font files that `npm ci` makes (assets/generated/, ignored by git).
+ */
 function projectCopy(name) {
   const dir = join(work, name);
   const files = execFileSync(
@@ -66,6 +69,7 @@ function projectCopy(name) {
     cpSync(f, join(dir, f));
   }
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  cpSync(join(root, 'assets', 'generated'), join(dir, 'assets', 'generated'), { recursive: true });
   return dir;
 }
 

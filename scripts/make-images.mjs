@@ -21,15 +21,53 @@ function chunk(type, data) {
   crc.writeUInt32BE(crc32(td));
   return Buffer.concat([len, td, crc]);
 }
+/** Row filters of PNG (none, sub, up, average, Paeth) on one row of `bpp` bytes a pixel. */
+function filterRow(type, row, above, bpp) {
+  const out = Buffer.alloc(row.length);
+  for (let i = 0; i < row.length; i++) {
+    const a = i >= bpp ? row[i - bpp] : 0;
+    const b = above[i];
+    const c = i >= bpp ? above[i - bpp] : 0;
+    let pred = 0;
+    if (type === 1) pred = a;
+    else if (type === 2) pred = b;
+    else if (type === 3) pred = (a + b) >> 1;
+    else if (type === 4) {
+      const p = a + b - c;
+      const pa = Math.abs(p - a);
+      const pb = Math.abs(p - b);
+      const pc = Math.abs(p - c);
+      pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+    }
+    out[i] = (row[i] - pred) & 0xff;
+  }
+  return out;
+}
+
 /** A PNG of w×h pixels; `pixel` gives [r, g, b], or [r, g, b, a] when `alpha` is set. */
 function png(w, h, pixel, alpha = false) {
   const channels = alpha ? 4 : 3;
-  const stride = w * channels + 1;
-  const raw = Buffer.alloc(stride * h);
+  const rows = [];
   for (let y = 0; y < h; y++) {
-    raw[y * stride] = 0;
-    for (let x = 0; x < w; x++) raw.set(pixel(x, y), y * stride + 1 + x * channels);
+    const row = Buffer.alloc(w * channels);
+    for (let x = 0; x < w; x++) row.set(pixel(x, y), x * channels);
+    rows.push(row);
   }
+  // Each row with the filter that leaves the smallest residues, when that packs smaller than no
+  // filter at all: the same pixels in fewer bytes.
+  const cost = (buf) => buf.reduce((n, v) => n + (v < 128 ? v : 256 - v), 0);
+  const plain = Buffer.concat(rows.flatMap((row) => [Buffer.from([0]), row]));
+  const filtered = Buffer.concat(
+    rows.flatMap((row, y) => {
+      const above = y > 0 ? rows[y - 1] : Buffer.alloc(row.length);
+      const options = [0, 1, 2, 3, 4].map((type) => [type, filterRow(type, row, above, channels)]);
+      const [type, data] = options.reduce((best, o) => (cost(o[1]) < cost(best[1]) ? o : best));
+      return [Buffer.from([type]), data];
+    }),
+  );
+  const idat = [plain, filtered]
+    .map((raw) => deflateSync(raw, { level: 9 }))
+    .reduce((a, b) => (b.length < a.length ? b : a));
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(w, 0);
   ihdr.writeUInt32BE(h, 4);
@@ -38,7 +76,7 @@ function png(w, h, pixel, alpha = false) {
   return Buffer.concat([
     Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IDAT', idat),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

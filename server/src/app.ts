@@ -23,7 +23,7 @@ import { commentRoutes } from './routes/comments';
 import { contactRoutes } from './routes/contact';
 import { devRoutes } from './routes/dev';
 import { dreamRoutes } from './routes/dreams';
-import { fileRoutes } from './routes/files';
+import { compressedDelivery, fileRoutes } from './routes/files';
 import { healthRoutes } from './routes/health';
 import { purchaseRoutes } from './routes/purchases';
 import { staffRoutes } from './routes/staff';
@@ -177,6 +177,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   app.setErrorHandler(errorHandler);
   jsonBodies(app);
   loopbackCors(app);
+  await compressedDelivery(app);
   await securityHeaders(app, settings);
   app.addHook('onResponse', logRequest);
   // The counters of the request limits; hooks of the routes (see limits.ts) count, none is global.

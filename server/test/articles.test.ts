@@ -116,8 +116,8 @@ describe('the Tajawal faces for the article page', () => {
         const font = await fetch(s.base + url);
         const bytes = Buffer.from(await font.arrayBuffer());
         assert.equal(font.status, 200);
-        // A TrueType file starts with its version number 1.0.
-        assert.deepEqual([...bytes.subarray(0, 4)], [0, 1, 0, 0]);
+        assert.equal(font.headers.get('content-type'), 'font/woff2');
+        assert.equal(bytes.subarray(0, 4).toString('latin1'), 'wOF2');
       }
     } finally {
       await s.close();

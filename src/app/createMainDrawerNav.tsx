@@ -13,9 +13,7 @@ import {
   MyDreamsPageStack,
   SubmitDreamPageStack,
 } from './stacks';
-import AuthUser from '../features/account/AuthUser';
-import ResetPass from '../features/account/ResetPass';
-import ArticleScreen from '../features/articles/ArticleScreen';
+import { ArticleScreen, AuthUser, ResetPass } from './onDemandScreens';
 import { Strings } from '../strings/ar';
 
 const Drawer = createDrawerNavigator<DrawerParams>();

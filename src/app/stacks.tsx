@@ -18,15 +18,17 @@ import type {
 import HomeScreen from '../features/dreams/HomeScreen';
 import DreamScreen from '../features/dreams/DreamScreen';
 import SearchScreen from '../features/dreams/SearchScreen';
-import FavouritesScreen from '../features/dreams/FavouritesScreen';
-import MyDreamsScreen from '../features/dreams/MyDreamsScreen';
-import ChoseDreamPackage from '../features/order/ChoseDreamPackage';
-import SubmitDream from '../features/order/SubmitDream';
-import MyAccountScreen from '../features/account/MyAccountScreen';
-import ArticlesScreen from '../features/articles/ArticlesScreen';
-import ContactUsScreen from '../features/info/ContactUsScreen';
-import AboutAppScreen from '../features/info/AboutAppScreen';
 import { Strings } from '../strings/ar';
+import {
+  AboutAppScreen,
+  ArticlesScreen,
+  ChoseDreamPackage,
+  ContactUsScreen,
+  FavouritesScreen,
+  MyAccountScreen,
+  MyDreamsScreen,
+  SubmitDream,
+} from './onDemandScreens';
 
 
 

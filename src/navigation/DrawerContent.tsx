@@ -4,6 +4,7 @@ import { useTheme } from '@react-navigation/native';
 import type { AuthState } from '../session/AuthProvider';
 import type { DrawerContentProps } from '../platform/drawer';
 import type { DrawerParams } from './routes';
+import { useShownOnce } from '../platform/shownOnce';
 import { Icon, type IconName } from '../ui/Icon';
 import { Fonts } from '../ui/fonts';
 import { Strings } from '../strings/ar';
@@ -64,16 +65,26 @@ function MenuEntry({ item, onPress }: { item: MenuItem; onPress: () => void }) {
 
 type Props = DrawerContentProps & { auth: AuthState };
 
-export function DrawerContent({ navigation, auth }: Props) {
+/** The drawer router keeps an entry of type "drawer" in its history while the drawer is open. */
+function drawerOpen(state: Props['state'] | undefined): boolean {
+  return state?.history?.some((entry) => entry.type === 'drawer') ?? false;
+}
+
+export function DrawerContent({ navigation, state, auth }: Props) {
   const items = menuItemsFor(auth.isLoged());
+  const pictureShown = useShownOnce(drawerOpen(state));
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <Image
-        source={require('../../assets/images/nav-img.png')}
-        style={styles.picture}
-        resizeMode="cover"
-        accessibilityIgnoresInvertColors
-      />
+      {pictureShown ? (
+        <Image
+          source={require('../../assets/images/nav-img.png')}
+          style={styles.picture}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <View style={styles.picture} />
+      )}
       <View style={styles.section} role="navigation" aria-label={Strings.menu.open}>
         {items.map((item) => (
           <MenuEntry

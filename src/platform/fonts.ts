@@ -1,8 +1,7 @@
-// Loading of the app's typefaces.
-import { useFonts, type FontSource } from 'expo-font';
+// Web: nothing waits for the faces. They are declared before the first render (webFonts) and the
+// page preloads their files, so text shows at once, in the fallback face until they arrive.
+import './webFonts';
 
-/** True once every face is usable (or failed to load, so text falls back instead of never showing). */
-export function useFontFaces(faces: Record<string, FontSource>): boolean {
-  const [loaded, error] = useFonts(faces);
-  return loaded || error != null;
+export function useAppFonts(): boolean {
+  return true;
 }

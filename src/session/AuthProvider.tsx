@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+  type ReactNode,
+} from 'react';
 import { usersMy } from '../api/service';
 import type { UserProfile } from '../api/records';
 import { sessionActions } from './actions';
@@ -36,17 +45,23 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [state, dispatch] = useReducer(reduceAuth, INITIAL_AUTH);
   const { jwt, user, fullLoading, round } = state;
 
-  // Token-change rule: runs when the state is created and after every change of `jwt`.
+  // Token-change rule: runs when the state is created and after every change of `jwt`. The
+  // answers that end the loading gate build the navigation tree, the app's largest render: as
+  // transitions React makes it in slices, and the page stays responsive meanwhile.
   useEffect(() => {
     const step = nextStep(jwt);
     if (step === 'loadProfile' && typeof jwt === 'string') {
       dispatch({ type: 'profileLoadStarted' });
       usersMy(jwt).then((r) =>
-        dispatch(r.ok ? { type: 'profileLoaded', round, user: r.user } : { type: 'profileFailed', round }),
+        startTransition(() =>
+          dispatch(r.ok ? { type: 'profileLoaded', round, user: r.user } : { type: 'profileFailed', round }),
+        ),
       );
     } else if (step === 'readStoredToken') {
       readStoredToken().then((r) =>
-        dispatch(r.ok ? { type: 'storedTokenRead', round, value: r.value } : { type: 'storedTokenReadFailed', round }),
+        startTransition(() =>
+          dispatch(r.ok ? { type: 'storedTokenRead', round, value: r.value } : { type: 'storedTokenReadFailed', round }),
+        ),
       );
     }
   }, [jwt, round]);

@@ -1,28 +1,84 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import { Type } from 'typebox';
 import { mediaColour, mediaLabel } from '../seed/articles';
 
-const require = createRequire(import.meta.url);
-
 /** The two Tajawal faces, by the names the app and the article page use. */
 const FACES = [
-  { name: 'Tajawal-Regular', file: '400Regular/Tajawal_400Regular.ttf', weight: 400 },
-  { name: 'Tajawal-Bold', file: '700Bold/Tajawal_700Bold.ttf', weight: 700 },
+  { name: 'Tajawal-Regular', weight: 400 },
+  { name: 'Tajawal-Bold', weight: 700 },
 ] as const;
 
-function fontPackageDir(): string {
-  return path.dirname(require.resolve('@expo-google-fonts/tajawal/package.json'));
+/** The WOFF2 faces that the app's build makes (scripts/fonts.mjs); the web app uses the same. */
+export const FONT_DIR = fileURLToPath(new URL('../../../assets/generated/', import.meta.url));
+
+function readFace(name: string): Buffer {
+  const file = path.join(FONT_DIR, `${name}.woff2`);
+  if (!existsSync(file)) throw new Error(`${file} is missing: run "npm run fonts" first.`);
+  return readFileSync(file);
+}
+
+/** Responses from this size on go out compressed. */
+export const COMPRESS_FROM = 1024;
+
+/**
+ * Compression of every answer over 1 KB whose type gains from it (brotli where the client takes
+ * it, else gzip), with `Vary: Accept-Encoding`. Registered before the routes, which it wraps as
+ * they are declared. Files of the web build come compressed already (`preCompressed`).
+ */
+export async function compressedDelivery(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: COMPRESS_FROM,
+    encodings: ['br', 'gzip'],
+  });
+}
+
+/** Files whose names carry a hash of their content, so a given address never changes. */
+export function isHashedFile(urlPath: string): boolean {
+  return (
+    urlPath.startsWith('/_expo/static/') ||
+    /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(path.basename(urlPath))
+  );
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Hashed files are kept for a year unasked; the page and unhashed files are checked each time. */
+function setBuildHeaders(root: string) {
+  return (reply: FastifyReply, file: string) => {
+    const served = file.replace(/\.(br|gz)$/, '');
+    const urlPath = `/${path.relative(root, served).split(path.sep).join('/')}`;
+    reply.header('Cache-Control', isHashedFile(urlPath) ? IMMUTABLE : 'no-cache');
+    // The article reader's frame has an opaque origin: it reads the app's faces across origins.
+    if (/\.(woff2|ttf)$/.test(served)) reply.header('Access-Control-Allow-Origin', '*');
+  };
+}
+
+/** The web build at "/", each file as its precompressed twin when the client takes one. */
+export async function buildFiles(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    etag: true,
+    lastModified: true,
+    setHeaders: setBuildHeaders(root),
+  });
 }
 
 export function fontCss(): string {
   const rules: string[] = [];
   for (const face of FACES) {
-    const src = `url("/fonts/${face.name}.ttf") format("truetype")`;
+    const src = `url("/fonts/${face.name}.woff2") format("woff2")`;
     // The face names the app uses, and the family name with its weights for ordinary CSS.
     rules.push(
       `@font-face { font-family: "${face.name}"; src: ${src}; font-weight: normal; font-style: normal; font-display: swap; }`,
@@ -65,10 +121,7 @@ const API_LIKE = /^\/(api|wp-json|dev|fonts|avatars|wp-content|staff)(\/|$)/;
  */
 export const fileRoutes = fp(async (instance, { dist }: { dist?: string }) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const fontDir = fontPackageDir();
-  const fontFiles = new Map(
-    FACES.map((f) => [`${f.name}.ttf`, readFileSync(path.join(fontDir, f.file))]),
-  );
+  const fontFiles = new Map(FACES.map((f) => [`${f.name}.woff2`, readFace(f.name)]));
   const css = fontCss();
 
   const hidden = { hide: true } as const;
@@ -90,7 +143,7 @@ export const fileRoutes = fp(async (instance, { dist }: { dist?: string }) => {
       reply
         .header('Access-Control-Allow-Origin', '*')
         .header('Cache-Control', 'public, max-age=86400')
-        .type('font/ttf');
+        .type('font/woff2');
       return data;
     },
   );
@@ -122,17 +175,7 @@ export const fileRoutes = fp(async (instance, { dist }: { dist?: string }) => {
   const root = dist ? path.resolve(dist) : undefined;
   const hasBuild =
     root !== undefined && existsSync(path.join(root, 'index.html')) && statSync(root).isDirectory();
-  if (hasBuild) {
-    await app.register(fastifyStatic, {
-      root,
-      prefix: '/',
-      index: ['index.html'],
-      // The page itself is always fetched fresh, so that a new build shows at once.
-      setHeaders: (res, file) => {
-        if (file.endsWith('.html')) res.header('Cache-Control', 'no-cache');
-      },
-    });
-  }
+  if (hasBuild) await buildFiles(instance, root);
 
   /** Paths that the web app routes itself get its page; anything else is a plain 404. */
   app.decorate('appPage', (url: string, method: string): boolean => {

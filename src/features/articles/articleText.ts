@@ -2,6 +2,7 @@
 import { Settings } from '../../config/settings';
 import type { ArticleRecord } from '../../api/records';
 import { Palette } from '../../ui/Palette';
+import { ownFontRules } from '../../platform/ownFontRules';
 
 /** The title's first three pieces between single blanks, then " .."; none without a title. */
 export function articleHeaderText(article: ArticleRecord | undefined): string | undefined {
@@ -20,9 +21,10 @@ function cssUrl(url: string): string {
   return url.replace(/["'\\<>()\s]/g, (c) => encodeURIComponent(c));
 }
 
+/** The reading style: the app's own face rules where its files are in reach, else the import. */
 export function articleStyleRules(fontCssUrl: string): string {
   return [
-    `@import url("${cssUrl(fontCssUrl)}");`,
+    ownFontRules() ?? `@import url("${cssUrl(fontCssUrl)}");`,
     'html { font-size: 100%; }',
     "* { direction: rtl; font-family: 'Tajawal', sans-serif; font-size: 24px; }",
     'p, div, a, li { line-height: 32px; }',

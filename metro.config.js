@@ -1,0 +1,24 @@
+// Expo's Metro settings, with WOFF2 fonts as assets (the web build's faces, scripts/fonts.mjs).
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+// The stack navigator reads `InteractionManager` off the whole `react-native` namespace, which
+// keeps every export of React Native for Web in the bundle. The web has no InteractionManager
+// (the namespace read gives undefined), so on the web that module is one that says so.
+const NO_INTERACTION_MANAGER = path.join(__dirname, 'src/platform/noInteractionManager.js');
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === '../InteractionManager' &&
+    /[\\/]@react-navigation[\\/]stack[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: NO_INTERACTION_MANAGER };
+  }
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
