@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
+  createDream,
   alertDialog,
   backButton,
   createAccount,
@@ -193,10 +194,12 @@ test.describe('dreams', () => {
   }) => {
     const token = await signedInAccount(request);
     const title = `حلم الاختبار ${serial}`;
-    const made = await request.post(`/api/dreams/create?token=${token}`, {
-      data: { title, content: 'رأيت نخلة عالية في صحراء', social_status: 'msingle', age: '18-40' },
+    await createDream(request, token, {
+      title,
+      content: 'رأيت نخلة عالية في صحراء',
+      social_status: 'msingle',
+      age: '18-40',
     });
-    expect(made.ok()).toBe(true);
 
     await openApp(page, { token });
     await openMenu(page);

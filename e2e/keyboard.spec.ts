@@ -2,6 +2,7 @@
 // state of choices, and pull-to-refresh.
 import { expect, test, type Page, type Request } from '@playwright/test';
 import {
+  createDream,
   createAccount,
   freshEmail,
   keepOrdersOpen,
@@ -247,15 +248,12 @@ test.describe('Enter in the last field submits', () => {
       name: 'comment',
       signedIn: true,
       reach: async (page, token) => {
-        const made = await page.request.post(`/api/dreams/create?token=${token}`, {
-          data: {
-            title: 'حلم للتعليق',
-            content: 'رأيت نخلة',
-            social_status: 'msingle',
-            age: '18-40',
-          },
+        await createDream(page.request, token, {
+          title: 'حلم للتعليق',
+          content: 'رأيت نخلة',
+          social_status: 'msingle',
+          age: '18-40',
         });
-        expect(made.ok()).toBe(true);
         await fromMenu(page, Strings.menu.myDreams);
         await page.getByTestId('dream-card').locator('visible=true').first().click();
       },

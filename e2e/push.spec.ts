@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  createDream,
   alertDialog,
   createAccount,
   menuLabels,
@@ -64,15 +65,12 @@ test.describe('push with the notification permission granted', () => {
     await registration.response();
 
     const token = await page.evaluate(() => localStorage.getItem('id_token'));
-    const created = await request.post(`/api/dreams/create?token=${token}`, {
-      data: {
-        title: 'حلم البحر',
-        content: 'رأيت بحرا هادئا',
-        social_status: 'msingle',
-        age: '18-40',
-      },
+    const created = await createDream(request, token, {
+      title: 'حلم البحر',
+      content: 'رأيت بحرا هادئا',
+      social_status: 'msingle',
+      age: '18-40',
     });
-    expect(created.ok()).toBe(true);
     const id = (await created.json()).message.id as number;
 
     expect((await request.post(`/dev/dreams/${id}/start`, { data: {} })).ok()).toBe(true);

@@ -1,5 +1,5 @@
 // Shared steps of the browser tests: what a person does, found by visible texts and labels.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
 import { Strings } from '../src/strings/ar';
 
 export const TOKEN_KEY = 'id_token';
@@ -104,6 +104,23 @@ export async function pressAlertButton(page: Page, label: string) {
  * Orders stay open for this page: a test of the order road closes them on the shared service for
  * a moment, and tests in other workers that only pass through the package chooser must not see it.
  */
+/**
+ * Makes a dream of the account's through the service. Another test may close orders on the shared
+ * test service for a moment, so a refusal is tried again until orders are open.
+ */
+export async function createDream(
+  request: APIRequestContext,
+  token: string | null,
+  data: { title: string; content: string; social_status: string; age: string },
+) {
+  let made: APIResponse | undefined;
+  await expect(async () => {
+    made = await request.post(`/api/dreams/create?token=${token}`, { data });
+    expect(made.ok()).toBe(true);
+  }).toPass({ timeout: 15_000 });
+  return made as APIResponse;
+}
+
 export async function keepOrdersOpen(page: Page) {
   await page.route('**/api/dreams/acceptNew*', async (route) => {
     const answer = await route.fetch();
