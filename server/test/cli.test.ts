@@ -207,6 +207,11 @@ describe('the command line', () => {
 
   test('SIGTERM lets the requests under way finish, then the process ends with 0', async () => {
     const service = await start(['--memory', '--no-seed']);
+    // Three connections the service has already taken, so that the sign-ups below do not wait
+    // for it to accept new ones on a busy machine.
+    await Promise.all(
+      [1, 2, 3].map(async () => (await fetch(`${service.base}/api/dreams/acceptNew`)).arrayBuffer()),
+    );
     // A sign-up spends a while hashing the password: SIGTERM arrives while it is under way.
     const signups = [1, 2, 3].map((i) =>
       fetch(`${service.base}/api/users/userSignup`, {
