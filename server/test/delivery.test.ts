@@ -144,6 +144,9 @@ describe('delivery of the web build', () => {
       assert.equal(r.headers['x-content-type-options'], 'nosniff', url);
       assert.equal(r.headers['cross-origin-resource-policy'], 'cross-origin', url);
       assert.equal(r.headers['referrer-policy'], 'no-referrer', url);
+      // Hashed files never change: the ETag alone; the page keeps its date too.
+      assert.ok(r.headers.etag, url);
+      assert.equal(r.headers['last-modified'] !== undefined, url === '/index.html', url);
     }
   });
 
