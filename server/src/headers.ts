@@ -48,6 +48,8 @@ const DOCUMENT_ONLY = [
   'x-dns-prefetch-control',
   'x-download-options',
   'x-xss-protection',
+  // Read by document readers (PDF) off the page or policy file they load.
+  'x-permitted-cross-domain-policies',
 ];
 
 /** Security headers on every answer; HSTS only on answers that went out over HTTPS. */

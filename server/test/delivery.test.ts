@@ -138,6 +138,7 @@ describe('delivery of the web build', () => {
         'content-security-policy',
         'x-frame-options',
         'cross-origin-opener-policy',
+        'x-permitted-cross-domain-policies',
       ]) {
         assert.equal(r.headers[name] !== undefined, page, `${url} ${name}`);
       }
