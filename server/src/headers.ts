@@ -34,6 +34,24 @@ export function contentSecurityPolicy(origins: HeaderOrigins): Record<string, st
 
 const HSTS = 'max-age=31536000; includeSubDomains';
 
+/**
+ * Answers a browser never shows as a page (scripts, styles, fonts, raster pictures: the page's
+ * subresources) take nothing from the headers that govern a document, which would only weigh on each
+ * of them. SVG can be opened as a page and keeps them all.
+ */
+const SUBRESOURCE = /^(font\/|text\/css|(application|text)\/javascript|image\/(?!svg))/;
+const DOCUMENT_ONLY = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-frame-options',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-xss-protection',
+  // Read by document readers (PDF) off the page or policy file they load.
+  'x-permitted-cross-domain-policies',
+];
+
 /** Security headers on every answer; HSTS only on answers that went out over HTTPS. */
 export async function securityHeaders(app: App, origins: HeaderOrigins): Promise<void> {
   await app.register(helmet, {
@@ -47,5 +65,9 @@ export async function securityHeaders(app: App, origins: HeaderOrigins): Promise
   });
   app.addHook('onSend', async (request, reply) => {
     if (request.protocol === 'https') reply.header('Strict-Transport-Security', HSTS);
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && SUBRESOURCE.test(type)) {
+      for (const name of DOCUMENT_ONLY) reply.removeHeader(name);
+    }
   });
 }

@@ -39,6 +39,7 @@ const SCRIPT = `/_expo/static/js/web/index-${HASH}.js`;
 const PICTURE = `/assets/assets/images/nav-img.${HASH}.png`;
 const FONT = `/assets/assets/generated/Tajawal-Regular.${HASH}.woff2`;
 const PAGE = `<!doctype html><title>app</title><p>${'قلفارو '.repeat(300)}</p>`;
+const DRAWING = `/assets/assets/images/logo.${HASH}.svg`;
 const CODE = `console.log(${JSON.stringify('x'.repeat(5000))});`;
 
 describe('delivery of the web build', () => {
@@ -60,6 +61,7 @@ describe('delivery of the web build', () => {
     put(SCRIPT, CODE, true);
     put(PICTURE, Buffer.alloc(3000, 7));
     put(FONT, Buffer.from('wOF2....'));
+    put(DRAWING, '<svg xmlns="http://www.w3.org/2000/svg"/>');
     put('/metadata.json', '{"version":0}');
     s = await startService({ dist: dir });
   });
@@ -120,6 +122,33 @@ describe('delivery of the web build', () => {
     assert.equal(font.headers['content-encoding'], undefined);
     assert.equal(font.headers['access-control-allow-origin'], '*');
     assert.equal(font.headers['content-type'], 'font/woff2');
+  });
+
+  test('document headers go on what can be shown as a page, not on scripts, fonts and pictures', async () => {
+    for (const [url, page] of [
+      ['/index.html', true],
+      [DRAWING, true],
+      [SCRIPT, false],
+      [FONT, false],
+      [PICTURE, false],
+    ] as const) {
+      const r = await raw(s.base, url, { 'accept-encoding': 'br' });
+      assert.equal(r.status, 200, url);
+      for (const name of [
+        'content-security-policy',
+        'x-frame-options',
+        'cross-origin-opener-policy',
+        'x-permitted-cross-domain-policies',
+      ]) {
+        assert.equal(r.headers[name] !== undefined, page, `${url} ${name}`);
+      }
+      assert.equal(r.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(r.headers['cross-origin-resource-policy'], 'cross-origin', url);
+      assert.equal(r.headers['referrer-policy'], 'no-referrer', url);
+      // Hashed files never change: the ETag alone; the page keeps its date too.
+      assert.ok(r.headers.etag, url);
+      assert.equal(r.headers['last-modified'] !== undefined, url === '/index.html', url);
+    }
   });
 
   test('names with a content hash are told apart from the rest', () => {

@@ -73,6 +73,10 @@ export async function buildFiles(app: FastifyInstance, root: string): Promise<vo
     lastModified: true,
     setHeaders: setBuildHeaders(root),
   });
+  // A hashed file never changes: its ETag answers a revalidation, a date would only add weight.
+  app.addHook('onSend', async (_request, reply) => {
+    if (reply.getHeader('cache-control') === IMMUTABLE) reply.removeHeader('last-modified');
+  });
 }
 
 export function fontCss(): string {
