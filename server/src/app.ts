@@ -32,6 +32,7 @@ import { seed } from './seed';
 import { accountsFromEnv, settingsFromEnv, staffFromEnv, type ServiceSettings } from './settings';
 import { prepareAccounts } from './startAccounts';
 import { Store } from './store';
+import { shortDream } from './records';
 import { validatorCompiler } from './validation';
 import { verifiersFor, type Verifiers } from './verify';
 
@@ -193,7 +194,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
 
   for (const routes of DOMAINS) await app.register(async (scope) => routes(scope, ctx));
   if (sandbox) await app.register(async (scope) => devRoutes(scope, ctx));
-  await app.register(fileRoutes, { dist: options.dist });
+  await app.register(fileRoutes, {
+    dist: options.dist,
+    // What the feed's first request answers (`GET /api/dreams?paginate=6&page=1`).
+    firstPage: async () => ({ success: true, data: (await store.dreams.feed(6, 0)).map(shortDream) }),
+  });
   await app.register(async (scope) => consoleRoutes(scope, options.staffConsole));
   notFound(app);
 

@@ -1,5 +1,6 @@
 import helmet from '@fastify/helmet';
 import type { App } from './context';
+import { STARTER_HASH } from './firstScreen';
 
 export interface HeaderOrigins {
   /** The article site: the app reads its posts, the reader shows its pictures. */
@@ -18,7 +19,8 @@ export function contentSecurityPolicy(origins: HeaderOrigins): Record<string, st
   const { articleOrigins, fontOrigins } = origins;
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    // The page at "/" starts the app's scripts with one inline script (firstScreen.ts).
+    'script-src': ["'self'", STARTER_HASH],
     'script-src-attr': ["'none'"],
     'style-src': ["'self'", "'unsafe-inline'", ...fontOrigins],
     'font-src': ["'self'", 'data:', ...fontOrigins],

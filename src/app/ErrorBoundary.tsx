@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { dropFirstScreen } from '../platform/firstScreen';
 import { Button } from '../ui/Button';
 import { Palette } from '../ui/Palette';
 import { Fonts } from '../ui/fonts';
@@ -18,6 +19,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 
   componentDidCatch(error: Error) {
     console.warn('render failed:', error.message);
+    dropFirstScreen();
   }
 
   render() {

@@ -10,3 +10,8 @@ export { default as ArticlesScreen } from '../features/articles/ArticlesScreen';
 export { default as FavouritesScreen } from '../features/dreams/FavouritesScreen';
 export { default as MyDreamsScreen } from '../features/dreams/MyDreamsScreen';
 export { default as ContactUsScreen } from '../features/info/ContactUsScreen';
+export { default as DreamScreen } from '../features/dreams/DreamScreen';
+export { default as SearchScreen } from '../features/dreams/SearchScreen';
+
+/** Phones have every screen at hand. */
+export function prefetchFromFeed(): void {}

@@ -33,6 +33,18 @@ export const ArticlesScreen = onDemand(() => import('../features/articles/Articl
 export const FavouritesScreen = onDemand(() => import('../features/dreams/FavouritesScreen'));
 export const MyDreamsScreen = onDemand(() => import('../features/dreams/MyDreamsScreen'));
 export const ContactUsScreen = onDemand(() => import('../features/info/ContactUsScreen'));
+// A dream and the search open from the feed: fetched while the feed is read (`prefetchFromFeed`).
+const dreamScreen = () => import('../features/dreams/DreamScreen');
+const searchScreen = () => import('../features/dreams/SearchScreen');
+export const DreamScreen = onDemand(dreamScreen);
+export const SearchScreen = onDemand(searchScreen);
+
+/** Fetches the screens that the feed opens, once the feed stands and the page is idle. */
+export function prefetchFromFeed(): void {
+  const load = () => void Promise.all([dreamScreen(), searchScreen()]).catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
+  else setTimeout(load, 500);
+}
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import {
   headerBarOption,
@@ -13,20 +14,22 @@ import type {
   HomeStackParams,
   MyAccountStackParams,
   MyDreamsStackParams,
+  ScreenProps,
   SubmitDreamStackParams,
 } from '../navigation/routes';
 import HomeScreen from '../features/dreams/HomeScreen';
-import DreamScreen from '../features/dreams/DreamScreen';
-import SearchScreen from '../features/dreams/SearchScreen';
 import { Strings } from '../strings/ar';
 import {
   AboutAppScreen,
   ArticlesScreen,
   ChoseDreamPackage,
   ContactUsScreen,
+  DreamScreen,
   FavouritesScreen,
   MyAccountScreen,
   MyDreamsScreen,
+  prefetchFromFeed,
+  SearchScreen,
   SubmitDream,
 } from './onDemandScreens';
 
@@ -34,11 +37,17 @@ import {
 
 const DREAM_OPTIONS: StackNavigationOptions = { title: Strings.titles.dream };
 
+/** The feed, and the screens it opens fetched meanwhile. */
+function FeedScreen(props: ScreenProps) {
+  useEffect(() => prefetchFromFeed(), []);
+  return <HomeScreen {...props} />;
+}
+
 const HomeStack = createStackNavigator<HomeStackParams>();
 export function HomePageStack() {
   return (
     <HomeStack.Navigator screenOptions={sharedNavigatorOption} screenLayout={mainLayout}>
-      <HomeStack.Screen name="Home" component={HomeScreen} options={sharedScreenOption} />
+      <HomeStack.Screen name="Home" component={FeedScreen} options={sharedScreenOption} />
       <HomeStack.Screen name="Dream" component={DreamScreen} options={DREAM_OPTIONS} />
       <HomeStack.Screen
         name="Search"

@@ -93,6 +93,8 @@ function withoutTitles(state: LinkState): LinkState {
 
 /** The navigation state an address opens; undefined opens Home. */
 export function stateFromPath(path: string, signedIn: boolean): LinkState | undefined {
+  // The app's own first screen needs no parsing.
+  if (path === '/' || path === '') return undefined;
   let state: LinkState | undefined;
   try {
     state = getStateFromPath<DrawerParams>(path, config);

@@ -82,6 +82,9 @@ function WebDrawerNavigator({
   const { drawerPosition = direction === 'rtl' ? 'right' : 'left', overlayAccessibilityLabel } =
     descriptors[focusedKey]!.options;
   const open = state.history.some((entry) => entry.type === 'drawer');
+  // The menu is drawn at its first opening, not with the first screen.
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
 
   // Routes are drawn from their first visit on and kept, hidden, while others are shown.
   const [loaded, setLoaded] = useState([focusedKey]);
@@ -208,7 +211,7 @@ function WebDrawerNavigator({
           aria-hidden={!open}
           data-testid="drawer-panel"
         >
-          {drawerContent?.({ state, navigation, descriptors })}
+          {opened && drawerContent?.({ state, navigation, descriptors })}
         </div>
       </div>
     </SafeAreaProviderCompat>,

@@ -43,11 +43,24 @@ function faceRules(faces: Face[], base: string): string {
 
 const STYLE_ID = 'app-fonts';
 
+/** The file's name before its hash: "Tajawal-Regular" of ".../Tajawal-Regular.<hash>.woff2". */
+const stem = (file: unknown) => (address(file).split('/').pop() ?? '').split('.')[0];
+
+/** Files whose faces the page brought itself (the service's drawn first screen). */
+function facesOfThePage(): string[] {
+  const style = document.getElementById('first-screen-fonts');
+  return style?.dataset.files?.split(' ') ?? [];
+}
+
 function declareFaces(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+  const given = facesOfThePage();
   const style = document.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = faceRules(APP_FACES, document.baseURI);
+  style.textContent = faceRules(
+    APP_FACES.filter((face) => !given.includes(stem(face.file))),
+    document.baseURI,
+  );
   document.head.appendChild(style);
 }
 

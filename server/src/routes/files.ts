@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +9,12 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import { Type } from 'typebox';
 import { mediaColour, mediaLabel } from '../seed/articles';
+import {
+  loadFirstScreen,
+  preloadedFonts,
+  withFirstScreen,
+  type FirstScreenRenderer,
+} from '../firstScreen';
 
 /** The two Tajawal faces, by the names the app and the article page use. */
 const FACES = [
@@ -59,6 +66,32 @@ function setBuildHeaders(root: string) {
     // The article reader's frame has an opaque origin: it reads the app's faces across origins.
     if (/\.(woff2|ttf)$/.test(served)) reply.header('Access-Control-Allow-Origin', '*');
   };
+}
+
+/**
+ * "/" answers the build's page with the feed's first page drawn into it; the drawing is made again
+ * only when the page of the feed changes. Without a renderer or a dream, the page goes out as built.
+ */
+function firstScreenPage(
+  app: FastifyInstance,
+  root: string,
+  render: FirstScreenRenderer,
+  firstPage: () => Promise<unknown>,
+): void {
+  const page = readFileSync(path.join(root, 'index.html'), 'utf8');
+  const fonts = preloadedFonts(page);
+  let last: { answer: string; body: string; etag: string } | undefined;
+  app.get('/', { schema: { hide: true } }, async (request, reply) => {
+    const answer = JSON.stringify(await firstPage());
+    if (last?.answer !== answer) {
+      const drawn = render(JSON.parse(answer), fonts);
+      const body = drawn ? withFirstScreen(page, drawn) : page;
+      last = { answer, body, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` };
+    }
+    reply.header('Cache-Control', 'no-cache').header('ETag', last.etag);
+    if (request.headers['if-none-match'] === last.etag) return reply.code(304).send();
+    return reply.type('text/html; charset=utf-8').send(last.body);
+  });
 }
 
 /** The web build at "/", each file as its precompressed twin when the client takes one. */
@@ -123,7 +156,10 @@ const API_LIKE = /^\/(api|wp-json|dev|fonts|avatars|wp-content|staff)(\/|$)/;
  * The fonts, pictures and the web build. Not encapsulated: the service's not-found handler asks it which
  * addresses belong to the web app.
  */
-export const fileRoutes = fp(async (instance, { dist }: { dist?: string }) => {
+export const fileRoutes = fp(async (
+  instance,
+  { dist, firstPage }: { dist?: string; firstPage?: () => Promise<unknown> },
+) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const fontFiles = new Map(FACES.map((f) => [`${f.name}.woff2`, readFace(f.name)]));
   const css = fontCss();
@@ -179,6 +215,10 @@ export const fileRoutes = fp(async (instance, { dist }: { dist?: string }) => {
   const root = dist ? path.resolve(dist) : undefined;
   const hasBuild =
     root !== undefined && existsSync(path.join(root, 'index.html')) && statSync(root).isDirectory();
+  if (hasBuild && firstPage) {
+    const render = await loadFirstScreen((text) => instance.log.warn(text));
+    if (render) firstScreenPage(instance, root, render, firstPage);
+  }
   if (hasBuild) await buildFiles(instance, root);
 
   /** Paths that the web app routes itself get its page; anything else is a plain 404. */

@@ -19,7 +19,16 @@
  *   `emptyView` (default: the message with its control). `bar` follows the list or the message.
  *   `renderCard` must be stable (useCallback): rows are memoised on the record and that function.
  */
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { idText } from '../../api/records';
 import { useService } from '../../session/useService';
@@ -68,7 +77,10 @@ export function usePagedListLoader<T>(member: PagedMember<T>): PagedListLoader<T
   const apply = useCallback((event: PagedEvent<T>) => {
     if (!alive.current) return;
     current.current = reducePaged(context.current.member, current.current, event);
-    setState(current.current);
+    const next = current.current;
+    // A page of cards is a large render: as a transition React makes it in slices.
+    if (event.type === 'answer') startTransition(() => setState(next));
+    else setState(next);
   }, []);
 
   const loadPage = useCallback(

@@ -1,0 +1,108 @@
+// The page at "/" with the feed's first page drawn into it, so that a phone shows the feed while the
+// app's script is still on its way. The drawing is the app's own header and cards
+// (src/app/FirstScreen.tsx), bundled for Node at start-up and rendered by React Native for Web's
+// server rendering; the app takes it away once its own feed stands.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+type Drawn = { html: string; css: string };
+type FontFile = { name: string; src: string };
+export type FirstScreenRenderer = (answer: unknown, fonts: readonly FontFile[]) => Drawn | undefined;
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const ENTRY = path.join(ROOT, 'src/app/renderFirstScreen.tsx');
+
+/** Bundles the app's first screen for Node; undefined (and `warn` said why) when it cannot. */
+export async function loadFirstScreen(warn: (text: string) => void): Promise<FirstScreenRenderer | undefined> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'qelvaro-first-screen-'));
+  try {
+    const { build } = await import('esbuild');
+    const result = await build({
+      entryPoints: [ENTRY],
+      bundle: true,
+      platform: 'node',
+      format: 'cjs',
+      target: 'node20',
+      jsx: 'automatic',
+      write: false,
+      alias: { 'react-native': 'react-native-web' },
+      resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
+      mainFields: ['browser', 'module', 'main'],
+      define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+      loader: { '.js': 'jsx', '.png': 'empty', '.woff2': 'empty', '.ttf': 'empty' },
+      logLevel: 'silent',
+    });
+    const file = path.join(dir, 'first-screen.cjs');
+    writeFileSync(file, result.outputFiles[0]!.contents);
+    const { renderFirstScreen } = createRequire(file)(file) as { renderFirstScreen: FirstScreenRenderer };
+    return renderFirstScreen;
+  } catch (error) {
+    warn(`the page is sent without its first screen: ${(error as Error).message.split('\n')[0]}`);
+    return undefined;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export const FIRST_SCREEN_ID = 'first-screen';
+
+const FONT_PRELOAD = /<link rel="preload" href="(\/[^"]+\.woff2)" as="font"/g;
+
+/** The fonts the page preloads: the drawing is written in them. */
+export function preloadedFonts(page: string): FontFile[] {
+  return [...page.matchAll(FONT_PRELOAD)].map((m) => ({ name: path.basename(m[1]!), src: m[1]! }));
+}
+
+/**
+ * Starts the app's scripts once the drawing is on the screen in its own faces: the page's fonts
+ * first (or 300 ms at most), then the app. An inline script, allowed by its hash (`STARTER_HASH`).
+ */
+export const STARTER = `(function () {
+  var me = document.currentScript;
+  var scripts = ((me && me.getAttribute('data-scripts')) || '').split(' ').filter(Boolean);
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    scripts.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  function afterNextFrame() {
+    requestAnimationFrame(function () { setTimeout(start, 0); });
+  }
+  var fonts = document.fonts && document.fonts.ready;
+  if (fonts) fonts.then(afterNextFrame, afterNextFrame); else afterNextFrame();
+  setTimeout(start, 300);
+})();`;
+
+/** The Content-Security-Policy source that lets the starter run. */
+export const STARTER_HASH = `'sha256-${createHash('sha256').update(STARTER).digest('base64')}'`;
+
+const SCRIPT_TAG = /<script src="(\/[^"]+\.js)" defer><\/script>/g;
+
+/**
+ * The page with the drawing: its styles at the end of the head, the drawing first in the body, over
+ * the app's root until the app takes it away. Hidden from assistive technology and pointer: the
+ * app's own screen is the one to use.
+ */
+export function withFirstScreen(page: string, drawn: Drawn): string {
+  const scripts = [...page.matchAll(SCRIPT_TAG)].map((m) => m[1]!);
+  const starter = `<script data-scripts="${scripts.join(' ')}">${STARTER}</script>`;
+  const layer =
+    `<div id="${FIRST_SCREEN_ID}" aria-hidden="true" inert ` +
+    `style="position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;pointer-events:none">` +
+    `${drawn.html}</div>`;
+  return page
+    .replace(SCRIPT_TAG, '')
+    .replace('</body>', `${starter}</body>`)
+    .replace('</head>', `${drawn.css}</head>`)
+    .replace(/<body([^>]*)>/, `<body$1>${layer}`);
+}

@@ -1,0 +1,37 @@
+// The feed's first page as the page shows it before the app's script has run: the service draws it
+// into the page (`renderFirstScreen`), and the app takes it away once its own feed stands
+// (`dropFirstScreen`). It has the first screen's header and cards, nothing that acts.
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { DreamRecord } from '../api/records';
+import { DreamCard } from '../features/dreams/DreamCard';
+import { HeaderBar } from '../navigation/HeaderBar';
+import type { AppNavigation } from '../navigation/routes';
+import { Palette } from '../ui/Palette';
+import { Strings } from '../strings/ar';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+// Nothing on the drawn page acts: its presses reach nothing.
+const still = { navigate: () => undefined, dispatch: () => undefined } as unknown as AppNavigation;
+
+export function FirstScreen({ dreams }: { dreams: readonly DreamRecord[] }) {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS} style={styles.root}>
+      <HeaderBar title={Strings.common.appName} navigation={still} />
+      <View style={styles.list}>
+        {dreams.map((dream, index) => (
+          <DreamCard key={index} dream={dream} navigation={still} />
+        ))}
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.bgColor },
+  list: { flex: 1, paddingVertical: 8, overflow: 'hidden' },
+});

@@ -1,0 +1,66 @@
+// The service's side of the first screen: the feed's first page, as the service answers it, drawn
+// to markup with its style sheet and the faces it is written in.
+import type { ReactElement } from 'react';
+import { AppRegistry } from 'react-native';
+import { renderToStaticMarkup, renderToString } from 'react-dom/server';
+import { decodeDream } from '../api/decode';
+import { Fonts } from '../platform/fontNames';
+import { ICON_FAMILY } from '../platform/iconFontTypes';
+import { FirstScreen } from './FirstScreen';
+
+const NAME = 'FirstScreen';
+AppRegistry.registerComponent(NAME, () => FirstScreen);
+
+/** React Native for Web's server rendering (not in React Native's own types). */
+type ServerRendering = {
+  getApplication(
+    name: string,
+    options: { initialProps: object },
+  ): { element: ReactElement; getStyleElement: () => ReactElement };
+};
+
+/** The face each of the build's font files holds, by the file's name before its hash. */
+const FAMILY_OF_FILE: Record<string, string> = {
+  'Tajawal-Regular': Fonts.regular,
+  'Tajawal-Bold': Fonts.bold,
+  icons: ICON_FAMILY,
+};
+
+export type FontFile = { name: string; src: string };
+
+/** `@font-face` rules for the build's font files: `name` the file's name, `src` its address. */
+export function faceRules(fonts: readonly FontFile[]): string {
+  return fonts
+    .flatMap(({ name, src }) => {
+      const family = FAMILY_OF_FILE[name.split('.')[0]!];
+      if (!family || /["\\\s<>]/.test(src)) return [];
+      return [
+        `@font-face{font-family:"${family}";src:url("${src}") format("woff2");font-display:swap}`,
+      ];
+    })
+    .join('');
+}
+
+/**
+ * Markup and styles of the first screen for a feed answer; undefined when it holds no dream.
+ * `fonts` are the faces the drawing is written in.
+ */
+export function renderFirstScreen(
+  answer: unknown,
+  fonts: readonly FontFile[] = [],
+): { html: string; css: string } | undefined {
+  const data = (answer as { data?: unknown } | null)?.data;
+  if (!Array.isArray(data) || data.length === 0) return undefined;
+  const dreams = data.slice(0, 6).map(decodeDream);
+  const { element, getStyleElement } = (AppRegistry as unknown as ServerRendering).getApplication(NAME, {
+    initialProps: { dreams },
+  });
+  const html = renderToString(element);
+  const faces = faceRules(fonts);
+  // The app declares the rest of its faces, not these again (see platform/webFonts.ts).
+  const stems = fonts.map((f) => f.name.split('.')[0]).join(' ');
+  const css =
+    (faces ? `<style id="first-screen-fonts" data-files="${stems}">${faces}</style>` : '') +
+    renderToStaticMarkup(getStyleElement());
+  return { html, css };
+}

@@ -1,0 +1,2 @@
+// Phones have no page drawn before the app.
+export function dropFirstScreen(): void {}
