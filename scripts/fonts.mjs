@@ -137,7 +137,8 @@ export async function partFaults(whole, part, codes, sample = SHAPING_SAMPLE) {
 
 /**
  * A face cut into the parts of the table, as WOFF2 files by part. Throws when the parts overlap,
- * leave out a code point of the face, or when a part is faulty (`partFaults`).
+ * leave out a code point of the face, split the Arabic sample between them, or when a part is
+ * faulty (`partFaults`).
  */
 export async function cutFace(name, data, parts = TAJAWAL.parts) {
   const fontkit = await import('fontkit');
@@ -152,6 +153,9 @@ export async function cutFace(name, data, parts = TAJAWAL.parts) {
     throw new Error(`${name}: code points in no part: ${homeless.map(hex).join(', ')}`);
   const shared = overlaps(ranges);
   if (shared.length) throw new Error(`Parts overlap at ${shared.join(', ')}`);
+  const sample = [...SHAPING_SAMPLE].map((c) => c.codePointAt(0));
+  if (!ranges.some((r) => sample.every((code) => inRanges(r, code))))
+    throw new Error(`No part holds the whole of "${SHAPING_SAMPLE}": Arabic text would be split`);
   const cut = [];
   for (const [i, part] of parts.entries()) {
     const own = codes.filter((code) => inRanges(ranges[i], code));

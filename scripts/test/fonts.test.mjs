@@ -64,16 +64,20 @@ describe('the Tajawal parts', () => {
       assert.throws(() => parseUnicodeRange(bad), /unicode-range/, bad);
   });
 
-  it('stops the build on parts that overlap or leave out a code point of the face', async () => {
+  it('stops the build on parts that overlap, leave out a code point of the face or split Arabic text', async () => {
     const [arabic, latin] = TAJAWAL.parts;
+    const widen = (part, range) => ({ ...part, unicodeRange: `${part.unicodeRange}, ${range}` });
+    const edit = (part, from, to) => ({
+      ...part,
+      unicodeRange: part.unicodeRange.replace(from, to),
+    });
     const cases = [
+      [[arabic, widen(latin, 'U+0628-062A')], /overlap at U\+0628-062A/],
+      [[arabic, edit(latin, 'U+0041-005A, ', '')], /in no part: U\+0041, U\+0042/],
+      // ASCII digits in the Latin part: the "45" of Arabic text would draw from another file.
       [
-        [arabic, { ...latin, unicodeRange: `${latin.unicodeRange}, U+0628-062A` }],
-        /overlap at U\+0628-062A/,
-      ],
-      [
-        [arabic, { ...latin, unicodeRange: latin.unicodeRange.replace('U+0041-005A, ', '') }],
-        /in no part: U\+0041, U\+0042/,
+        [edit(arabic, 'U+0020-0040', 'U+0020-002F, U+003A-0040'), widen(latin, 'U+0030-0039')],
+        /No part holds the whole of/,
       ],
     ];
     for (const [parts, error] of cases)
