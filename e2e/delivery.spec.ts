@@ -7,6 +7,13 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 const HASHED = /^\/_expo\/static\/|\.[0-9a-f]{32}(@[\d.]+x)?\.[a-z0-9]+$/i;
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript)|image\/svg|font\/(ttf|otf))/;
 
+/** A file's name without the hash of the build: ".../a.0123…ef.woff2" is "a.woff2". */
+const unhashed = (url: string) =>
+  new URL(url).pathname
+    .split('/')
+    .pop()!
+    .replace(/\.[0-9a-f]{32}(?=\.[a-z0-9]+$)/, '');
+
 type Seen = { path: string; type: string; size: number; encoding?: string; cache?: string };
 
 async function seen(response: Response): Promise<Seen> {
@@ -76,6 +83,53 @@ test.describe('the first load', () => {
       .first()
       .evaluate((e) => getComputedStyle(e).fontFamily);
     expect(family).toContain('Tajawal');
+  });
+
+  test('the first screen fetches the Arabic parts of the faces, not their Latin parts, and draws in them', async ({
+    page,
+  }) => {
+    const fonts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'font') fonts.push(unhashed(r.url()));
+    });
+    await openApp(page);
+    await expect(page.getByText(FEED_DREAM, { exact: true }).first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(fonts.sort()).toEqual(['Tajawal-Bold.woff2', 'Tajawal-Regular.woff2', 'icons.woff2']);
+    const drawn = await page.evaluate(async (text) => {
+      await document.fonts.ready;
+      const width = (font: string) => {
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = font;
+        return context.measureText(text).width;
+      };
+      return {
+        faces: [...document.fonts]
+          .filter((f) => f.family.includes('Tajawal'))
+          .map((f) => {
+            const part = /U\+0*600-0*6FF/i.test(f.unicodeRange) ? 'arabic' : 'latin';
+            return `${f.family.replace(/"/g, '')} ${part} ${f.status}`;
+          })
+          .sort(),
+        arabic: ['Tajawal-Regular', 'Tajawal-Bold'].map((f) =>
+          document.fonts.check(`16px "${f}"`, 'ب'),
+        ),
+        latin: ['Tajawal-Regular', 'Tajawal-Bold'].map((f) =>
+          document.fonts.check(`16px "${f}"`, 'b'),
+        ),
+        widths: [width('16px "Tajawal-Regular", monospace'), width('16px monospace')],
+      };
+    }, FEED_DREAM);
+    expect(drawn.faces).toEqual([
+      'Tajawal-Bold arabic loaded',
+      'Tajawal-Bold latin unloaded',
+      'Tajawal-Regular arabic loaded',
+      'Tajawal-Regular latin unloaded',
+    ]);
+    expect(drawn.arabic).toEqual([true, true]);
+    expect(drawn.latin).toEqual([false, false]);
+    // Drawn in Tajawal, not in the fallback face.
+    expect(drawn.widths[0]).not.toBeCloseTo(drawn.widths[1], 0);
   });
 
   test('a screen few visits need arrives as a chunk of its own when first shown', async ({

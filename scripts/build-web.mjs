@@ -6,8 +6,9 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, relative, sep } from 'node:path';
+import { basename, extname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { partFiles } from './fonts.mjs';
 
 /**
  * Metro's transform cache does not key on the EXPO_PUBLIC_* values inlined into the bundle, so a
@@ -56,10 +57,23 @@ function filesIn(dir) {
 
 const urlOf = (outDir, file) => `/${relative(outDir, file).split(sep).join('/')}`;
 
+/**
+ * Font parts that the first screen does not draw (the Latin letters of the Tajawal faces): the
+ * browser fetches one only when the page shows a character of its range.
+ */
+const LATE_FONTS = new Set(
+  partFiles()
+    .filter((p) => !p.part.preload)
+    .map((p) => p.file),
+);
+
+/** A file's name without the hash the export puts in it: "a.0123…ef.woff2" is "a.woff2". */
+const unhashed = (file) => basename(file).replace(/\.[0-9a-f]{32}(?=\.[^.]+$)/, '');
+
 /** The page asks for its font files at once, alongside the script that uses them. */
 export function preloadFonts(outDir) {
   const fonts = filesIn(outDir)
-    .filter((f) => f.endsWith('.woff2'))
+    .filter((f) => f.endsWith('.woff2') && !LATE_FONTS.has(unhashed(f)))
     .map((f) => urlOf(outDir, f))
     .sort();
   const page = join(outDir, 'index.html');

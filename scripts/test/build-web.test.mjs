@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, it } from 'node:test';
+import { preloadFonts } from '../build-web.mjs';
 
 const root = mkdtempSync(join(tmpdir(), 'build-web-test-'));
 after(() => rmSync(root, { recursive: true, force: true }));
@@ -45,4 +46,34 @@ it('two web builds with different service addresses each carry their own', async
     const other = builds[1 - i].url;
     assert.ok(!text.includes(other), `build ${i + 1} carries the other build's address ${other}`);
   }
+});
+
+it('the page preloads the icon font and the Arabic parts of the faces, not their Latin parts', () => {
+  const out = join(root, 'preload');
+  const fonts = join(out, 'assets/assets/generated');
+  mkdirSync(fonts, { recursive: true });
+  writeFileSync(join(out, 'index.html'), '<html><head><title>x</title></head><body></body></html>');
+  const hash = '0123456789abcdef0123456789abcdef';
+  const names = [
+    'icons',
+    'Tajawal-Regular',
+    'Tajawal-Regular-Latin',
+    'Tajawal-Bold',
+    'Tajawal-Bold-Latin',
+  ];
+  for (const name of names) writeFileSync(join(fonts, `${name}.${hash}.woff2`), 'wOF2');
+  writeFileSync(join(fonts, `icons.${hash}.ttf`), 'true');
+  const expected = ['Tajawal-Bold', 'Tajawal-Regular', 'icons'].map(
+    (name) => `/assets/assets/generated/${name}.${hash}.woff2`,
+  );
+  assert.deepEqual(preloadFonts(out), expected);
+  const links = [
+    ...readFileSync(join(out, 'index.html'), 'utf8').matchAll(
+      /<link rel="preload" href="([^"]+)" as="font"/g,
+    ),
+  ];
+  assert.deepEqual(
+    links.map((m) => m[1]),
+    expected,
+  );
 });

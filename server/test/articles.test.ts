@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { FONT_DIR } from '../src/routes/files';
 import { startService, type Service } from './helpers';
 
 const FIELDS =
@@ -102,23 +105,46 @@ describe('the article site', () => {
 });
 
 describe('the Tajawal faces for the article page', () => {
-  test('the style sheet names both faces and each font file it points at is served to any origin', async () => {
+  test('the style sheet names each part of both faces with its range, and serves each file to any origin', async () => {
     const s = await startService();
     try {
       const css = await fetch(`${s.base}/fonts/tajawal.css`);
       assert.equal(css.headers.get('access-control-allow-origin'), '*');
-      const text = await css.text();
-      for (const face of ['Tajawal-Regular', 'Tajawal-Bold'])
-        assert.ok(text.includes(`font-family: "${face}"`), face);
-      const urls = [...new Set([...text.matchAll(/url\("([^"]+)"\)/g)].map((m) => m[1]))];
-      assert.equal(urls.length, 2);
-      for (const url of urls) {
+      const rules = [...(await css.text()).matchAll(/@font-face \{([^}]*)\}/g)].map((m) => ({
+        family: /font-family: "([^"]+)"/.exec(m[1])?.[1],
+        weight: /font-weight: (\w+)/.exec(m[1])?.[1],
+        url: /url\("([^"]+)"\)/.exec(m[1])?.[1],
+        range: /unicode-range: ([^;]+);/.exec(m[1])?.[1],
+      }));
+      const arabic = (range = '') => range.includes('U+0600-06FF') && !range.includes('U+0041');
+      const latin = (range = '') => range.includes('U+0041-005A') && !range.includes('U+0600');
+      const faces = [
+        ['Tajawal-Regular', 'normal', 'Tajawal-Regular'],
+        ['Tajawal-Bold', 'normal', 'Tajawal-Bold'],
+        ['Tajawal', '400', 'Tajawal-Regular'],
+        ['Tajawal', '700', 'Tajawal-Bold'],
+      ];
+      for (const [family, weight, file] of faces) {
+        const own = rules.filter((r) => r.family === family && r.weight === weight);
+        assert.deepEqual(
+          own.map((r) => [r.url, arabic(r.range), latin(r.range)]),
+          [
+            [`/fonts/${file}.woff2`, true, false],
+            [`/fonts/${file}-Latin.woff2`, false, true],
+          ],
+          `${family} ${weight}`,
+        );
+      }
+      assert.equal(rules.length, faces.length * 2);
+      for (const url of new Set(rules.map((r) => r.url))) {
         const font = await fetch(s.base + url);
         const bytes = Buffer.from(await font.arrayBuffer());
-        assert.equal(font.status, 200);
+        assert.equal(font.status, 200, url);
         assert.equal(font.headers.get('content-type'), 'font/woff2');
-        assert.equal(bytes.subarray(0, 4).toString('latin1'), 'wOF2');
+        assert.equal(font.headers.get('access-control-allow-origin'), '*');
+        assert.deepEqual(bytes, readFileSync(path.join(FONT_DIR, path.basename(String(url)))), url);
       }
+      assert.equal((await fetch(`${s.base}/fonts/Tajawal-Latin.woff2`)).status, 404);
     } finally {
       await s.close();
     }

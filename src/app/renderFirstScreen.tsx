@@ -6,6 +6,7 @@ import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { decodeDream } from '../api/decode';
 import { Fonts } from '../platform/fontNames';
 import { ICON_FAMILY } from '../platform/iconFontTypes';
+import tajawal from '../platform/tajawalParts.json';
 import { FirstScreen } from './FirstScreen';
 
 const NAME = 'FirstScreen';
@@ -32,10 +33,15 @@ export type FontFile = { name: string; src: string };
 export function faceRules(fonts: readonly FontFile[]): string {
   return fonts
     .flatMap(({ name, src }) => {
-      const family = FAMILY_OF_FILE[name.split('.')[0]!];
+      const stem = name.split('.')[0]!;
+      const family = FAMILY_OF_FILE[stem];
       if (!family || /["\\\s<>]/.test(src)) return [];
+      // A Tajawal file is the part of its face without a suffix (the preloaded one): its range.
+      const range = tajawal.faces.some((f) => f.name === stem)
+        ? `;unicode-range:${tajawal.parts.find((p) => p.suffix === '')!.unicodeRange}`
+        : '';
       return [
-        `@font-face{font-family:"${family}";src:url("${src}") format("woff2");font-display:swap}`,
+        `@font-face{font-family:"${family}";src:url("${src}") format("woff2");font-display:swap${range}}`,
       ];
     })
     .join('');

@@ -1,10 +1,11 @@
 // The app's faces on the web, declared once as CSS rules on the files the build makes
-// (scripts/fonts.mjs) and preloads from index.html (scripts/build-web.mjs): the two Tajawal faces
-// and the icon font, all WOFF2, `font-display: swap`.
-import { Fonts } from './fontNames';
+// (scripts/fonts.mjs) and preloads from index.html (scripts/build-web.mjs): the icon font and the two
+// Tajawal faces, each in the parts of tajawalParts.json with their `unicode-range`, so the browser
+// fetches a part only when the page shows one of its characters. All WOFF2, `font-display: swap`.
 import { ICON_FAMILY } from './iconFontTypes';
+import tajawal from './tajawalParts.json';
 
-type Face = { family: string; weight?: number; file: unknown };
+type Face = { family: string; weight?: number; file: unknown; unicodeRange?: string };
 
 /** A bundled file's address: the web build gives it as a text, the dev server as `{ uri }`. */
 function address(file: unknown): string {
@@ -13,29 +14,47 @@ function address(file: unknown): string {
   return typeof uri === 'string' ? uri : '';
 }
 
-const regular = require('../../assets/generated/Tajawal-Regular.woff2');
-const bold = require('../../assets/generated/Tajawal-Bold.woff2');
+/** The part files by name, as the bundler needs them: one literal `require` each. */
+const PART_FILES: Record<string, unknown> = {
+  'Tajawal-Regular.woff2': require('../../assets/generated/Tajawal-Regular.woff2'),
+  'Tajawal-Regular-Latin.woff2': require('../../assets/generated/Tajawal-Regular-Latin.woff2'),
+  'Tajawal-Bold.woff2': require('../../assets/generated/Tajawal-Bold.woff2'),
+  'Tajawal-Bold-Latin.woff2': require('../../assets/generated/Tajawal-Bold-Latin.woff2'),
+};
 
-const APP_FACES: Face[] = [
-  { family: Fonts.regular, file: regular },
-  { family: Fonts.bold, file: bold },
-  { family: ICON_FAMILY, file: require('../../assets/generated/icons.woff2') },
-];
+type Named = Pick<Face, 'family' | 'weight'>;
+
+/** Every part of every Tajawal face, under the family (and weight) that `named` gives the face. */
+function tajawalFaces(named: (face: (typeof tajawal.faces)[number]) => Named): Face[] {
+  return tajawal.faces.flatMap((face) =>
+    tajawal.parts.map((part) => {
+      const file = `${face.name}${part.suffix}.woff2`;
+      if (!(file in PART_FILES)) throw new Error(`${file} is not bundled`);
+      return { ...named(face), file: PART_FILES[file], unicodeRange: part.unicodeRange };
+    }),
+  );
+}
+
+/** The face names the app uses ("Tajawal-Regular", "Tajawal-Bold"), each of one weight. */
+const APP_FACES = tajawalFaces((face) => ({ family: face.name }));
 
 /** The family with its weights, for ordinary CSS (the article reader). */
-const TAJAWAL_FACES: Face[] = [
-  { family: 'Tajawal', weight: 400, file: regular },
-  { family: 'Tajawal', weight: 700, file: bold },
-];
+const FAMILY_FACES = tajawalFaces((face) => ({ family: 'Tajawal', weight: face.weight }));
+
+const ICON_FACE: Face = {
+  family: ICON_FAMILY,
+  file: require('../../assets/generated/icons.woff2'),
+};
 
 function faceRules(faces: Face[], base: string): string {
   return faces
     .map((face) => {
       const url = new URL(address(face.file), base).href;
       const weight = face.weight ?? 'normal';
+      const range = face.unicodeRange ? ` unicode-range: ${face.unicodeRange};` : '';
       return (
         `@font-face { font-family: "${face.family}"; src: url("${url}") format("woff2"); ` +
-        `font-weight: ${weight}; font-style: normal; font-display: swap; }`
+        `font-weight: ${weight}; font-style: normal; font-display: swap;${range} }`
       );
     })
     .join('\n');
@@ -58,7 +77,7 @@ function declareFaces(): void {
   const style = document.createElement('style');
   style.id = STYLE_ID;
   style.textContent = faceRules(
-    APP_FACES.filter((face) => !given.includes(stem(face.file))),
+    [...APP_FACES, ICON_FACE].filter((face) => !given.includes(stem(face.file))),
     document.baseURI,
   );
   document.head.appendChild(style);
@@ -72,5 +91,5 @@ declareFaces();
  */
 export function documentFontRules(): string {
   if (typeof document === 'undefined') return '';
-  return faceRules([...TAJAWAL_FACES, ...APP_FACES.slice(0, 2)], document.baseURI);
+  return faceRules([...FAMILY_FACES, ...APP_FACES], document.baseURI);
 }

@@ -16,17 +16,35 @@ import {
   type FirstScreenRenderer,
 } from '../firstScreen';
 
-/** The two Tajawal faces, by the names the app and the article page use. */
-const FACES = [
-  { name: 'Tajawal-Regular', weight: 400 },
-  { name: 'Tajawal-Bold', weight: 700 },
-] as const;
-
 /** The WOFF2 faces that the app's build makes (scripts/fonts.mjs); the web app uses the same. */
 export const FONT_DIR = fileURLToPath(new URL('../../../assets/generated/', import.meta.url));
 
-function readFace(name: string): Buffer {
-  const file = path.join(FONT_DIR, `${name}.woff2`);
+type FacePart = { name: string; weight: number; file: string; unicodeRange: string };
+
+/**
+ * The Tajawal faces, each as the parts the build cuts it into by Unicode range, from the table the
+ * build and the web app read too.
+ */
+function tajawalParts(): FacePart[] {
+  const table = JSON.parse(
+    readFileSync(new URL('../../../src/platform/tajawalParts.json', import.meta.url), 'utf8'),
+  ) as {
+    faces: { name: string; weight: number }[];
+    parts: { suffix: string; unicodeRange: string }[];
+  };
+  return table.faces.flatMap((face) =>
+    table.parts.map((part) => ({
+      ...face,
+      file: `${face.name}${part.suffix}.woff2`,
+      unicodeRange: part.unicodeRange,
+    })),
+  );
+}
+
+const PARTS = tajawalParts();
+
+function readFont(name: string): Buffer {
+  const file = path.join(FONT_DIR, name);
   if (!existsSync(file)) throw new Error(`${file} is missing: run "npm run fonts" first.`);
   return readFileSync(file);
 }
@@ -112,16 +130,18 @@ export async function buildFiles(app: FastifyInstance, root: string): Promise<vo
   });
 }
 
+/** The article site's style sheet: each part once under the app's face name, once in the family. */
 export function fontCss(): string {
   const rules: string[] = [];
-  for (const face of FACES) {
-    const src = `url("/fonts/${face.name}.woff2") format("woff2")`;
+  for (const part of PARTS) {
+    const src = `url("/fonts/${part.file}") format("woff2")`;
+    const rest = `font-style: normal; font-display: swap; unicode-range: ${part.unicodeRange};`;
     // The face names the app uses, and the family name with its weights for ordinary CSS.
     rules.push(
-      `@font-face { font-family: "${face.name}"; src: ${src}; font-weight: normal; font-style: normal; font-display: swap; }`,
+      `@font-face { font-family: "${part.name}"; src: ${src}; font-weight: normal; ${rest} }`,
     );
     rules.push(
-      `@font-face { font-family: "Tajawal"; src: ${src}; font-weight: ${face.weight}; font-style: normal; font-display: swap; }`,
+      `@font-face { font-family: "Tajawal"; src: ${src}; font-weight: ${part.weight}; ${rest} }`,
     );
   }
   return `${rules.join('\n')}\n`;
@@ -161,7 +181,7 @@ export const fileRoutes = fp(async (
   { dist, firstPage }: { dist?: string; firstPage?: () => Promise<unknown> },
 ) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  const fontFiles = new Map(FACES.map((f) => [`${f.name}.woff2`, readFace(f.name)]));
+  const fontFiles = new Map(PARTS.map((p) => [p.file, readFont(p.file)]));
   const css = fontCss();
 
   const hidden = { hide: true } as const;
