@@ -56,12 +56,18 @@ test.describe('the first load', () => {
       links.map((l) => new URL((l as HTMLLinkElement).href).pathname),
     );
     expect(preloaded.sort()).toEqual(fonts.map((f) => f.path).sort());
-    // The only script chunks are the ones the page loads; the screens few visits need stay away.
+    // The only script chunks are the ones the page loads and, once the feed stands, the two screens
+    // the feed opens (a dream, the search); the screens few visits need stay away.
     const scripts = responses.filter((r) => r.path.startsWith('/_expo/static/js/'));
     const pageScripts = await page.$$eval('script[src]', (list) =>
       list.map((s) => new URL((s as HTMLScriptElement).src).pathname),
     );
-    expect(scripts.map((s) => s.path).sort()).toEqual(pageScripts.sort());
+    const fromFeed = scripts.map((s) => s.path).filter((p) => !pageScripts.includes(p));
+    expect(fromFeed.map((p) => p.split('/').pop()!.split('-')[0]).sort()).toEqual([
+      'DreamScreen',
+      'SearchScreen',
+    ]);
+    expect(pageScripts.every((p) => scripts.some((s) => s.path === p))).toBe(true);
   });
 
   test('the text is in Tajawal and the icons in the cut icon font', async ({ page }) => {
@@ -186,12 +192,11 @@ test.describe('the first load', () => {
         .map((f) => f.family.replace(/"/g, ''));
     });
     expect(faces).toContain('Tajawal');
-    const preloaded = await page.$$eval('link[rel="preload"][as="font"]', (links) =>
-      links.map((l) => new URL((l as HTMLLinkElement).href).pathname),
-    );
-    // Only the files the page preloads, and none of the article page's own style sheet.
+    // Only the app's own files (a Latin part when the article shows a Latin letter), none of the
+    // article page's own style sheet.
+    const own = /^\/assets\/assets\/generated\/(Tajawal-(Regular|Bold)(-Latin)?|icons)\.[0-9a-f]{32}\.woff2$/;
     expect(
-      fonts.every((f) => preloaded.includes(f)),
+      fonts.every((f) => own.test(f)),
       fonts.join(' '),
     ).toBe(true);
   });

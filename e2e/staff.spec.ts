@@ -78,8 +78,18 @@ test.describe('the staff console', () => {
     await cards(app).nth(1).click();
     await buy(app).click();
     await fillForm(app, title);
-    await sendButton(app).click();
-    await storeSheet(app).getByRole('button', { name: 'دفع' }).click();
+    // Another test may close orders on the shared service for a moment: the form then says so,
+    // and sending again once they are open goes on to the store.
+    const pay = storeSheet(app).getByRole('button', { name: 'دفع' });
+    for (let attempt = 0; ; attempt++) {
+      await sendButton(app).click();
+      const closed = app.getByRole('alert').filter({ hasText: 'نستقبل الطلبات من جديد' });
+      await expect(pay.or(closed)).toBeVisible();
+      if (await pay.isVisible()) break;
+      expect(attempt).toBeLessThan(20);
+      await app.waitForTimeout(500);
+    }
+    await pay.click();
     await expect(alertDialog(app)).toContainText('شكرا');
     await pressAlertButton(app, 'حسنا');
 

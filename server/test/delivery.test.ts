@@ -76,7 +76,8 @@ describe('delivery of the web build', () => {
       ['gzip, deflate', 'gzip', '// gz'],
       ['identity', undefined, ''],
     ];
-    for (const url of ['/', '/index.html', SCRIPT, '/Home/Dream']) {
+    // "/" is drawn for each feed (firstScreen.test.ts) and compressed as it goes out.
+    for (const url of ['/index.html', SCRIPT, '/Home/Dream']) {
       for (const [accept, encoding, mark] of cases) {
         const r = await raw(s.base, url, { 'accept-encoding': accept });
         assert.equal(r.status, 200, url);
