@@ -118,14 +118,17 @@ describe('the page at / with the feed drawn into it', () => {
   test('is revalidated by its ETag, which changes with the drawing', async () => {
     const first = await fetch(`${s.base}/`);
     const etag = first.headers.get('etag') ?? '';
+    await first.arrayBuffer();
     assert.equal(first.headers.get('cache-control'), 'no-cache');
     assert.ok(etag);
     const again = await fetch(`${s.base}/`, { headers: { 'if-none-match': etag } });
     assert.equal(again.status, 304);
+    await again.arrayBuffer();
     const [card] = await feed();
     await s.call('GET', `/api/dreams/${card!.id}`);
     const changed = await fetch(`${s.base}/`, { headers: { 'if-none-match': etag } });
     assert.equal(changed.status, 200);
+    await changed.arrayBuffer();
     assert.notEqual(changed.headers.get('etag'), etag);
   });
 });
