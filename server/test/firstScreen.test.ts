@@ -84,7 +84,10 @@ describe('the page at / with the feed drawn into it', () => {
       at = found + card.title.length;
     }
     // Its styles and faces come with it; the faces are the files the page preloaded.
-    assert.match(page, /<style id="react-native-stylesheet">/);
+    // Kept apart from the app's own style sheet and class names, which the app inserts as it loads.
+    assert.match(page, /<style id="first-screen-styles">/);
+    assert.doesNotMatch(page, /id="react-native-stylesheet"|class="(css|r)-/);
+    assert.match(drawn, /class="fs-css-/);
     for (const font of FONTS) assert.ok(page.includes(`src:url("${font}")`), font);
     // The app's scripts, in order, started by the one inline script that the policy lets run.
     assert.equal(page.match(/<script src=/g), null);

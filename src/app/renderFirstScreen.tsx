@@ -48,6 +48,19 @@ export function faceRules(fonts: readonly FontFile[]): string {
 }
 
 /**
+ * The drawing's class names and style sheet kept apart from the app's: the rules the app inserts
+ * as its modules load then leave the drawing's elements alone (no restyle of the whole drawing),
+ * and the app's style sheet does not take the drawing's for its own.
+ */
+const ownName = (names: string) => names.replace(/(^|\s)(css|r)-/g, '$1fs-$2-');
+function ownClasses(markup: string): string {
+  return markup.replace(/ class="([^"]*)"/g, (_all, names: string) => ` class="${ownName(names)}"`);
+}
+function ownSelectors(css: string): string {
+  return css.replace(/\.(css|r)-(?=[\w-])/g, '.fs-$1-');
+}
+
+/**
  * Markup and styles of the first screen for a feed answer; undefined when it holds no dream.
  * `fonts` are the faces the drawing is written in.
  */
@@ -61,12 +74,15 @@ export function renderFirstScreen(
   const { element, getStyleElement } = (AppRegistry as unknown as ServerRendering).getApplication(NAME, {
     initialProps: { dreams },
   });
-  const html = renderToString(element);
+  const html = ownClasses(renderToString(element));
   const faces = faceRules(fonts);
   // The app declares the rest of its faces, not these again (see platform/webFonts.ts).
   const stems = fonts.map((f) => f.name.split('.')[0]).join(' ');
   const css =
     (faces ? `<style id="first-screen-fonts" data-files="${stems}">${faces}</style>` : '') +
-    renderToStaticMarkup(getStyleElement());
+    ownSelectors(renderToStaticMarkup(getStyleElement())).replace(
+      'id="react-native-stylesheet"',
+      'id="first-screen-styles"',
+    );
   return { html, css };
 }
