@@ -87,6 +87,8 @@ test.describe('the staff console', () => {
       await expect(pay.or(closed)).toBeVisible();
       if (await pay.isVisible()) break;
       expect(attempt).toBeLessThan(20);
+      // The refusal comes with its alert too.
+      await pressAlertButton(app, 'حسنا');
       await app.waitForTimeout(500);
     }
     await pay.click();
