@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildServer } from '../src/app';
+import { STARTER_HASH } from '../src/firstScreen';
 import { SettingError, settingsFromEnv } from '../src/settings';
 import { ACCOUNTS, DEMO, STAFF, dreamForm, startService, type Service } from './helpers';
 
@@ -131,7 +132,9 @@ describe('headers and methods', () => {
       const r = await s.call('GET', address);
       const csp = r.headers.get('content-security-policy') ?? '';
       assert.match(csp, /frame-ancestors 'none'/, address);
-      assert.match(csp, /script-src 'self'(;|$)/, address);
+      // Scripts of the service, and the one inline script of the page at "/" by its hash.
+      const scripts = /(?:^|;)script-src ([^;]*)/.exec(csp)?.[1];
+      assert.equal(scripts, `'self' ${STARTER_HASH}`, address);
       assert.match(csp, /img-src 'self' data: blob: https:\/\/articles\.qelvaro\.app/, address);
       assert.equal(r.headers.get('x-content-type-options'), 'nosniff', address);
       assert.equal(r.headers.get('referrer-policy'), 'no-referrer', address);
