@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { Strings } from '../src/strings/ar';
 
 type Card = { title: string };
 
@@ -48,6 +49,33 @@ test.describe('the first screen drawn into the page', () => {
     expect(shown).toEqual(drawn);
     // The app's own cards make no larger paint: the drawing stays the page's largest one.
     expect(Math.max(...(await paints(page)))).toBe(largest);
+  });
+
+  test("while the app's feed is on its way, the app's header replaces the drawn one and the drawn cards stay", async ({
+    page,
+    request,
+  }) => {
+    const [first] = (await (await request.get('/api/dreams?paginate=6&page=1')).json()).data as Card[];
+    // The feed's answer to the app is held back; the page's own preload of it is refused.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/dreams\?paginate=6&page=1$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    const drawing = page.locator('#first-screen');
+    const menu = page.getByRole('button', { name: Strings.menu.open, exact: true });
+    await expect(menu).toBeVisible();
+    // One header on the page (the app's), the drawn cards in place under it.
+    await expect(page.getByText(Strings.common.appName, { exact: true })).toHaveCount(1);
+    await expect(drawing.getByText(Strings.common.appName, { exact: true })).toHaveCount(0);
+    await expect(drawing.getByText(first!.title, { exact: true })).toBeVisible();
+    const drawn = await drawing.getByText(first!.title, { exact: true }).boundingBox();
+    release();
+    await expect(drawing).toHaveCount(0);
+    const shown = await page.getByText(first!.title, { exact: true }).boundingBox();
+    expect(shown).toEqual(drawn);
   });
 
   test('an address other than the feed gets the page as built', async ({ page }) => {

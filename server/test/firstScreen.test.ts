@@ -88,6 +88,8 @@ describe('the page at / with the feed drawn into it', () => {
     assert.match(page, /<style id="first-screen-styles">/);
     assert.doesNotMatch(page, /id="react-native-stylesheet"|class="(css|r)-/);
     assert.match(drawn, /class="fs-css-/);
+    // The app's test hooks find the app's elements, never the drawing's.
+    assert.doesNotMatch(drawn, /data-testid/);
     for (const font of FONTS) assert.ok(page.includes(`src:url("${font}")`), font);
     // The app's scripts, in order, started by the one inline script that the policy lets run.
     assert.equal(page.match(/<script src=/g), null);

@@ -7,6 +7,7 @@ import type { DreamRecord } from '../api/records';
 import { DreamCard } from '../features/dreams/DreamCard';
 import { HeaderBar } from '../navigation/HeaderBar';
 import type { AppNavigation } from '../navigation/routes';
+import { FIRST_SCREEN_HEADER } from '../platform/firstScreen';
 import { Palette } from '../ui/Palette';
 import { Strings } from '../strings/ar';
 
@@ -21,7 +22,9 @@ const still = { navigate: () => undefined, dispatch: () => undefined } as unknow
 export function FirstScreen({ dreams }: { dreams: readonly DreamRecord[] }) {
   return (
     <SafeAreaProvider initialMetrics={METRICS} style={styles.root}>
-      <HeaderBar title={Strings.common.appName} navigation={still} />
+      <View nativeID={FIRST_SCREEN_HEADER}>
+        <HeaderBar title={Strings.common.appName} navigation={still} />
+      </View>
       <View style={styles.list}>
         {dreams.map((dream, index) => (
           <DreamCard key={index} dream={dream} navigation={still} />

@@ -1,9 +1,10 @@
-import { useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth, type AuthState } from '../session/AuthProvider';
 import { layoutDirection } from '../platform/direction';
+import { dropFirstScreenHeader } from '../platform/firstScreen';
 import { createLinking, takeAfterSignIn } from '../navigation/linking';
 import { Loading } from '../ui/Loading';
 import { createMainDrawerNav } from './createMainDrawerNav';
@@ -62,6 +63,8 @@ function NavigationTree({
   const { isLoged } = auth;
   const [start] = useState(() => ({ path: afterStart ? (takeAfterSignIn() ?? '/') : undefined }));
   const linking = useMemo(() => createLinking(isLoged, start), [isLoged, start]);
+  // The app's header stands from this commit on: the page's drawn one goes.
+  useLayoutEffect(() => dropFirstScreenHeader(), []);
   return (
     <NavigationContainer
       direction={layoutDirection}

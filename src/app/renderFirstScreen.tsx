@@ -56,6 +56,9 @@ const ownName = (names: string) => names.replace(/(^|\s)(css|r)-/g, '$1fs-$2-');
 function ownClasses(markup: string): string {
   return markup.replace(/ class="([^"]*)"/g, (_all, names: string) => ` class="${ownName(names)}"`);
 }
+
+/** The test hooks of the app's components name the app's own elements only, not the drawing's. */
+const withoutTestIds = (markup: string) => markup.replace(/ data-testid="[^"]*"/g, '');
 function ownSelectors(css: string): string {
   return css.replace(/\.(css|r)-(?=[\w-])/g, '.fs-$1-');
 }
@@ -74,7 +77,7 @@ export function renderFirstScreen(
   const { element, getStyleElement } = (AppRegistry as unknown as ServerRendering).getApplication(NAME, {
     initialProps: { dreams },
   });
-  const html = ownClasses(renderToString(element));
+  const html = withoutTestIds(ownClasses(renderToString(element)));
   const faces = faceRules(fonts);
   // The app declares the rest of its faces, not these again (see platform/webFonts.ts).
   const stems = fonts.map((f) => f.name.split('.')[0]).join(' ');

@@ -16,7 +16,6 @@ function chain(state: Node | undefined): [string, object | undefined][] {
 
 describe('addresses', () => {
   test.each<[string, [string, object | undefined][]]>([
-    ['/', [['Home', undefined], ['Home', undefined]]],
     ['/dreams/52', [['Home', undefined], ['Dream', { id: '52' }]]],
     ['/dreams/52?title=x', [['Home', undefined], ['Dream', { id: '52' }]]],
     ['/search', [['Home', undefined], ['Search', undefined]]],
@@ -33,6 +32,14 @@ describe('addresses', () => {
     ['/contact', [['ContactUs', undefined], ['ContactUs', undefined]]],
   ])('%s', (path, expected) => {
     expect(chain(stateFromPath(path, true))).toEqual(expected);
+  });
+
+  test("the feed's own address is the navigators' first state, left to them unparsed", () => {
+    expect(stateFromPath('/', true)).toBeUndefined();
+    expect(stateFromPath('', false)).toBeUndefined();
+    // What parsing it would give: the same first routes.
+    const parsed = getStateFromPath('/', { initialRouteName: 'Home', screens: screensConfig });
+    expect(chain(parsed as Node)).toEqual([['Home', undefined], ['Home', undefined]]);
   });
 
   test('a dream opened by its address lies above the feed, so the back arrow leads there', () => {
