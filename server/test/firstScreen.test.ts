@@ -4,6 +4,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import Fastify from 'fastify';
+import type { FirstScreenRenderer } from '../src/firstScreen';
+import { firstScreenPage } from '../src/routes/files';
 import { dreamForm, startService, type Service } from './helpers';
 
 const HASH = '0123456789abcdef0123456789abcdef';
@@ -154,4 +157,37 @@ describe('the page at / of a service with an empty feed', () => {
     assert.deepEqual((await s.call('GET', '/api/dreams?paginate=6&page=1')).body.data, []);
     assert.equal(await (await fetch(`${s.base}/`)).text(), PAGE);
   });
+});
+
+describe('the page at / when the feed cannot be read or drawn', () => {
+  const cases: [string, () => Promise<unknown>, FirstScreenRenderer][] = [
+    ['the feed fails', () => Promise.reject(new Error('database gone')), () => ({ html: '', css: '' })],
+    [
+      'the drawing fails',
+      async () => ({ data: [{}] }),
+      () => {
+        throw new Error('render failed');
+      },
+    ],
+  ];
+  for (const [name, firstPage, render] of cases) {
+    test(`${name}: the page as built, and a warning`, async () => {
+      const dir = distWithPage();
+      const warnings: string[] = [];
+      const app = Fastify({ logger: false });
+      app.log.warn = ((_obj: unknown, text: string) => {
+        warnings.push(text);
+      }) as unknown as typeof app.log.warn;
+      try {
+        firstScreenPage(app, dir, render, firstPage);
+        const r = await app.inject({ method: 'GET', url: '/' });
+        assert.equal(r.statusCode, 200);
+        assert.equal(r.body, PAGE);
+        assert.deepEqual(warnings, ['the page goes out without its first screen']);
+      } finally {
+        await app.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
 });

@@ -88,9 +88,10 @@ function setBuildHeaders(root: string) {
 
 /**
  * "/" answers the build's page with the feed's first page drawn into it; the drawing is made again
- * only when the page of the feed changes. Without a renderer or a dream, the page goes out as built.
+ * only when the page of the feed changes. Without a dream, or when the feed cannot be read or drawn,
+ * the page goes out as built.
  */
-function firstScreenPage(
+export function firstScreenPage(
   app: FastifyInstance,
   root: string,
   render: FirstScreenRenderer,
@@ -98,17 +99,30 @@ function firstScreenPage(
 ): void {
   const page = readFileSync(path.join(root, 'index.html'), 'utf8');
   const fonts = preloadedFonts(page);
+  const tagged = (body: string) => ({
+    body,
+    etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
+  });
+  const built = tagged(page);
   let last: { answer: string; body: string; etag: string } | undefined;
-  app.get('/', { schema: { hide: true } }, async (request, reply) => {
-    const answer = JSON.stringify(await firstPage());
-    if (last?.answer !== answer) {
-      const drawn = render(JSON.parse(answer), fonts);
-      const body = drawn ? withFirstScreen(page, drawn) : page;
-      last = { answer, body, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` };
+  const current = async () => {
+    try {
+      const answer = JSON.stringify(await firstPage());
+      if (last?.answer !== answer) {
+        const drawn = render(JSON.parse(answer), fonts);
+        last = { answer, ...(drawn ? tagged(withFirstScreen(page, drawn)) : built) };
+      }
+      return last;
+    } catch (error) {
+      app.log.warn({ err: error }, 'the page goes out without its first screen');
+      return built;
     }
-    reply.header('Cache-Control', 'no-cache').header('ETag', last.etag);
-    if (request.headers['if-none-match'] === last.etag) return reply.code(304).send();
-    return reply.type('text/html; charset=utf-8').send(last.body);
+  };
+  app.get('/', { schema: { hide: true } }, async (request, reply) => {
+    const { body, etag } = await current();
+    reply.header('Cache-Control', 'no-cache').header('ETag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.type('text/html; charset=utf-8').send(body);
   });
 }
 
