@@ -19,9 +19,9 @@ test.describe('the first screen drawn into the page', () => {
     page,
     request,
   }) => {
-    const titles = ((await (await request.get('/api/dreams?paginate=6&page=1')).json()).data as Card[]).map(
-      (d) => d.title,
-    );
+    const titles = (
+      (await (await request.get('/api/dreams?paginate=6&page=1')).json()).data as Card[]
+    ).map((d) => d.title);
     // The app's main script is held back until the drawing has been seen.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -44,7 +44,8 @@ test.describe('the first screen drawn into the page', () => {
     await expect(card).toBeVisible();
     await expect(drawing).toHaveCount(0);
     // Each title once on the page, where the drawing had it.
-    for (const title of titles.slice(0, 3)) await expect(page.getByText(title, { exact: true })).toHaveCount(1);
+    for (const title of titles.slice(0, 3))
+      await expect(page.getByText(title, { exact: true })).toHaveCount(1);
     const shown = await page.getByText(titles[0]!, { exact: true }).boundingBox();
     expect(shown).toEqual(drawn);
     // The app's own cards make no larger paint: the drawing stays the page's largest one.
@@ -55,7 +56,8 @@ test.describe('the first screen drawn into the page', () => {
     page,
     request,
   }) => {
-    const [first] = (await (await request.get('/api/dreams?paginate=6&page=1')).json()).data as Card[];
+    const [first] = (await (await request.get('/api/dreams?paginate=6&page=1')).json())
+      .data as Card[];
     // The feed's answer to the app is held back; the page's own preload of it is refused.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));

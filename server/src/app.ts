@@ -22,7 +22,7 @@ import { consoleRoutes } from './routes/console';
 import { commentRoutes } from './routes/comments';
 import { contactRoutes } from './routes/contact';
 import { devRoutes } from './routes/dev';
-import { dreamRoutes } from './routes/dreams';
+import { dreamRoutes, feedPage } from './routes/dreams';
 import { compressedDelivery, fileRoutes } from './routes/files';
 import { healthRoutes } from './routes/health';
 import { purchaseRoutes } from './routes/purchases';
@@ -32,7 +32,6 @@ import { seed } from './seed';
 import { accountsFromEnv, settingsFromEnv, staffFromEnv, type ServiceSettings } from './settings';
 import { prepareAccounts } from './startAccounts';
 import { Store } from './store';
-import { shortDream } from './records';
 import { validatorCompiler } from './validation';
 import { verifiersFor, type Verifiers } from './verify';
 
@@ -197,7 +196,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   await app.register(fileRoutes, {
     dist: options.dist,
     // What the feed's first request answers (`GET /api/dreams?paginate=6&page=1`).
-    firstPage: async () => ({ success: true, data: (await store.dreams.feed(6, 0)).map(shortDream) }),
+    firstPage: () => feedPage(store),
   });
   await app.register(async (scope) => consoleRoutes(scope, options.staffConsole));
   notFound(app);

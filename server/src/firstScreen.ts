@@ -11,13 +11,18 @@ import { fileURLToPath } from 'node:url';
 
 type Drawn = { html: string; css: string };
 type FontFile = { name: string; src: string };
-export type FirstScreenRenderer = (answer: unknown, fonts: readonly FontFile[]) => Drawn | undefined;
+export type FirstScreenRenderer = (
+  answer: unknown,
+  fonts: readonly FontFile[],
+) => Drawn | undefined;
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const ENTRY = path.join(ROOT, 'src/app/renderFirstScreen.tsx');
 
 /** Bundles the app's first screen for Node; undefined (and `warn` said why) when it cannot. */
-export async function loadFirstScreen(warn: (text: string) => void): Promise<FirstScreenRenderer | undefined> {
+export async function loadFirstScreen(
+  warn: (text: string) => void,
+): Promise<FirstScreenRenderer | undefined> {
   const dir = mkdtempSync(path.join(tmpdir(), 'qelvaro-first-screen-'));
   try {
     const { build } = await import('esbuild');
@@ -38,7 +43,9 @@ export async function loadFirstScreen(warn: (text: string) => void): Promise<Fir
     });
     const file = path.join(dir, 'first-screen.cjs');
     writeFileSync(file, result.outputFiles[0]!.contents);
-    const { renderFirstScreen } = createRequire(file)(file) as { renderFirstScreen: FirstScreenRenderer };
+    const { renderFirstScreen } = createRequire(file)(file) as {
+      renderFirstScreen: FirstScreenRenderer;
+    };
     return renderFirstScreen;
   } catch (error) {
     warn(`the page is sent without its first screen: ${(error as Error).message.split('\n')[0]}`);
@@ -47,8 +54,6 @@ export async function loadFirstScreen(warn: (text: string) => void): Promise<Fir
     rmSync(dir, { recursive: true, force: true });
   }
 }
-
-export const FIRST_SCREEN_ID = 'first-screen';
 
 const FONT_PRELOAD = /<link rel="preload" href="(\/[^"]+\.woff2)" as="font"/g;
 
@@ -89,20 +94,15 @@ export const STARTER_HASH = `'sha256-${createHash('sha256').update(STARTER).dige
 const SCRIPT_TAG = /<script src="(\/[^"]+\.js)" defer><\/script>/g;
 
 /**
- * The page with the drawing: its styles at the end of the head, the drawing first in the body, over
- * the app's root until the app takes it away. Hidden from assistive technology and pointer: the
- * app's own screen is the one to use.
+ * The page with the drawing: its styles at the end of the head, the drawing (in its layer) first in
+ * the body, the app's scripts started by the starter.
  */
 export function withFirstScreen(page: string, drawn: Drawn): string {
   const scripts = [...page.matchAll(SCRIPT_TAG)].map((m) => m[1]!);
   const starter = `<script data-scripts="${scripts.join(' ')}">${STARTER}</script>`;
-  const layer =
-    `<div id="${FIRST_SCREEN_ID}" aria-hidden="true" inert ` +
-    `style="position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;pointer-events:none">` +
-    `${drawn.html}</div>`;
   return page
     .replace(SCRIPT_TAG, '')
     .replace('</body>', `${starter}</body>`)
     .replace('</head>', `${drawn.css}</head>`)
-    .replace(/<body([^>]*)>/, `<body$1>${layer}`);
+    .replace(/<body([^>]*)>/, `<body$1>${drawn.html}`);
 }

@@ -23,7 +23,9 @@ const FONTS = [
 /** A page as the web build writes it. */
 const PAGE =
   '<!doctype html><html lang="ar" dir="rtl"><head><title>قلفارو</title>' +
-  FONTS.map((f) => `<link rel="preload" href="${f}" as="font" type="font/woff2" crossorigin>`).join('') +
+  FONTS.map((f) => `<link rel="preload" href="${f}" as="font" type="font/woff2" crossorigin>`).join(
+    '',
+  ) +
   '</head><body><div id="root"></div>' +
   SCRIPTS.map((src) => `<script src="${src}" defer></script>`).join('') +
   '</body></html>';
@@ -110,7 +112,9 @@ describe('the page at / with the feed drawn into it', () => {
     const [counted] = await feed();
     assert.equal(counted!.views_count, first!.views_count + 1);
     const firstCard = (page: string) => textOf(drawing(page)).slice(0, 400);
-    assert.ok(firstCard(await (await fetch(`${s.base}/`)).text()).includes(String(counted!.views_count)));
+    assert.ok(
+      firstCard(await (await fetch(`${s.base}/`)).text()).includes(String(counted!.views_count)),
+    );
 
     const user = await s.signUp();
     const title = `حلم جديد </div><script>alert(1)</script> ${process.pid}`;
@@ -120,7 +124,11 @@ describe('the page at / with the feed drawn into it', () => {
     await s.call('POST', `/dev/dreams/${id}/accept`, {});
     const page = await (await fetch(`${s.base}/`)).text();
     assert.ok(textOf(drawing(page)).includes(title), 'the new dream is drawn first');
-    assert.equal(page.includes('<script>alert(1)</script>'), false, 'a title is text, never markup');
+    assert.equal(
+      page.includes('<script>alert(1)</script>'),
+      false,
+      'a title is text, never markup',
+    );
   });
 
   test('is revalidated by its ETag, which changes with the drawing', async () => {
@@ -161,7 +169,11 @@ describe('the page at / of a service with an empty feed', () => {
 
 describe('the page at / when the feed cannot be read or drawn', () => {
   const cases: [string, () => Promise<unknown>, FirstScreenRenderer][] = [
-    ['the feed fails', () => Promise.reject(new Error('database gone')), () => ({ html: '', css: '' })],
+    [
+      'the feed fails',
+      () => Promise.reject(new Error('database gone')),
+      () => ({ html: '', css: '' }),
+    ],
     [
       'the drawing fails',
       async () => ({ data: [{}] }),

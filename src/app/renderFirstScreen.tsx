@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { AppRegistry } from 'react-native';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { decodeDream } from '../api/decode';
-import { Fonts } from '../platform/fontNames';
+import { FIRST_SCREEN_FONTS, FIRST_SCREEN_ID } from '../platform/firstScreen';
 import { ICON_FAMILY } from '../platform/iconFontTypes';
 import tajawal from '../platform/tajawalParts.json';
 import { FirstScreen } from './FirstScreen';
@@ -20,12 +20,18 @@ type ServerRendering = {
   ): { element: ReactElement; getStyleElement: () => ReactElement };
 };
 
-/** The face each of the build's font files holds, by the file's name before its hash. */
-const FAMILY_OF_FILE: Record<string, string> = {
-  'Tajawal-Regular': Fonts.regular,
-  'Tajawal-Bold': Fonts.bold,
-  icons: ICON_FAMILY,
-};
+/**
+ * The face a build's font file holds, by the file's name before its hash: a part of a Tajawal face
+ * (under the face's name, with the part's range) or the icon font.
+ */
+function faceOfFile(stem: string): { family: string; range?: string } | undefined {
+  if (stem === 'icons') return { family: ICON_FAMILY };
+  for (const face of tajawal.faces)
+    for (const part of tajawal.parts)
+      if (`${face.name}${part.suffix}` === stem)
+        return { family: face.name, range: part.unicodeRange };
+  return undefined;
+}
 
 export type FontFile = { name: string; src: string };
 
@@ -33,15 +39,11 @@ export type FontFile = { name: string; src: string };
 export function faceRules(fonts: readonly FontFile[]): string {
   return fonts
     .flatMap(({ name, src }) => {
-      const stem = name.split('.')[0]!;
-      const family = FAMILY_OF_FILE[stem];
-      if (!family || /["\\\s<>]/.test(src)) return [];
-      // A Tajawal file is the part of its face without a suffix (the preloaded one): its range.
-      const range = tajawal.faces.some((f) => f.name === stem)
-        ? `;unicode-range:${tajawal.parts.find((p) => p.suffix === '')!.unicodeRange}`
-        : '';
+      const face = faceOfFile(name.split('.')[0]!);
+      if (!face || /["\\\s<>]/.test(src)) return [];
+      const range = face.range ? `;unicode-range:${face.range}` : '';
       return [
-        `@font-face{font-family:"${family}";src:url("${src}") format("woff2");font-display:swap${range}}`,
+        `@font-face{font-family:"${face.family}";src:url("${src}") format("woff2");font-display:swap${range}}`,
       ];
     })
     .join('');
@@ -56,16 +58,25 @@ const ownName = (names: string) => names.replace(/(^|\s)(css|r)-/g, '$1fs-$2-');
 function ownClasses(markup: string): string {
   return markup.replace(/ class="([^"]*)"/g, (_all, names: string) => ` class="${ownName(names)}"`);
 }
-
-/** The test hooks of the app's components name the app's own elements only, not the drawing's. */
-const withoutTestIds = (markup: string) => markup.replace(/ data-testid="[^"]*"/g, '');
 function ownSelectors(css: string): string {
   return css.replace(/\.(css|r)-(?=[\w-])/g, '.fs-$1-');
 }
 
+/** The test hooks of the app's components name the app's own elements only, not the drawing's. */
+const withoutTestIds = (markup: string) => markup.replace(/ data-testid="[^"]*"/g, '');
+
 /**
- * Markup and styles of the first screen for a feed answer; undefined when it holds no dream.
- * `fonts` are the faces the drawing is written in.
+ * The layer the drawing lies in, over the app's root until the app takes it away. Hidden from
+ * assistive technology and pointer: the app's own screen is the one to use.
+ */
+const layer = (markup: string) =>
+  `<div id="${FIRST_SCREEN_ID}" aria-hidden="true" inert ` +
+  'style="position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;pointer-events:none">' +
+  `${markup}</div>`;
+
+/**
+ * Markup (in its layer) and styles of the first screen for a feed answer; undefined when it holds
+ * no dream. `fonts` are the faces the drawing is written in.
  */
 export function renderFirstScreen(
   answer: unknown,
@@ -74,15 +85,18 @@ export function renderFirstScreen(
   const data = (answer as { data?: unknown } | null)?.data;
   if (!Array.isArray(data) || data.length === 0) return undefined;
   const dreams = data.slice(0, 6).map(decodeDream);
-  const { element, getStyleElement } = (AppRegistry as unknown as ServerRendering).getApplication(NAME, {
-    initialProps: { dreams },
-  });
-  const html = withoutTestIds(ownClasses(renderToString(element)));
+  const { element, getStyleElement } = (AppRegistry as unknown as ServerRendering).getApplication(
+    NAME,
+    {
+      initialProps: { dreams },
+    },
+  );
+  const html = layer(withoutTestIds(ownClasses(renderToString(element))));
   const faces = faceRules(fonts);
   // The app declares the rest of its faces, not these again (see platform/webFonts.ts).
   const stems = fonts.map((f) => f.name.split('.')[0]).join(' ');
   const css =
-    (faces ? `<style id="first-screen-fonts" data-files="${stems}">${faces}</style>` : '') +
+    (faces ? `<style id="${FIRST_SCREEN_FONTS}" data-files="${stems}">${faces}</style>` : '') +
     ownSelectors(renderToStaticMarkup(getStyleElement())).replace(
       'id="react-native-stylesheet"',
       'id="first-screen-styles"',

@@ -2,6 +2,7 @@
 // (scripts/fonts.mjs) and preloads from index.html (scripts/build-web.mjs): the icon font and the two
 // Tajawal faces, each in the parts of tajawalParts.json with their `unicode-range`, so the browser
 // fetches a part only when the page shows one of its characters. All WOFF2, `font-display: swap`.
+import { FIRST_SCREEN_FONTS } from './firstScreen';
 import { ICON_FAMILY } from './iconFontTypes';
 import tajawal from './tajawalParts.json';
 
@@ -67,7 +68,7 @@ const stem = (file: unknown) => (address(file).split('/').pop() ?? '').split('.'
 
 /** Files whose faces the page brought itself (the service's drawn first screen). */
 function facesOfThePage(): string[] {
-  const style = document.getElementById('first-screen-fonts');
+  const style = document.getElementById(FIRST_SCREEN_FONTS);
   return style?.dataset.files?.split(' ') ?? [];
 }
 

@@ -15,7 +15,7 @@ import {
   SocialStatus,
   TokenQuery,
 } from '../schemas';
-import type { DreamRow, UserRow } from '../store';
+import type { DreamRow, Store, UserRow } from '../store';
 import { T } from '../texts';
 
 const PAGE_SIZE = 6;
@@ -27,6 +27,11 @@ function paging(query: { paginate?: number; page?: number }): { limit: number; o
 }
 
 const DreamList = Type.Object({ success: Type.Literal(true), data: Type.Array(ShortDream) });
+
+/** A page of the public feed as `GET /api/dreams` answers it; the first page when not told. */
+export async function feedPage(store: Store, limit = PAGE_SIZE, offset = 0) {
+  return { success: true as const, data: (await store.dreams.feed(limit, offset)).map(shortDream) };
+}
 
 /** The dream, when the user may see it; a 404 otherwise (a hidden dream is not told apart from a missing one). */
 export async function readableDream(
@@ -57,10 +62,11 @@ export const dreamRoutes: RoutePlugin = async (app, ctx) => {
     async (request) => {
       const { limit, offset } = paging(request.query);
       const q = request.query.q?.trim();
-      const rows = q
-        ? await store.dreams.search(q, limit, offset)
-        : await store.dreams.feed(limit, offset);
-      return { success: true as const, data: rows.map(shortDream) };
+      if (!q) return feedPage(store, limit, offset);
+      return {
+        success: true as const,
+        data: (await store.dreams.search(q, limit, offset)).map(shortDream),
+      };
     },
   );
 

@@ -107,9 +107,10 @@ export function firstScreenPage(
   let last: { answer: string; body: string; etag: string } | undefined;
   const current = async () => {
     try {
-      const answer = JSON.stringify(await firstPage());
+      const feed = await firstPage();
+      const answer = JSON.stringify(feed);
       if (last?.answer !== answer) {
-        const drawn = render(JSON.parse(answer), fonts);
+        const drawn = render(feed, fonts);
         last = { answer, ...(drawn ? tagged(withFirstScreen(page, drawn)) : built) };
       }
       return last;
