@@ -5,7 +5,7 @@ import { jsonBodies } from './bodies';
 import { LocalBus, PostgresBus, type Bus } from './bus';
 import type { Accounts, App, Context, RoutePlugin } from './context';
 import { loopbackCors } from './cors';
-import { drainOnClose } from './drain';
+import { Drain, drainOnClose } from './drain';
 import { apiDocs } from './docs';
 import { pruneSessions } from './auth';
 import { HashQueue } from './hashing';
@@ -27,7 +27,7 @@ import { compressedDelivery, fileRoutes } from './routes/files';
 import { healthRoutes } from './routes/health';
 import { purchaseRoutes } from './routes/purchases';
 import { staffRoutes } from './routes/staff';
-import { openRedis } from './redis';
+import { guardedRedisStore, openRedis, RedisBreaker } from './redis';
 import { seed } from './seed';
 import { accountsFromEnv, settingsFromEnv, staffFromEnv, type ServiceSettings } from './settings';
 import { prepareAccounts } from './startAccounts';
@@ -132,6 +132,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   const verifiers = options.verifiers ?? verifiersFor(settings, app.log);
   const outbox = mailer instanceof Outbox ? mailer : undefined;
   const push = sandbox ? new SandboxPush(undefined, bus) : undefined;
+  const drain = new Drain();
   const ctx: Context = {
     store,
     now,
@@ -141,6 +142,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     log: app.log,
     limits: {},
     hashing: new HashQueue(),
+    drain,
     accounts,
     sessionMs: settings.sessionDays * 24 * 3600_000,
     verifiers,
@@ -173,6 +175,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
 
   // The data, for the service's own tools and tests.
   app.decorate('store', store);
+  // Told to stop: the health address answers 503 from now on (main.ts, on SIGTERM).
+  app.decorate('drain', drain);
 
   app.setErrorHandler(errorHandler);
   jsonBodies(app);
@@ -184,8 +188,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   await app.register(rateLimit, {
     global: false,
     ...(redis
-      ? // Counted in Redis, so that every instance counts the same requests; a Redis outage lets requests through.
-        { redis, nameSpace: options.redisNamespace ?? 'qelvaro-rate:', skipOnError: true }
+      ? // Counted in Redis, so that every instance counts the same requests; while Redis fails or is
+        // slow, each instance counts in its own memory (see RedisBreaker).
+        {
+          store: guardedRedisStore(
+            redis,
+            options.redisNamespace ?? 'qelvaro-rate:',
+            new RedisBreaker(app.log),
+          ),
+          skipOnError: true,
+        }
       : {}),
   });
   ctx.limits = limitersFor(app, limitsFor(options.rateLimit));
@@ -201,7 +213,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   await app.register(async (scope) => consoleRoutes(scope, options.staffConsole));
   notFound(app);
 
-  drainOnClose(app);
+  drainOnClose(app, drain);
   app.addHook('preClose', async () => {
     push?.close();
   });

@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { Drain } from './drain';
 import type { HashQueue } from './hashing';
 import type { Limiters } from './limits';
 import type { Mailer, Outbox } from './mail';
@@ -27,6 +28,8 @@ export interface Context {
   log: FastifyBaseLogger;
   limits: Limiters;
   hashing: HashQueue;
+  /** Set once the instance is told to stop. */
+  drain: Drain;
   accounts: Accounts;
   /** How long a session lasts after its last use. */
   sessionMs: number;
@@ -52,5 +55,6 @@ export type App = FastifyInstance<
 declare module 'fastify' {
   interface FastifyInstance {
     store: Store;
+    drain: Drain;
   }
 }

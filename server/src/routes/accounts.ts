@@ -233,7 +233,7 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
         const current = body.old_password;
         const ok =
           current !== undefined &&
-          (await ctx.hashing.run('signin', () => verifyPassword(current, user.password_hash)));
+          (await ctx.hashing.run('account', () => verifyPassword(current, user.password_hash)));
         if (!ok)
           problems.push(
             current === undefined && !changesPassword
