@@ -4,6 +4,13 @@ import Fastify, { LogController, type FastifyServerOptions } from 'fastify';
 import { jsonBodies } from './bodies';
 import { LocalBus, PostgresBus, type Bus } from './bus';
 import type { Accounts, App, Context, RoutePlugin } from './context';
+import {
+  CONNECTION_LIMITS,
+  proxyList,
+  timeoutOptions,
+  watchConnections,
+  type ConnectionLimits,
+} from './connections';
 import { loopbackCors } from './cors';
 import { Drain, drainOnClose } from './drain';
 import { apiDocs } from './docs';
@@ -70,6 +77,8 @@ export interface ServerOptions {
   verifiers?: Verifiers;
   now?: () => number;
   bodyLimit?: number;
+  /** Time-outs of idle and slow connections, and the cap per address (tests set them short). */
+  connections?: Partial<ConnectionLimits>;
 }
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -101,8 +110,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     now: now(),
   });
 
+  const connections = { ...CONNECTION_LIMITS, ...options.connections };
   const app = Fastify({
     logger: options.logger ?? false,
+    // Idle keep-alive connections, silent sockets and trickled bodies are closed (connections.ts).
+    ...timeoutOptions(connections),
     // One line per request, written by logRequest.
     logController: new LogController({ disableRequestLogging: true }),
     // Behind a proxy, the client's address is the one the configured proxy reports, never the client's own claim.
@@ -114,6 +126,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   })
     .withTypeProvider<TypeBoxTypeProvider>()
     .setValidatorCompiler(validatorCompiler) as unknown as App;
+  watchConnections(app.server, connections, proxyList(settings.trustedProxy ?? []));
   app.addHook('onClose', () => store.close());
   const redis = options.redisUrl ? await openRedis(options.redisUrl) : undefined;
   if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => {})));
@@ -209,6 +222,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     dist: options.dist,
     // What the feed's first request answers (`GET /api/dreams?paginate=6&page=1`).
     firstPage: () => feedPage(store),
+    now,
   });
   await app.register(async (scope) => consoleRoutes(scope, options.staffConsole));
   notFound(app);

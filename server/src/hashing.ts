@@ -26,11 +26,11 @@ export const MAX_HASH_WAIT_MS = 5000;
 /**
  * Sized from the machine: a hash takes a thread of libuv's pool (which main.ts sizes to the cores)
  * for tens of milliseconds, so as many run at once as there are threads and cores, less one thread
- * left for files and compression. A quarter is kept for sign-ins, an eighth for the account checks;
- * the rest goes to whichever lane needs it.
+ * left for files and compression in a pool larger than libuv's 4. A quarter is kept for sign-ins, an
+ * eighth for the account checks; the rest goes to whichever lane needs it.
  */
 export function machineShares(threads = Math.min(poolSize(), availableParallelism())): HashingOptions {
-  const slots = Math.max(1, threads - 1);
+  const slots = Math.max(1, threads > 4 ? threads - 1 : threads);
   return {
     slots,
     reserved: {
