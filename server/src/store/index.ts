@@ -259,7 +259,11 @@ export class Store {
     await sql`SELECT 1`.execute(this.x);
   }
 
-  async close(): Promise<void> {
-    await this.db.destroy();
+  private closing: Promise<void> | undefined;
+
+  /** Closes the database (once, however often it is called). */
+  close(): Promise<void> {
+    this.closing ??= this.db.destroy();
+    return this.closing;
   }
 }
