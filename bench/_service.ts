@@ -37,6 +37,8 @@ export interface InstanceOptions {
   port?: number;
   args?: string[];
   env?: NodeJS.ProcessEnv;
+  /** `--rate-limit` (default "high": no per-address limits). */
+  rateLimit?: string;
   /** Where its log lines go (default: only warnings and errors, to this terminal). */
   logLevel?: string;
   onLog?: (line: string) => void;
@@ -53,7 +55,7 @@ export async function startInstance(options: InstanceOptions = {}): Promise<Inst
       ...(options.databaseUrl ? ['--database-url', options.databaseUrl] : ['--memory']),
       ...(options.redisUrl ? ['--redis-url', options.redisUrl] : []),
       ...['--port', String(options.port ?? 0), '--log-level', options.logLevel ?? 'warn'],
-      ...['--rate-limit', 'high'],
+      ...['--rate-limit', options.rateLimit ?? 'high'],
       ...(options.args ?? []),
     ],
     {
@@ -65,6 +67,10 @@ export async function startInstance(options: InstanceOptions = {}): Promise<Inst
   const exited = new Promise<number | string>((resolve) =>
     child.on('exit', (code, signal) => resolve(code ?? signal ?? -1)),
   );
+  // A benchmark that ends or is stopped leaves no instance behind.
+  const orphan = () => child.kill('SIGKILL');
+  process.once('exit', orphan);
+  void exited.then(() => process.off('exit', orphan));
   if (options.onLog) {
     let rest = '';
     child.stderr!.on('data', (chunk) => {

@@ -11,13 +11,12 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import { buildServer } from '../server/src/app';
+import { freshSchema, ROOT, startInstance } from './_service';
 
 const SECONDS = Number(process.env.QELVARO_BENCH_SECONDS || 10);
 const CONNECTIONS = 50;
 const EXTRA_DREAMS = 500;
-const ROOT = path.join(import.meta.dirname, '..');
 
 const SEARCH = encodeURIComponent('رأيت');
 const ROUTES = [
@@ -47,51 +46,9 @@ function table(rows: Row[], ceiling = rows[0].rps): void {
   }
 }
 
-/** A schema of its own on the server, and its removal. */
-async function freshSchema(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  const name = `bench_${process.pid}_${Date.now()}`;
-  const run = async (text: string) => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    await client.query(text);
-    await client.end();
-  };
-  await run(`CREATE SCHEMA ${name}`);
-  const scoped = new URL(url);
-  scoped.searchParams.set('options', `-c search_path=${name}`);
-  return { url: scoped.toString(), drop: () => run(`DROP SCHEMA ${name} CASCADE`) };
-}
-
 /** One instance of the service in a process of its own, on the given database. */
-async function instance(databaseUrl: string): Promise<{ base: string; stop: () => Promise<void> }> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(ROOT, 'server/src/main.ts'),
-      ...['--database-url', databaseUrl, '--port', '0', '--log-level', 'warn'],
-      ...['--rate-limit', 'high', '--seed', '--extra-dreams', String(EXTRA_DREAMS)],
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const m = /on (http:\/\/[^/]+)\//.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`the service exited with ${code}: ${out}`)));
-  });
-  return {
-    base,
-    stop: () =>
-      new Promise((resolve) => {
-        child.on('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
+async function instance(databaseUrl: string): Promise<{ base: string; stop: () => Promise<unknown> }> {
+  return startInstance({ databaseUrl, args: ['--seed', '--extra-dreams', String(EXTRA_DREAMS)] });
 }
 
 /** autocannon in a process of its own, so that several loads run side by side without sharing a thread. */

@@ -7,8 +7,8 @@ export type Throwaway =
 export type OwnPostgres = {
   url: string;
   stop: () => void;
-  down: () => void;
-  up: () => void;
+  down: () => Promise<void>;
+  up: () => Promise<void>;
   skipped?: undefined;
 };
 export type OwnRedis = {

@@ -81,7 +81,7 @@ function onExit(stop) {
 /**
  * `{ url, stop, down, up }` for a PostgreSQL server, or `{ skipped }` with the reason none could be
  * had. `down` stops the server (fast shutdown: sessions are ended) and `up` starts it again on the same
- * port, for the tests of a restart. With `own`, a throwaway server even when one is named.
+ * port (both resolve once done), for the tests of a restart. With `own`, a throwaway server even when one is named.
  */
 export async function startPostgres({ own = false } = {}) {
   const given = process.env.QELVARO_TEST_DATABASE_URL;
@@ -137,14 +137,18 @@ export async function startPostgres({ own = false } = {}) {
     rmSync(dir, { recursive: true, force: true });
   };
   onExit(stop);
-  const down = () => {
-    const r = run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
-    if (r.status !== 0) throw new Error(`PostgreSQL did not stop: ${(r.stderr || r.stdout).trim()}`);
-  };
-  const up = () => {
-    const r = start();
-    if (r.status !== 0) throw new Error(`PostgreSQL did not start: ${(r.stderr || r.stdout).trim()}`);
-  };
+  // Without blocking: the processes that use the server go on meanwhile.
+  const ctl = (args, what) =>
+    new Promise((resolve, reject) => {
+      const [c, a] = as(path.join(bin, 'pg_ctl'), ['-D', data, ...args]);
+      const child = spawn(c, a, { stdio: ['ignore', 'pipe', 'pipe'] });
+      let out = '';
+      child.stdout.on('data', (d) => (out += d));
+      child.stderr.on('data', (d) => (out += d));
+      child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`PostgreSQL did not ${what}: ${out.trim()}`))));
+    });
+  const down = () => ctl(['-m', 'fast', '-w', 'stop'], 'stop');
+  const up = () => ctl(['-o', options, '-l', path.join(dir, 'log'), '-w', '-t', '60', 'start'], 'start');
   return { url: `postgres://qelvaro@127.0.0.1:${port}/postgres`, stop, down, up };
 }
 

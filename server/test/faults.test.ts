@@ -209,11 +209,11 @@ describe('PostgreSQL faults', { skip: !TEST_DATABASE_URL && 'needs PostgreSQL (Q
       const dream = (await a.call('GET', '/api/dreams?page=1')).body.data[0].id as number;
       const running = load([a, b], users.map((u) => u.token), dream);
       await sleep(200);
-      server.down();
+      await server.down();
       assert.deepEqual([await health(a), await health(b)], [503, 503]);
       assertUnavailable(await a.call('GET', '/api/dreams?page=2'), 'feed while down');
       await sleep(300);
-      server.up();
+      await server.up();
       await until('both healthy again', async () => (await health(a)) === 200 && (await health(b)) === 200);
       await sleep(200);
       const answers = await running.stop();
