@@ -1,5 +1,5 @@
 import { sql, type ExpressionBuilder } from 'kysely';
-import { contains, likePattern, type Builder, type Engine } from './engine';
+import { contains, likePattern, PLANNED_EACH_TIME, type Builder, type Engine } from './engine';
 import type { PageCache } from './pages';
 import { prepared, type Executor } from './prepared';
 import type { DB, DreamRow } from './schema';
@@ -78,9 +78,15 @@ export function dreamStatements({ db, engine }: Builder) {
     query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(page.limit).offset(page.offset);
   return {
     feed: prepared<Page>()((p) => newestPage(published, { limit: p('limit'), offset: p('offset') })),
-    /** Every public dream read in the feed's order until the page is full. */
+    /**
+     * Every public dream read in the feed's order until the page is full (on PostgreSQL planned for
+     * each pattern: a rare one is found through the trigram indexes, a common one in order).
+     */
     search: prepared<Page & { pattern: string }>()((p) =>
-      newestPage(published.where(holds(p('pattern'))), { limit: p('limit'), offset: p('offset') }),
+      newestPage(published.where(holds(p('pattern'))), {
+        limit: p('limit'),
+        offset: p('offset'),
+      }).modifyEnd(sql.raw(PLANNED_EACH_TIME)),
     ),
     /** The first `need` public dreams from the key `from` down to `to` that hold the text (SQLite). */
     searchRange: prepared<Range & { pattern: string; need: number }>()((p) =>

@@ -20,7 +20,7 @@ import { ContactStore, contactStatements } from './contact';
 import { DeskStore, deskStatements } from './desk';
 import { DreamStore, dreamStatements, type ShortDreamRow } from './dreams';
 import { PageCache } from './pages';
-import type { Builder, Engine } from './engine';
+import { PLANNED_EACH_TIME, type Builder, type Engine } from './engine';
 import type { Executor } from './prepared';
 import { PurchaseStore, purchaseStatements } from './purchases';
 import type { DB } from './schema';
@@ -135,9 +135,11 @@ function namingStatements(pool: pg.Pool): PostgresPool {
       let named = wrapped.get(client);
       if (!named) {
         const query = (text: unknown, values?: unknown[]) =>
-          typeof text === 'string'
-            ? client.query({ name: nameOf(text), text, values })
-            : client.query(text as pg.QueryConfig);
+          typeof text !== 'string'
+            ? client.query(text as pg.QueryConfig)
+            : text.includes(PLANNED_EACH_TIME)
+              ? client.query({ text, values })
+              : client.query({ name: nameOf(text), text, values });
         named = Object.assign(Object.create(client) as pg.PoolClient, {
           query: (text: unknown, values?: unknown[]) =>
             query(text, values).catch((error: unknown) => {
