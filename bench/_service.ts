@@ -7,7 +7,9 @@ import pg from 'pg';
 export const ROOT = path.join(import.meta.dirname, '..');
 
 /** A schema of its own on the server, and its removal. */
-export async function freshSchema(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function freshSchema(
+  url: string,
+): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `bench_${process.pid}_${Date.now()}`;
   const run = async (text: string) => {
     const client = new pg.Client({ connectionString: url });

@@ -45,7 +45,9 @@ class Balancer {
       let ok = false;
       if (instance) {
         try {
-          const r = await fetch(`${instance.base}/api/health`, { signal: AbortSignal.timeout(1000) });
+          const r = await fetch(`${instance.base}/api/health`, {
+            signal: AbortSignal.timeout(1000),
+          });
           await r.arrayBuffer();
           ok = r.status === 200;
         } catch {
@@ -82,11 +84,7 @@ function errorName(error: unknown): string {
 }
 
 /** One request through the balancer; refused connections go to the other instance. */
-async function send(
-  lb: Balancer,
-  path: string,
-  body?: unknown,
-): Promise<number | string> {
+async function send(lb: Balancer, path: string, body?: unknown): Promise<number | string> {
   let last: string = 'no instance';
   for (let attempt = 0; attempt < 2; attempt += 1) {
     const i = lb.pick();
@@ -133,7 +131,10 @@ function load(lb: Balancer, accounts: Account[], dream: number, label: string, m
       if (kind === 'feed') result = await send(lb, `/api/dreams?paginate=6&page=${1 + (i % 4)}`);
       else if (kind === 'dream') result = await send(lb, `/api/dreams/${dream}`);
       else if (kind === 'signin')
-        result = await send(lb, '/api/users/signin', { email: account.email, password: account.password });
+        result = await send(lb, '/api/users/signin', {
+          email: account.email,
+          password: account.password,
+        });
       else {
         title = `حمل ${label} ${(n += 1)}`;
         result = await send(lb, `/api/dreams/create?token=${account.token}`, {
@@ -208,10 +209,16 @@ async function main() {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ email, password, password_confirmation: password }),
       });
-      accounts.push({ email, password, token: ((await r.json()) as { data: { token: string } }).data.token });
+      accounts.push({
+        email,
+        password,
+        token: ((await r.json()) as { data: { token: string } }).data.token,
+      });
     }
     console.log(`${WORKERS} accounts made`);
-    const feed = (await (await fetch(`${base}/api/dreams?page=1`)).json()) as { data: { id: number }[] };
+    const feed = (await (await fetch(`${base}/api/dreams?page=1`)).json()) as {
+      data: { id: number }[];
+    };
     const dream = feed.data[0]!.id;
     await sleep(500);
     console.log(

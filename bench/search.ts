@@ -82,13 +82,17 @@ async function main() {
     running = false;
     const loaded = await underLoad;
     const ms = (x: number) => x.toFixed(2).padStart(9);
-    console.log(`\n${'ms'.padEnd(28)} ${'n'.padStart(5)} ${'median'.padStart(9)} ${'p95'.padStart(9)}`);
+    console.log(
+      `\n${'ms'.padEnd(28)} ${'n'.padStart(5)} ${'median'.padStart(9)} ${'p95'.padStart(9)}`,
+    );
     for (const [name, t] of [
       ['health at rest', rest],
       ['health under search load', loaded],
       ['search (20 at a time)', searchTimes],
     ] as const)
-      console.log(`${name.padEnd(28)} ${String(t.length).padStart(5)} ${ms(median(t))} ${ms(quantile(t, 0.95))}`);
+      console.log(
+        `${name.padEnd(28)} ${String(t.length).padStart(5)} ${ms(median(t))} ${ms(quantile(t, 0.95))}`,
+      );
     console.log(
       `\nhealth median under search load / at rest: ${(median(loaded) / median(rest)).toFixed(1)}× (target: within 10×)`,
     );

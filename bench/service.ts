@@ -47,7 +47,9 @@ function table(rows: Row[], ceiling = rows[0].rps): void {
 }
 
 /** One instance of the service in a process of its own, on the given database. */
-async function instance(databaseUrl: string): Promise<{ base: string; stop: () => Promise<unknown> }> {
+async function instance(
+  databaseUrl: string,
+): Promise<{ base: string; stop: () => Promise<unknown> }> {
   return startInstance({ databaseUrl, args: ['--seed', '--extra-dreams', String(EXTRA_DREAMS)] });
 }
 

@@ -115,5 +115,7 @@ export const REDRAW_VIEWS_MS = 5000;
 
 /** The feed's answer less its view counts: a change to it draws the first screen again at once. */
 export function withoutViews(answer: unknown): string {
-  return JSON.stringify(answer, (key, value: unknown) => (key === 'views_count' ? undefined : value));
+  return JSON.stringify(answer, (key, value: unknown) =>
+    key === 'views_count' ? undefined : value,
+  );
 }

@@ -29,7 +29,9 @@ export const MAX_HASH_WAIT_MS = 5000;
  * left for files and compression in a pool larger than libuv's 4. A quarter is kept for sign-ins, an
  * eighth for the account checks; the rest goes to whichever lane needs it.
  */
-export function machineShares(threads = Math.min(poolSize(), availableParallelism())): HashingOptions {
+export function machineShares(
+  threads = Math.min(poolSize(), availableParallelism()),
+): HashingOptions {
   const slots = Math.max(1, threads > 4 ? threads - 1 : threads);
   return {
     slots,

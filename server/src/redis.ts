@@ -167,7 +167,10 @@ class GuardedStore implements CounterStore {
 export function guardedRedisStore(redis: Redis, nameSpace: string, breaker: RedisBreaker) {
   return class extends GuardedStore {
     constructor(
-      params: FastifyRateLimitOptions & { continueExceeding?: boolean; exponentialBackoff?: boolean },
+      params: FastifyRateLimitOptions & {
+        continueExceeding?: boolean;
+        exponentialBackoff?: boolean;
+      },
     ) {
       super(
         new RedisStore(params.continueExceeding, params.exponentialBackoff, redis, nameSpace),

@@ -17,8 +17,12 @@ export function poolSize(env: NodeJS.ProcessEnv = process.env): number {
 /** Starts the process again with the pool sized to the machine, when it was not set; else nothing. */
 export function sizeThreadPool(): void {
   if (process.env.UV_THREADPOOL_SIZE || typeof process.execve !== 'function') return;
-  process.execve(process.execPath, [process.execPath, ...process.execArgv, ...process.argv.slice(1)], {
-    ...process.env,
-    UV_THREADPOOL_SIZE: String(wantedPoolSize()),
-  });
+  process.execve(
+    process.execPath,
+    [process.execPath, ...process.execArgv, ...process.argv.slice(1)],
+    {
+      ...process.env,
+      UV_THREADPOOL_SIZE: String(wantedPoolSize()),
+    },
+  );
 }

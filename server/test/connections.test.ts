@@ -34,7 +34,10 @@ describe('connections', () => {
       }
       await sleep(LIMITS.headersMs + 1200);
       const times = silent.map((c) => c.closedAfter());
-      assert.ok(times.every((t) => t !== undefined), `${times.filter((t) => t === undefined).length} left open`);
+      assert.ok(
+        times.every((t) => t !== undefined),
+        `${times.filter((t) => t === undefined).length} left open`,
+      );
       assert.ok(Math.min(...(times as number[])) >= LIMITS.headersMs - 50, 'none before its time');
       assert.equal((await s.call('GET', '/api/health')).status, 200);
     } finally {
@@ -59,7 +62,10 @@ describe('connections', () => {
       }
       const keptAlive = idle.closedAfter();
       // Node waits a second past the time-out it announces.
-      assert.ok(keptAlive !== undefined && keptAlive < LIMITS.keepAliveMs + 1500, `idle: ${keptAlive}`);
+      assert.ok(
+        keptAlive !== undefined && keptAlive < LIMITS.keepAliveMs + 1500,
+        `idle: ${keptAlive}`,
+      );
       assert.ok(trickle.closedAfter() !== undefined, 'the trickled body is cut off');
       assert.equal((await s.call('GET', '/api/health')).status, 200);
     } finally {
@@ -68,7 +74,9 @@ describe('connections', () => {
   });
 
   test('an address past its cap loses its oldest idle connection; a trusted proxy is not capped', async () => {
-    const capped = await startService({ connections: { ...LIMITS, headersMs: 60_000, perAddress: 20 } });
+    const capped = await startService({
+      connections: { ...LIMITS, headersMs: 60_000, perAddress: 20 },
+    });
     const proxied = await startService({
       connections: { ...LIMITS, headersMs: 60_000, perAddress: 20 },
       settings: { ...settingsFromEnv({}), trustedProxy: ['127.0.0.1'] },

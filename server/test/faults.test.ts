@@ -56,19 +56,28 @@ function load(services: Service[], tokens: string[], dream: number, most = 400) 
       const s = services[(w + i) % services.length];
       const kind = i % 4;
       try {
-        if (kind === 0) answers.push({ what: 'feed', r: await s.call('GET', '/api/dreams?page=1') });
-        else if (kind === 1) answers.push({ what: 'dream', r: await s.call('GET', `/api/dreams/${dream}`) });
+        if (kind === 0)
+          answers.push({ what: 'feed', r: await s.call('GET', '/api/dreams?page=1') });
+        else if (kind === 1)
+          answers.push({ what: 'dream', r: await s.call('GET', `/api/dreams/${dream}`) });
         else if (kind === 2) {
           // A favourite toggled: a transaction.
           const r = await s.call('POST', `/api/favorites/${dream}?token=${tokens[w]}`);
           answers.push({ what: 'favourite', r });
         } else {
           const title = `حمل ${process.pid}-${(n += 1)}`;
-          const r = await s.call('POST', `/api/dreams/create?token=${tokens[w]}`, dreamForm({ title }));
+          const r = await s.call(
+            'POST',
+            `/api/dreams/create?token=${tokens[w]}`,
+            dreamForm({ title }),
+          );
           answers.push({ what: 'create', r, title });
         }
       } catch (error) {
-        answers.push({ what: 'connection', r: { status: 0, body: String(error), headers: new Headers() } });
+        answers.push({
+          what: 'connection',
+          r: { status: 0, body: String(error), headers: new Headers() },
+        });
       }
       await sleep(5);
     }
@@ -138,7 +147,10 @@ describe('a database that fails', { skip: TEST_DATABASE_URL && 'the SQLite half 
         'a dream created',
       );
       other.exec('ROLLBACK');
-      assert.equal((await s.call('POST', `/api/dreams/create?token=${token}`, dreamForm())).status, 200);
+      assert.equal(
+        (await s.call('POST', `/api/dreams/create?token=${token}`, dreamForm())).status,
+        200,
+      );
     } finally {
       other.close();
       await s.close();
@@ -147,94 +159,121 @@ describe('a database that fails', { skip: TEST_DATABASE_URL && 'the SQLite half 
   });
 });
 
-describe('PostgreSQL faults', { skip: !TEST_DATABASE_URL && 'needs PostgreSQL (QELVARO_TEST_DATABASE_URL)' }, () => {
-  test("its connections terminated under load (pg_terminate_backend): both instances live on, answer 503 meanwhile, and the bus listens again", async () => {
-    const schema = await freshSchema(TEST_DATABASE_URL!);
-    const name = `qelvaro_faults_${process.pid}`;
-    const url = new URL(schema.url);
-    url.searchParams.set('application_name', name);
-    const logs = [logCapture(), logCapture()];
-    const [a, b] = await Promise.all(
-      logs.map((log) =>
-        startService({
-          sandbox: true,
-          rateLimit: 'high',
-          databaseUrl: url.toString(),
-          logger: { level: 'info', stream: log.stream },
-        }),
-      ),
-    );
-    const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
-    await admin.connect();
-    try {
-      const users = await Promise.all([a.signUp(), b.signUp(), a.signUp(), b.signUp()]);
-      const dream = (await a.call('GET', '/api/dreams?page=1')).body.data[0].id as number;
-      const running = load([a, b], users.map((u) => u.token), dream);
-      let killed = 0;
-      for (let i = 0; i < 8; i += 1) {
-        await sleep(60);
-        const { rows } = await admin.query<{ n: number }>(
-          'SELECT count(pg_terminate_backend(pid))::int AS n FROM pg_stat_activity WHERE application_name = $1',
-          [name],
-        );
-        killed += rows[0].n;
-      }
-      await sleep(150);
-      const answers = await running.stop();
-      assert.ok(killed >= 2, `connections terminated: ${killed}`);
-      await until('both healthy again', async () => (await health(a)) === 200 && (await health(b)) === 200);
-      await assertNothingLostOrDoubled(answers, url.toString());
-      await until('the buses listen again', async () =>
-        logs.every((log) => log.lines.some((l) => l.includes('the instances bus is connected again'))),
+describe(
+  'PostgreSQL faults',
+  { skip: !TEST_DATABASE_URL && 'needs PostgreSQL (QELVARO_TEST_DATABASE_URL)' },
+  () => {
+    test('its connections terminated under load (pg_terminate_backend): both instances live on, answer 503 meanwhile, and the bus listens again', async () => {
+      const schema = await freshSchema(TEST_DATABASE_URL!);
+      const name = `qelvaro_faults_${process.pid}`;
+      const url = new URL(schema.url);
+      url.searchParams.set('application_name', name);
+      const logs = [logCapture(), logCapture()];
+      const [a, b] = await Promise.all(
+        logs.map((log) =>
+          startService({
+            sandbox: true,
+            rateLimit: 'high',
+            databaseUrl: url.toString(),
+            logger: { level: 'info', stream: log.stream },
+          }),
+        ),
       );
-      for (const log of logs)
-        assert.ok(log.lines.some((l) => l.includes('the instances bus lost its connection')));
-      await pushReaches(a, b);
-      await pushReaches(b, a);
-    } finally {
-      await admin.end();
-      await Promise.all([a.close(), b.close()]);
-      await schema.drop();
-    }
-  });
-
-  test('a restart under load: 503 and health 503 while it is down, everything back once it is up, pushes cross again', async (t) => {
-    const server = await startPostgres({ own: true });
-    if (server.skipped !== undefined) return t.skip(server.skipped);
-    const [a, b] = await Promise.all(
-      [0, 1].map(() => startService({ sandbox: true, rateLimit: 'high', databaseUrl: server.url })),
-    );
-    try {
-      const users = await Promise.all([a.signUp(), b.signUp()]);
-      const dream = (await a.call('GET', '/api/dreams?page=1')).body.data[0].id as number;
-      const running = load([a, b], users.map((u) => u.token), dream);
-      await sleep(200);
-      await server.down();
-      assert.deepEqual([await health(a), await health(b)], [503, 503]);
-      assertUnavailable(await a.call('GET', '/api/dreams?page=2'), 'feed while down');
-      await sleep(300);
-      await server.up();
-      await until('both healthy again', async () => (await health(a)) === 200 && (await health(b)) === 200);
-      await sleep(200);
-      const answers = await running.stop();
-      const kinds = await assertNothingLostOrDoubled(answers, server.url);
-      assert.ok(kinds.get(503), 'some requests met the restart');
-      assert.equal((await a.call('GET', '/api/dreams?page=1')).status, 200);
-      await until('the buses listen again', async () => {
-        try {
-          await pushReaches(a, b);
-          return true;
-        } catch {
-          return false;
+      const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
+      await admin.connect();
+      try {
+        const users = await Promise.all([a.signUp(), b.signUp(), a.signUp(), b.signUp()]);
+        const dream = (await a.call('GET', '/api/dreams?page=1')).body.data[0].id as number;
+        const running = load(
+          [a, b],
+          users.map((u) => u.token),
+          dream,
+        );
+        let killed = 0;
+        for (let i = 0; i < 8; i += 1) {
+          await sleep(60);
+          const { rows } = await admin.query<{ n: number }>(
+            'SELECT count(pg_terminate_backend(pid))::int AS n FROM pg_stat_activity WHERE application_name = $1',
+            [name],
+          );
+          killed += rows[0].n;
         }
-      }, 20, 250);
-      await pushReaches(b, a);
-    } finally {
-      await Promise.all([a.close(), b.close()]);
-      server.stop();
-    }
-  });
-});
+        await sleep(150);
+        const answers = await running.stop();
+        assert.ok(killed >= 2, `connections terminated: ${killed}`);
+        await until(
+          'both healthy again',
+          async () => (await health(a)) === 200 && (await health(b)) === 200,
+        );
+        await assertNothingLostOrDoubled(answers, url.toString());
+        await until('the buses listen again', async () =>
+          logs.every((log) =>
+            log.lines.some((l) => l.includes('the instances bus is connected again')),
+          ),
+        );
+        for (const log of logs)
+          assert.ok(log.lines.some((l) => l.includes('the instances bus lost its connection')));
+        await pushReaches(a, b);
+        await pushReaches(b, a);
+      } finally {
+        await admin.end();
+        await Promise.all([a.close(), b.close()]);
+        await schema.drop();
+      }
+    });
+
+    test('a restart under load: 503 and health 503 while it is down, everything back once it is up, pushes cross again', async (t) => {
+      const server = await startPostgres({ own: true });
+      if (server.skipped !== undefined) return t.skip(server.skipped);
+      const [a, b] = await Promise.all(
+        [0, 1].map(() =>
+          startService({ sandbox: true, rateLimit: 'high', databaseUrl: server.url }),
+        ),
+      );
+      try {
+        const users = await Promise.all([a.signUp(), b.signUp()]);
+        const dream = (await a.call('GET', '/api/dreams?page=1')).body.data[0].id as number;
+        const running = load(
+          [a, b],
+          users.map((u) => u.token),
+          dream,
+        );
+        await sleep(200);
+        await server.down();
+        assert.deepEqual([await health(a), await health(b)], [503, 503]);
+        assertUnavailable(await a.call('GET', '/api/dreams?page=2'), 'feed while down');
+        await sleep(300);
+        await server.up();
+        await until(
+          'both healthy again',
+          async () => (await health(a)) === 200 && (await health(b)) === 200,
+        );
+        await sleep(200);
+        const answers = await running.stop();
+        const kinds = await assertNothingLostOrDoubled(answers, server.url);
+        assert.ok(kinds.get(503), 'some requests met the restart');
+        assert.equal((await a.call('GET', '/api/dreams?page=1')).status, 200);
+        await until(
+          'the buses listen again',
+          async () => {
+            try {
+              await pushReaches(a, b);
+              return true;
+            } catch {
+              return false;
+            }
+          },
+          20,
+          250,
+        );
+        await pushReaches(b, a);
+      } finally {
+        await Promise.all([a.close(), b.close()]);
+        server.stop();
+      }
+    });
+  },
+);
 
 describe('a Redis that fails', () => {
   test('stopped or hung: no request waits for it, the limits count in memory, and in Redis again once it is back', async (t) => {
@@ -293,7 +332,10 @@ describe('a Redis that fails', () => {
         redis.process().kill('SIGCONT');
       }
       assert.deepEqual(
-        [switched('the limits count in this instance'), switched('the limits count in Redis again')],
+        [
+          switched('the limits count in this instance'),
+          switched('the limits count in Redis again'),
+        ],
         [2, 1],
       );
       const keys = new Redis(redis.url);

@@ -161,7 +161,7 @@ describe('the hashing lanes', () => {
     return { work, open, gates };
   };
 
-  test('a flood of password writes is refused once it would wait too long, and never takes the sign-ins\' slot', async () => {
+  test("a flood of password writes is refused once it would wait too long, and never takes the sign-ins' slot", async () => {
     // Two slots, one kept for sign-ins; a hash takes 100 ms, a request may wait 1 s.
     const queue = new HashQueue({
       slots: 2,
@@ -207,7 +207,10 @@ describe('the hashing lanes', () => {
     // Each kept slot serves its own lane at once; the second sign-in waits behind the third write.
     assert.deepEqual(
       [queue.load('signin'), queue.load('account')],
-      [{ running: 1, waiting: 1 }, { running: 1, waiting: 0 }],
+      [
+        { running: 1, waiting: 1 },
+        { running: 1, waiting: 0 },
+      ],
     );
     for (let i = 0; i < 6; i += 1) await open();
     await Promise.all([...writes, ...signins, account]);

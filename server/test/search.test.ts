@@ -4,7 +4,19 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startService, type Service } from './helpers';
 
-const WORDS = ['رأيت', 'بحرا', 'واسعا', 'طائرا', 'أبيض', 'فوق', 'بيتنا', 'القديم', 'Moon', 'STAR', 'sun'];
+const WORDS = [
+  'رأيت',
+  'بحرا',
+  'واسعا',
+  'طائرا',
+  'أبيض',
+  'فوق',
+  'بيتنا',
+  'القديم',
+  'Moon',
+  'STAR',
+  'sun',
+];
 /** Dreams enough for the newest ones to leave a page unfilled and several chunks to be read. */
 const COUNT = 4500;
 
@@ -22,7 +34,10 @@ function dreamText(i: number): { title: string; content: string } {
           : i % 1499 === 0
             ? ' zq'
             : '';
-  return { title: `${words(2)} ${i % 50 === 0 ? 'MOON' : ''}`.trim(), content: `${words(6)}${rare}` };
+  return {
+    title: `${words(2)} ${i % 50 === 0 ? 'MOON' : ''}`.trim(),
+    content: `${words(6)}${rare}`,
+  };
 }
 
 const lowerAscii = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
@@ -70,7 +85,10 @@ describe('search', () => {
   after(() => s?.close());
 
   const page = async (q: string, n: number, size = 6) => {
-    const r = await s.call('GET', `/api/dreams?paginate=${size}&page=${n}&q=${encodeURIComponent(q)}`);
+    const r = await s.call(
+      'GET',
+      `/api/dreams?paginate=${size}&page=${n}&q=${encodeURIComponent(q)}`,
+    );
     assert.equal(r.status, 200);
     return (r.body.data as { id: number }[]).map((d) => d.id);
   };

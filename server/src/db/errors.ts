@@ -18,6 +18,8 @@ export function databaseError<E>(error: E): E {
 
 export function isDatabaseError(error: unknown): boolean {
   return (
-    error !== null && typeof error === 'object' && (error as Record<symbol, unknown>)[FROM_DATABASE] === true
+    error !== null &&
+    typeof error === 'object' &&
+    (error as Record<symbol, unknown>)[FROM_DATABASE] === true
   );
 }

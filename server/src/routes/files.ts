@@ -116,7 +116,12 @@ export function firstScreenPage(
         const shape = withoutViews(feed);
         if (last?.shape !== shape || now() - last.at >= REDRAW_VIEWS_MS) {
           const drawn = render(feed, fonts);
-          last = { answer, shape, at: now(), ...(drawn ? tagged(withFirstScreen(page, drawn)) : built) };
+          last = {
+            answer,
+            shape,
+            at: now(),
+            ...(drawn ? tagged(withFirstScreen(page, drawn)) : built),
+          };
         }
       }
       return last;

@@ -77,7 +77,9 @@ export function dreamStatements({ db, engine }: Builder) {
   const newestPage = <Q extends typeof published>(query: Q, page: Page) =>
     query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(page.limit).offset(page.offset);
   return {
-    feed: prepared<Page>()((p) => newestPage(published, { limit: p('limit'), offset: p('offset') })),
+    feed: prepared<Page>()((p) =>
+      newestPage(published, { limit: p('limit'), offset: p('offset') }),
+    ),
     /**
      * Every public dream read in the feed's order until the page is full (on PostgreSQL planned for
      * each pattern: a rare one is found through the trigram indexes, a common one in order).
@@ -250,10 +252,16 @@ export class DreamStore {
         const at = Math.min(CHUNK, budget - read) - 1;
         // Where this chunk ends; none: it reaches the end of the feed.
         const to = (await this.s.keyAfter.first(this.x, { ...from, at })) ?? BOTTOM;
-        const range = { fromAt: from.created_at, fromId: from.id, toAt: to.created_at, toId: to.id };
+        const range = {
+          fromAt: from.created_at,
+          fromId: from.id,
+          toAt: to.created_at,
+          toId: to.id,
+        };
         const need = offset + limit - found.length;
         found.push(...(await this.s.searchRange.all(this.x, { ...range, pattern, need })));
-        if (found.length >= offset + limit || to === BOTTOM) return found.slice(offset, offset + limit);
+        if (found.length >= offset + limit || to === BOTTOM)
+          return found.slice(offset, offset + limit);
         from = to;
       }
       if (phrase === undefined) return found.slice(offset, offset + limit);
