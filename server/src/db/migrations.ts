@@ -397,11 +397,10 @@ export function migrate(db: Database, now: number = Date.now()): number[] {
     name       TEXT    NOT NULL,
     applied_at INTEGER NOT NULL
   )`);
-  const current = (
-    db.prepare('SELECT COALESCE(MAX(version), 0) AS v FROM schema_migrations').get() as {
-      v: number;
-    }
-  ).v;
+  const done = new Set(
+    db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[],
+  );
+  const current = Math.max(0, ...done);
   const newest = MIGRATIONS[MIGRATIONS.length - 1].version;
   if (current > newest) {
     throw new MigrationError(
@@ -412,8 +411,9 @@ export function migrate(db: Database, now: number = Date.now()): number[] {
     'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
   );
   const applied: number[] = [];
+  // Every step not applied yet, a lower one too: steps made side by side may land in either order.
   for (const step of MIGRATIONS) {
-    if (step.version <= current) continue;
+    if (done.has(step.version)) continue;
     db.transaction(() => {
       db.exec(step.sql);
       record.run(step.version, step.name, now);
@@ -447,9 +447,10 @@ export async function migratePostgres(
       applied_at BIGINT  NOT NULL
     )`);
     const { rows } = await client.query<{ v: number }>(
-      'SELECT COALESCE(MAX(version), 0)::int AS v FROM schema_migrations',
+      'SELECT version::int AS v FROM schema_migrations',
     );
-    const current = rows[0].v;
+    const done = new Set(rows.map((r) => r.v));
+    const current = Math.max(0, ...done);
     const newest = MIGRATIONS[MIGRATIONS.length - 1].version;
     if (current > newest) {
       throw new MigrationError(
@@ -458,7 +459,7 @@ export async function migratePostgres(
     }
     const applied: number[] = [];
     for (const step of MIGRATIONS) {
-      if (step.version <= current) continue;
+      if (done.has(step.version)) continue;
       await client.query('BEGIN');
       try {
         await client.query(step.postgres);
