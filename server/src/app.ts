@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyServerOptions } from 'fastify';
+import { Background } from './background';
 import { jsonBodies } from './bodies';
 import { LocalBus, PostgresBus, type Bus } from './bus';
 import type { Accounts, App, Context, RoutePlugin } from './context';
@@ -8,7 +9,7 @@ import { loopbackCors } from './cors';
 import { drainOnClose } from './drain';
 import { apiDocs } from './docs';
 import { pruneSessions } from './auth';
-import { HashQueue } from './hashing';
+import { HashQueue, type HashLane, type LaneSize } from './hashing';
 import { securityHeaders } from './headers';
 import { limitersFor, limitsFor, type Rate } from './limits';
 import { mailerFor, Outbox } from './mail';
@@ -70,6 +71,8 @@ export interface ServerOptions {
   verifiers?: Verifiers;
   now?: () => number;
   bodyLimit?: number;
+  /** Sizes of the password-hashing lanes, where not the defaults. */
+  hashLanes?: Partial<Record<HashLane, LaneSize>>;
 }
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -132,6 +135,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   const verifiers = options.verifiers ?? verifiersFor(settings, app.log);
   const outbox = mailer instanceof Outbox ? mailer : undefined;
   const push = sandbox ? new SandboxPush(undefined, bus) : undefined;
+  const background = new Background(app.log);
+  // Work under way after its answer is finished before the database closes.
+  app.addHook('preClose', () => background.settled());
   const ctx: Context = {
     store,
     now,
@@ -140,7 +146,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     notifier: new DeviceNotifier(store, push, app.log),
     log: app.log,
     limits: {},
-    hashing: new HashQueue(),
+    hashing: new HashQueue(options.hashLanes),
+    background,
     accounts,
     sessionMs: settings.sessionDays * 24 * 3600_000,
     verifiers,

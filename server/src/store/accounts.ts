@@ -163,22 +163,26 @@ export function accountStatements({ db, engine }: Builder) {
         created_at: p('now'),
       }),
     ),
-    liveCode: prepared<{ user: number; now: number; tries: number }>()((p) =>
+    liveCode: prepared<{ user: number; now: number }>()((p) =>
       db
         .selectFrom('reset_codes')
         .select(['id', 'user_id', 'salt', 'code_hash', 'attempts', 'expires_at'])
         .where('user_id', '=', p('user'))
         .where('used_at', 'is', null)
         .where('expires_at', '>', p('now'))
-        .where('attempts', '<', p('tries'))
         .orderBy('id', 'desc')
         .limit(1),
     ),
-    countAttempt: prepared<{ id: number }>()((p) =>
+    // One statement: of tries arriving together, only as many as are left are counted (PostgreSQL
+    // checks the condition again on the row another try has just changed).
+    claimTry: prepared<{ id: number; now: number; tries: number }>()((p) =>
       db
         .updateTable('reset_codes')
         .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-        .where('id', '=', p('id')),
+        .where('id', '=', p('id'))
+        .where('used_at', 'is', null)
+        .where('expires_at', '>', p('now'))
+        .where('attempts', '<', p('tries')),
     ),
     useCode: prepared<{ id: number; now: number }>()((p) =>
       db
@@ -285,15 +289,13 @@ export class AccountStore {
       now,
     });
   }
-  liveResetCode(
-    userId: number,
-    now: number,
-    maxAttempts: number,
-  ): Promise<ResetCodeRow | undefined> {
-    return this.s.liveCode.first(this.x, { user: userId, now, tries: maxAttempts });
+  /** The user's newest code that is neither used nor expired, with the tries spent on it. */
+  liveResetCode(userId: number, now: number): Promise<ResetCodeRow | undefined> {
+    return this.s.liveCode.first(this.x, { user: userId, now });
   }
-  async countResetAttempt(codeId: number): Promise<void> {
-    await this.s.countAttempt.run(this.x, { id: codeId });
+  /** Spends one of the code's tries: false when none is left (or the code was used or expired meanwhile). */
+  async claimResetTry(codeId: number, now: number, maxTries: number): Promise<boolean> {
+    return (await this.s.claimTry.changes(this.x, { id: codeId, now, tries: maxTries })) > 0;
   }
   /** False when the code was used in the meantime. */
   async useResetCode(codeId: number, now: number): Promise<boolean> {
