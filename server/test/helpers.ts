@@ -34,6 +34,18 @@ export async function freshSchema(
   };
 }
 
+let namespaces = 0;
+
+/** The limits counted in the test Redis when the suite has one (a namespace of their own), else in memory. */
+export function sharedLimits(): { redisUrl?: string; redisNamespace?: string } {
+  return TEST_REDIS_URL
+    ? {
+        redisUrl: TEST_REDIS_URL,
+        redisNamespace: `qelvaro-test-${process.pid}-${(namespaces += 1)}-${Date.now()}:`,
+      }
+    : {};
+}
+
 export const DEMO = { email: 'demo@qelvaro.test', password: 'qelvaro-demo-2026' };
 export const STAFF = { email: 'staff@qelvaro.test', password: 'qelvaro-staff-2026' };
 export const ACCOUNTS = {

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { settingsFromEnv } from '../src/settings';
-import { dreamForm, STAFF, startService, together, type Service } from './helpers';
+import { dreamForm, sharedLimits, STAFF, startService, together, type Service } from './helpers';
 
 const TRIALS = 8;
 const count = (statuses: number[], status: number) => statuses.filter((s) => s === status).length;
@@ -77,6 +77,41 @@ describe('reset codes guessed at once', () => {
         guess(user.email, code, 40).body,
       );
       assert.equal(again.status, 422, `trial ${trial}`);
+    }
+  });
+});
+
+describe('current-password guesses at once', () => {
+  test('30 wrong old passwords at once from 30 addresses: five are looked at, the rest are 429, and so is the right one', async () => {
+    const s = await startService({
+      sandbox: true,
+      rateLimit: 5,
+      settings: { ...settingsFromEnv({}), trustedProxy: ['127.0.0.1'] },
+      ...sharedLimits(),
+    });
+    try {
+      const user = await s.signUp();
+      const change = (old: string, i: number) => ({
+        method: 'POST' as const,
+        path: `/api/users/update?token=${user.token}`,
+        body: {
+          old_password: old,
+          password: 'next-pass-123',
+          password_confirmation: 'next-pass-123',
+        },
+        headers: { 'x-forwarded-for': `198.51.100.${i + 1}` },
+      });
+      const statuses = (
+        await together(
+          s.base,
+          Array.from({ length: 30 }, (_, i) => change(`guess-${i}-pass`, i)),
+        )
+      ).map((a) => a.status);
+      assert.deepEqual([count(statuses, 422), count(statuses, 429)], [5, 25]);
+      const right = await together(s.base, [change('secret-pass-1', 99)]);
+      assert.equal(right[0].status, 429);
+    } finally {
+      await s.close();
     }
   });
 });
