@@ -132,7 +132,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     app.log,
   );
   if (mailer?.close) app.addHook('onClose', async () => mailer.close!());
-  const verifiers = options.verifiers ?? verifiersFor(settings, app.log);
+  const unverifiedPaid = settings.unverifiedPaid ?? sandbox;
+  const verifiers = options.verifiers ?? verifiersFor(settings, app.log, unverifiedPaid);
   const outbox = mailer instanceof Outbox ? mailer : undefined;
   const push = sandbox ? new SandboxPush(undefined, bus) : undefined;
   const background = new Background(app.log);
@@ -151,6 +152,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     accounts,
     sessionMs: settings.sessionDays * 24 * 3600_000,
     verifiers,
+    unverifiedPaid,
     outbox,
     push,
     reseed: async () => {

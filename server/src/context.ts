@@ -34,6 +34,8 @@ export interface Context {
   /** How long a session lasts after its last use. */
   sessionMs: number;
   verifiers: Verifiers;
+  /** Whether the interpreters count a purchase no store verifier confirmed as paid. */
+  unverifiedPaid: boolean;
   /** Sandbox mode only. */
   outbox?: Outbox;
   push?: SandboxPush;

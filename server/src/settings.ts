@@ -53,6 +53,11 @@ export interface ServiceSettings {
     environment: 'Production' | 'Sandbox';
     onlineChecks: boolean;
   };
+  /**
+   * Whether a purchase that no store verifier confirmed (its platform has none configured) counts as
+   * paid for the interpreters; undefined: as the mode has it (the sandbox yes, production no).
+   */
+  unverifiedPaid?: boolean;
   /** Outside origins the web app loads from: the article site (data, pictures) and the web-font service. */
   articleOrigins: string[];
   fontOrigins: string[];
@@ -122,6 +127,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     };
   }
 
+  const unverified = env.QELVARO_UNVERIFIED_PAID?.trim();
+  if (unverified && unverified !== '0' && unverified !== '1')
+    throw new SettingError(`QELVARO_UNVERIFIED_PAID is 1 or 0, not "${unverified}"`);
+
   const proxies = list(env.QELVARO_TRUSTED_PROXY);
   return {
     sessionDays: days ? Number(days) : DEFAULT_SESSION_DAYS,
@@ -130,6 +139,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     mailFrom: env.QELVARO_MAIL_FROM?.trim() || 'قلفارو <no-reply@qelvaro.app>',
     play,
     apple,
+    unverifiedPaid: unverified ? unverified === '1' : undefined,
     articleOrigins: originList('QELVARO_ARTICLE_ORIGINS', env.QELVARO_ARTICLE_ORIGINS, [
       'https://articles.qelvaro.app',
     ]),

@@ -39,7 +39,14 @@ const QueueDream = Type.Object({
   status: Status,
   package: Nullable(Type.String({ description: 'the package bought, as the store names it' })),
   product_id: Nullable(Type.String()),
-  paid: Type.Boolean(),
+  paid: Type.Boolean({
+    description:
+      'paid for: a purchase its store confirmed, or (where the service counts them) one recorded without a verifier',
+  }),
+  payment: Type.Enum(['verified', 'unverified', 'none'], {
+    description:
+      'verified: the store confirmed the purchase; unverified: recorded without a verifier for its platform; none: no purchase',
+  }),
   social_status: Type.String(),
   age: Type.String(),
   dreamer: Type.Object({ id: Type.Integer(), name: Type.String() }),
@@ -84,14 +91,15 @@ const DreamAnswer = Type.Object({ success: Type.Literal(true), data: DeskDream }
 const Params = Type.Object({ id: Id });
 const Query = Type.Object(TokenQuery);
 
-function queueRecord(row: DeskDreamRow) {
+function queueRecord(row: DeskDreamRow, unverifiedPaid: boolean) {
   return {
     id: row.id,
     title: row.title,
     status: row.status,
     package: row.type_name,
     product_id: row.product_id,
-    paid: row.paid === 1,
+    paid: row.payment === 'verified' || (row.payment === 'unverified' && unverifiedPaid),
+    payment: row.payment,
     social_status: row.social_status,
     age: row.age,
     dreamer: { id: row.user_id, name: row.dreamer_name },
@@ -130,7 +138,7 @@ export const staffRoutes: RoutePlugin = async (app, ctx) => {
     for (const id of new Set(comments.map((c) => c.user_id)))
       if ((await store.accounts.userById(id))?.is_staff === 1) staffIds.add(id);
     return {
-      ...queueRecord(row),
+      ...queueRecord(row, ctx.unverifiedPaid),
       content: row.content,
       public: row.accept_status === 'accepted',
       kept_private: row.kept_private === 1,
@@ -303,7 +311,7 @@ export const staffRoutes: RoutePlugin = async (app, ctx) => {
         const rows = await store.desk.queue(status, limit, (page - 1) * limit);
         return {
           success: true as const,
-          data: rows.map(queueRecord),
+          data: rows.map((row) => queueRecord(row, ctx.unverifiedPaid)),
           counts,
           page,
           pages: Math.max(1, Math.ceil(counts[status] / limit)),
