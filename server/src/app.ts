@@ -5,7 +5,7 @@ import { Background } from './background';
 import { jsonBodies } from './bodies';
 import { LocalBus, PostgresBus, type Bus } from './bus';
 import type { Accounts, App, Context, RoutePlugin } from './context';
-import { loopbackCors } from './cors';
+import { serviceCors } from './cors';
 import { drainOnClose } from './drain';
 import { apiDocs } from './docs';
 import { pruneSessions } from './auth';
@@ -31,6 +31,7 @@ import { staffRoutes } from './routes/staff';
 import { openRedis } from './redis';
 import { seed } from './seed';
 import { accountsFromEnv, settingsFromEnv, staffFromEnv, type ServiceSettings } from './settings';
+import { publicOrigin } from './records';
 import { prepareAccounts } from './startAccounts';
 import { Store } from './store';
 import { validatorCompiler } from './validation';
@@ -182,10 +183,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
 
   // The data, for the service's own tools and tests.
   app.decorate('store', store);
+  app.decorate('originOf', publicOrigin(app, { configured: settings.publicOrigin, sandbox }));
+  if (!sandbox && !settings.publicOrigin)
+    app.log.warn(
+      'QELVARO_PUBLIC_URL is not set: the addresses of pictures and articles in answers name the address the service listens on',
+    );
 
   app.setErrorHandler(errorHandler);
   jsonBodies(app);
-  loopbackCors(app);
+  serviceCors(app, {
+    sandbox,
+    webOrigins: settings.webOrigins,
+    publicOrigin: settings.publicOrigin,
+  });
   await compressedDelivery(app);
   await securityHeaders(app, settings);
   app.addHook('onResponse', logRequest);
