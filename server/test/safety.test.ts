@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { loggerOptions } from '../src/requestLog';
+import { loggerOptions, redactUrl } from '../src/requestLog';
 import { dreamForm, logCapture, startService, type Service } from './helpers';
 
 const SQL = `'; DROP TABLE dreams; --`;
@@ -207,6 +208,76 @@ describe('the log', () => {
     }
   });
 });
+
+describe('tokens in malformed addresses', () => {
+  const SECRET = 'Zx9-secret_Tok3n';
+  /** Forms a token or device token may be sent in, each with the secret where a client put it. */
+  const FORMS = [
+    `/api/users/my?token%00=${SECRET}`,
+    `/api/users/my?token%2500=${SECRET}`,
+    `/api/users/my?token%20=${SECRET}`,
+    `/api/users/my?token[]=${SECRET}`,
+    `/api/users/my?TOKEN=${SECRET}`,
+    `/api/users/my?token%26=${SECRET}`,
+    `/api/users/my;token=${SECRET}`,
+    `/api/users/my?x=1;token=${SECRET}&y=2`,
+    `/api/users/my%3Ftoken=${SECRET}`,
+    `/api/users/my%253Ftoken=${SECRET}`,
+    `/api/users/my%3F%74oken%3D${SECRET}`,
+    `/dev/push/stream?device%00=${SECRET}`,
+    `/dev/push/stream;%64evice=${SECRET}`,
+    `/api/users/reset/12%3F${SECRET}?local=ar`,
+  ];
+
+  test('the logged address hides the secret in every form', () => {
+    for (const form of FORMS) {
+      const logged = redactUrl(form);
+      assert.ok(!logged.includes(SECRET) && logged.includes('[redacted]'), `${form} → ${logged}`);
+    }
+    // Nothing else is hidden.
+    assert.equal(redactUrl('/api/dreams?q=%D8%AD%D9%84%D9%85&page=2'), '/api/dreams?q=حلم&page=2');
+  });
+
+  test('requests in those forms leave no secret in the log', async () => {
+    const { lines, stream } = logCapture();
+    const s = await startService({
+      sandbox: true,
+      logger: { ...(loggerOptions('info') as object), stream },
+    });
+    try {
+      for (const form of FORMS) {
+        const method = form.includes('reset') ? 'POST' : 'GET';
+        await raw(s.base, method, form);
+      }
+      assert.equal(lines.filter((l) => JSON.parse(l).msg === 'request').length, FORMS.length);
+      assert.equal(lines.join('').includes(SECRET), false, lines.join(''));
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+/** A request whose address goes out exactly as written (fetch would normalise it). */
+function raw(base: string, method: string, address: string): Promise<number> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        method,
+        path: address,
+        headers: { connection: 'close' },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 describe('the web build', () => {
   let dir: string;
