@@ -289,18 +289,19 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
       const problem = emailProblem(email);
       if (problem) throw refuse(422, [problem]);
       await perAccount(ctx, request, reply, 'reset', email);
-      // The same answer, after the same work, whether or not an account has this address, so that it
-      // cannot be probed: the account is looked up, and its code kept and mailed, after the answer.
+      // The same answer whether or not an account has this address, so that it cannot be probed: the
+      // account is looked up, and its code kept and mailed, after the answer, with the same statements
+      // either way (a request that follows cannot tell either).
       ctx.background.run('reset mail not delivered', async () => {
         const user = await store.accounts.userByEmail(email);
-        if (!user) return;
         const code = newResetCode();
         const salt = newSalt();
         const now = ctx.now();
         const hash = hashResetCode(code, salt);
         await store.transaction((tx) =>
-          tx.accounts.newResetCode(user.id, salt, hash, now + RESET_CODE_TTL_MS, now),
+          tx.accounts.newResetCode(user?.id ?? 0, salt, hash, now + RESET_CODE_TTL_MS, now),
         );
+        if (!user) return;
         await mailer.send({
           to: user.email,
           subject: T.resetMailSubject,

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { emailIs, type Builder } from './engine';
 import { prepared, type Executor } from './prepared';
 import type { ResetCodeRow, UserRow } from './schema';
@@ -140,12 +141,9 @@ export function accountStatements({ db, engine }: Builder) {
         .orderBy('id'),
     ),
 
-    retireCodes: prepared<{ user: number; now: number }>()((p) =>
-      db
-        .updateTable('reset_codes')
-        .set({ used_at: p('now') })
-        .where('user_id', '=', p('user'))
-        .where('used_at', 'is', null),
+    // Used and expired ones as well: a user has one code at a time, so this costs the same each time.
+    dropCodes: prepared<{ user: number }>()((p) =>
+      db.deleteFrom('reset_codes').where('user_id', '=', p('user')),
     ),
     insertCode: prepared<{
       user: number;
@@ -154,14 +152,22 @@ export function accountStatements({ db, engine }: Builder) {
       expires: number;
       now: number;
     }>()((p) =>
-      db.insertInto('reset_codes').values({
-        user_id: p('user'),
-        salt: p('salt'),
-        code_hash: p('hash'),
-        expires_at: p('expires'),
-        used_at: null,
-        created_at: p('now'),
-      }),
+      // Taken from the user's row: for an id of no account the same statement inserts nothing.
+      db
+        .insertInto('reset_codes')
+        .columns(['user_id', 'salt', 'code_hash', 'expires_at', 'created_at'])
+        .expression(
+          db
+            .selectFrom('users')
+            .select([
+              'id',
+              sql<string>`CAST(${p('salt')} AS TEXT)`.as('salt'),
+              sql<string>`CAST(${p('hash')} AS TEXT)`.as('code_hash'),
+              sql<number>`CAST(${p('expires')} AS BIGINT)`.as('expires_at'),
+              sql<number>`CAST(${p('now')} AS BIGINT)`.as('created_at'),
+            ])
+            .where('id', '=', p('user')),
+        ),
     ),
     liveCode: prepared<{ user: number; now: number }>()((p) =>
       db
@@ -272,7 +278,10 @@ export class AccountStore {
     return (await this.s.devicesOf.all(this.x, { user: userId })).map((r) => r.player_id);
   }
 
-  /** Retires the user's earlier codes and keeps a new one (call within a transaction). */
+  /**
+   * Removes the user's earlier codes and keeps a new one (call within a transaction). For an id of no
+   * account (0) the same statements run and change nothing.
+   */
   async newResetCode(
     userId: number,
     salt: string,
@@ -280,7 +289,7 @@ export class AccountStore {
     expiresAt: number,
     now: number,
   ): Promise<void> {
-    await this.s.retireCodes.run(this.x, { user: userId, now });
+    await this.s.dropCodes.run(this.x, { user: userId });
     await this.s.insertCode.run(this.x, {
       user: userId,
       salt,
