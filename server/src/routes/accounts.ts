@@ -178,7 +178,7 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
       preValidation: auth,
       schema: {
         summary:
-          'Change the profile; a new e-mail or password needs the current password (`old_password`) and ends the other sessions',
+          'Change the profile; a new e-mail or password needs the current password (`old_password`, its checks limited per address and per account) and ends the other sessions',
         tags: ['accounts'],
         querystring: Type.Object(TokenQuery),
         body: Type.Object({
@@ -199,8 +199,8 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
               }),
             }),
           },
-          [401],
-          { sandbox: ctx.sandbox },
+          [401, 503],
+          { sandbox: ctx.sandbox, limited: true },
         ),
       },
     },
