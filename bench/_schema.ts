@@ -1,4 +1,5 @@
 // A schema of its own on a PostgreSQL server for one benchmark run, dropped at the end.
+import { parseArgs } from 'node:util';
 import pg from 'pg';
 
 export async function freshSchema(
@@ -15,4 +16,16 @@ export async function freshSchema(
   const scoped = new URL(url);
   scoped.searchParams.set('options', `-c search_path=${name}`);
   return { url: scoped.toString(), drop: () => run(`DROP SCHEMA ${name} CASCADE`) };
+}
+
+/** A schema of its own on the server that `--database-url` names; undefined without the option. */
+export async function schemaFromArgs(): Promise<
+  Awaited<ReturnType<typeof freshSchema>> | undefined
+> {
+  const { values } = parseArgs({
+    options: { 'database-url': { type: 'string' } },
+    allowPositionals: true,
+  });
+  const given = values['database-url'];
+  return given ? freshSchema(given) : undefined;
 }

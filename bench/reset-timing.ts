@@ -5,9 +5,8 @@
 //      npm run bench -- reset-timing --database-url postgres://user@host:port/db
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
-import { parseArgs } from 'node:util';
 import { buildServer } from '../server/src/app';
-import { freshSchema } from './_schema';
+import { schemaFromArgs } from './_schema';
 
 const SAMPLES = Number(process.env.QELVARO_BENCH_SAMPLES || 200);
 const KNOWN = 'known@example.test';
@@ -17,12 +16,7 @@ const at = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 
 async function main() {
-  const { values } = parseArgs({
-    options: { 'database-url': { type: 'string' } },
-    allowPositionals: true,
-  });
-  const given = values['database-url'];
-  const schema = given ? await freshSchema(given) : undefined;
+  const schema = await schemaFromArgs();
   try {
     const app = await buildServer({
       logger: false,

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { loggerOptions, redactUrl } from '../src/requestLog';
-import { dreamForm, logCapture, startService, type Service } from './helpers';
+import { dreamForm, logCapture, startService, together, type Service } from './helpers';
 
 const SQL = `'; DROP TABLE dreams; --`;
 
@@ -245,10 +244,9 @@ describe('tokens in malformed addresses', () => {
       logger: { ...(loggerOptions('info') as object), stream },
     });
     try {
-      for (const form of FORMS) {
-        const method = form.includes('reset') ? 'POST' : 'GET';
-        await raw(s.base, method, form);
-      }
+      // Each address goes out exactly as written (fetch would normalise it).
+      for (const form of FORMS)
+        await together(s.base, [{ method: form.includes('reset') ? 'POST' : 'GET', path: form }]);
       assert.equal(lines.filter((l) => JSON.parse(l).msg === 'request').length, FORMS.length);
       assert.equal(lines.join('').includes(SECRET), false, lines.join(''));
     } finally {
@@ -256,28 +254,6 @@ describe('tokens in malformed addresses', () => {
     }
   });
 });
-
-/** A request whose address goes out exactly as written (fetch would normalise it). */
-function raw(base: string, method: string, address: string): Promise<number> {
-  const url = new URL(base);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: url.hostname,
-        port: url.port,
-        method,
-        path: address,
-        headers: { connection: 'close' },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
-}
 
 describe('the web build', () => {
   let dir: string;
