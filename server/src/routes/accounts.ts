@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
-import { issueToken, sessionOfRequest, tokenHook } from '../auth';
+import { isCurrentPassword, issueToken, sessionOfRequest, tokenHook } from '../auth';
 import type { RoutePlugin } from '../context';
-import { perAccount, perAddress, perPasswordCheck } from '../limits';
+import { perAccount, perAddress } from '../limits';
 import { profile, originOf } from '../records';
 import { refuse, type Reason } from '../refusals';
 import { answers, Ok, Profile, TokenQuery } from '../schemas';
@@ -233,12 +233,8 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
       }
       if (changesEmail || changesPassword) {
         const current = body.old_password;
-        let ok = false;
-        if (current !== undefined) {
-          // Guesses at the current password are counted as sign-ins are, and hashed in a lane of their own.
-          await perPasswordCheck(ctx, request, reply, user.id);
-          ok = await ctx.hashing.run('confirm', () => verifyPassword(current, user.password_hash));
-        }
+        const ok =
+          current !== undefined && (await isCurrentPassword(ctx, request, reply, user, current));
         if (!ok)
           problems.push(
             current === undefined && !changesPassword
