@@ -1,27 +1,9 @@
-// What the service benchmarks share: a schema of their own on a PostgreSQL server, an instance of the
-// service in a process of its own, and the figures.
+// What the service benchmarks share: an instance of the service in a process of its own, and the
+// figures (a schema of their own on PostgreSQL is in _schema.ts).
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import pg from 'pg';
 
 export const ROOT = path.join(import.meta.dirname, '..');
-
-/** A schema of its own on the server, and its removal. */
-export async function freshSchema(
-  url: string,
-): Promise<{ url: string; drop: () => Promise<void> }> {
-  const name = `bench_${process.pid}_${Date.now()}`;
-  const run = async (text: string) => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    await client.query(text);
-    await client.end();
-  };
-  await run(`CREATE SCHEMA ${name}`);
-  const scoped = new URL(url);
-  scoped.searchParams.set('options', `-c search_path=${name}`);
-  return { url: scoped.toString(), drop: () => run(`DROP SCHEMA ${name} CASCADE`) };
-}
 
 export interface Instance {
   base: string;

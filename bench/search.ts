@@ -4,10 +4,10 @@
 // own dropped at the end); the load and the health checks come from this one.
 // Run: npm run bench -- search                 (SQLite in memory)
 //      npm run bench -- search --database-url postgres://user@host:port/db
-import { parseArgs } from 'node:util';
 import { performance } from 'node:perf_hooks';
 import { DREAMS } from '../server/src/seed/dreams';
-import { freshSchema, median, quantile, startInstance } from './_service';
+import { schemaFromArgs } from './_schema';
+import { median, quantile, startInstance } from './_service';
 
 const DREAM_COUNT = Number(process.env.QELVARO_BENCH_DREAMS || 100_000);
 const SEARCHES = 200;
@@ -53,11 +53,7 @@ async function healthWhile(base: string, busy: () => boolean, least = 0): Promis
 }
 
 async function main() {
-  const { values } = parseArgs({
-    options: { 'database-url': { type: 'string' } },
-    allowPositionals: true,
-  });
-  const schema = values['database-url'] ? await freshSchema(values['database-url']) : undefined;
+  const schema = await schemaFromArgs();
   const started = performance.now();
   const service = await startInstance({
     databaseUrl: schema?.url,

@@ -9,10 +9,10 @@
 import { spawn } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import { buildServer } from '../server/src/app';
-import { freshSchema, ROOT, startInstance } from './_service';
+import { schemaFromArgs } from './_schema';
+import { ROOT, startInstance } from './_service';
 
 const SECONDS = Number(process.env.QELVARO_BENCH_SECONDS || 10);
 const CONNECTIONS = 50;
@@ -83,12 +83,7 @@ function load(url: string): Promise<{ rps: number; p99: number; errors: number }
 }
 
 async function main() {
-  const { values } = parseArgs({
-    options: { 'database-url': { type: 'string' } },
-    allowPositionals: true,
-  });
-  const given = values['database-url'];
-  const schema = given ? await freshSchema(given) : undefined;
+  const schema = await schemaFromArgs();
   try {
     const app = await buildServer({
       logger: false,

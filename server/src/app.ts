@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyServerOptions } from 'fastify';
+import { Background } from './background';
 import { jsonBodies } from './bodies';
 import { LocalBus, PostgresBus, type Bus } from './bus';
 import type { Accounts, App, Context, RoutePlugin } from './context';
@@ -11,11 +12,11 @@ import {
   watchConnections,
   type ConnectionLimits,
 } from './connections';
-import { loopbackCors } from './cors';
+import { serviceCors } from './cors';
 import { Drain, drainOnClose } from './drain';
 import { apiDocs } from './docs';
 import { pruneSessions } from './auth';
-import { HashQueue } from './hashing';
+import { HashQueue, type HashingOptions } from './hashing';
 import { securityHeaders } from './headers';
 import { limitersFor, limitsFor, type Rate } from './limits';
 import { mailerFor, Outbox } from './mail';
@@ -37,6 +38,7 @@ import { staffRoutes } from './routes/staff';
 import { guardedRedisStore, openRedis, RedisBreaker } from './redis';
 import { seed } from './seed';
 import { accountsFromEnv, settingsFromEnv, staffFromEnv, type ServiceSettings } from './settings';
+import { publicOrigin } from './records';
 import { prepareAccounts } from './startAccounts';
 import { Store } from './store';
 import { validatorCompiler } from './validation';
@@ -79,6 +81,8 @@ export interface ServerOptions {
   bodyLimit?: number;
   /** Time-outs of idle and slow connections, and the cap per address (tests set them short). */
   connections?: Partial<ConnectionLimits>;
+  /** The hashing lanes' slots, shares and wait, where not sized from the machine. */
+  hashLanes?: Partial<HashingOptions>;
 }
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -142,10 +146,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     app.log,
   );
   if (mailer?.close) app.addHook('onClose', async () => mailer.close!());
-  const verifiers = options.verifiers ?? verifiersFor(settings, app.log);
+  const unverifiedPaid = settings.unverifiedPaid ?? sandbox;
+  const verifiers = options.verifiers ?? verifiersFor(settings, app.log, unverifiedPaid);
   const outbox = mailer instanceof Outbox ? mailer : undefined;
   const push = sandbox ? new SandboxPush(undefined, bus) : undefined;
   const drain = new Drain();
+  const background = new Background(app.log);
+  // Work under way after its answer is finished before the database closes.
+  app.addHook('preClose', () => background.settled());
   const ctx: Context = {
     store,
     now,
@@ -154,11 +162,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     notifier: new DeviceNotifier(store, push, app.log),
     log: app.log,
     limits: {},
-    hashing: new HashQueue(),
+    hashing: new HashQueue(options.hashLanes),
     drain,
+    background,
     accounts,
     sessionMs: settings.sessionDays * 24 * 3600_000,
     verifiers,
+    unverifiedPaid,
     outbox,
     push,
     reseed: async () => {
@@ -190,10 +200,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   app.decorate('store', store);
   // Told to stop: the health address answers 503 from now on (main.ts, on SIGTERM).
   app.decorate('drain', drain);
+  app.decorate('originOf', publicOrigin(app, { configured: settings.publicOrigin, sandbox }));
+  if (!sandbox && !settings.publicOrigin)
+    app.log.warn(
+      'QELVARO_PUBLIC_URL is not set: the addresses of pictures and articles in answers name the address the service listens on',
+    );
 
   app.setErrorHandler(errorHandler);
   jsonBodies(app);
-  loopbackCors(app);
+  serviceCors(app, {
+    sandbox,
+    webOrigins: settings.webOrigins,
+    publicOrigin: settings.publicOrigin,
+  });
   await compressedDelivery(app);
   await securityHeaders(app, settings);
   app.addHook('onResponse', logRequest);

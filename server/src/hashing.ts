@@ -4,10 +4,10 @@ import { poolSize } from './threads';
 
 /**
  * The shares of the hashing capacity: sign-ins; new passwords (sign-up, change, reset); the checks of
- * an account holder's own password before a change of the account.
+ * a signed-in user's current password (profile changes, account deletion).
  */
-export type HashLane = 'signin' | 'write' | 'account';
-export const HASH_LANES: readonly HashLane[] = ['signin', 'write', 'account'];
+export type HashLane = 'signin' | 'write' | 'confirm';
+export const HASH_LANES: readonly HashLane[] = ['signin', 'write', 'confirm'];
 
 export interface HashingOptions {
   /** Hashes running at once, every lane together. */
@@ -27,7 +27,7 @@ export const MAX_HASH_WAIT_MS = 5000;
  * Sized from the machine: a hash takes a thread of libuv's pool (which main.ts sizes to the cores)
  * for tens of milliseconds, so as many run at once as there are threads and cores, less one thread
  * left for files and compression in a pool larger than libuv's 4. A quarter is kept for sign-ins, an
- * eighth for the account checks; the rest goes to whichever lane needs it.
+ * eighth for the checks of current passwords; the rest goes to whichever lane needs it.
  */
 export function machineShares(
   threads = Math.min(poolSize(), availableParallelism()),
@@ -37,7 +37,7 @@ export function machineShares(
     slots,
     reserved: {
       signin: Math.max(1, Math.floor(slots / 4)),
-      account: Math.floor(slots / 8),
+      confirm: Math.floor(slots / 8),
       write: 0,
     },
     maxWaitMs: MAX_HASH_WAIT_MS,
