@@ -133,7 +133,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   watchConnections(app.server, connections, proxyList(settings.trustedProxy ?? []));
   app.addHook('onClose', () => store.close());
   const redis = options.redisUrl ? await openRedis(options.redisUrl) : undefined;
-  if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => {})));
+  // A Redis that is down would never answer QUIT: the connection is dropped then.
+  if (redis)
+    app.addHook('onClose', async () => {
+      if (redis.status === 'ready') await redis.quit().catch(() => {});
+      redis.disconnect();
+    });
   // Instances on one PostgreSQL hear each other's sandbox push messages.
   const bus: Bus =
     sandbox && options.databaseUrl

@@ -14,6 +14,8 @@ export interface HashingOptions {
   slots: number;
   /** Slots each lane keeps for itself: no other lane takes them, so no flood of one starves another. */
   reserved: Record<HashLane, number>;
+  /** Slots a lane takes at most, where fewer than all the others leave it. */
+  most: Partial<Record<HashLane, number>>;
   /** A request that would wait longer than this for a slot is refused at once (503). */
   maxWaitMs: number;
   /** What one hash takes, as a first guess; then measured. */
@@ -27,7 +29,8 @@ export const MAX_HASH_WAIT_MS = 5000;
  * Sized from the machine: a hash takes a thread of libuv's pool (which main.ts sizes to the cores)
  * for tens of milliseconds, so as many run at once as there are threads and cores, less one thread
  * left for files and compression in a pool larger than libuv's 4. A quarter is kept for sign-ins, an
- * eighth for the checks of current passwords; the rest goes to whichever lane needs it.
+ * eighth for the checks of current passwords; the rest goes to whichever lane needs it (the checks
+ * take half at most).
  */
 export function machineShares(
   threads = Math.min(poolSize(), availableParallelism()),
@@ -40,6 +43,8 @@ export function machineShares(
       confirm: Math.floor(slots / 8),
       write: 0,
     },
+    // A flood of current-password checks leaves sign-ups half the slots.
+    most: { confirm: Math.max(1, Math.floor(slots / 2)) },
     maxWaitMs: MAX_HASH_WAIT_MS,
     hashMs: 60,
   };
@@ -93,7 +98,7 @@ export class HashQueue {
   private canStart(name: HashLane): boolean {
     const lane = this.lanes[name];
     const free = this.options.slots - this.running;
-    if (free <= 0) return false;
+    if (free <= 0 || lane.running >= (this.options.most[name] ?? Infinity)) return false;
     return lane.running < lane.reserved || free > this.keptByOthers(name);
   }
 
@@ -103,7 +108,10 @@ export class HashQueue {
       (sum, other) => sum + (other === name ? 0 : this.lanes[other].reserved),
       0,
     );
-    return Math.max(1, this.options.slots - othersKeep);
+    return Math.max(
+      1,
+      Math.min(this.options.most[name] ?? Infinity, this.options.slots - othersKeep),
+    );
   }
 
   /** Runs the hashing work in its lane; a 503 refusal (with Retry-After) when it would wait too long. */

@@ -84,6 +84,7 @@ async function main(): Promise<number> {
     const late = setTimeout(() => {
       app.log.warn('requests still under way after the close window: their connections are cut');
       app.server.closeAllConnections();
+      setTimeout(() => process.exit(0), 1000).unref();
     }, CLOSE_MS);
     late.unref();
     app.close().then(

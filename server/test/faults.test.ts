@@ -295,7 +295,8 @@ describe('a Redis that fails', () => {
         const r = await services[i % services.length].call(
           'POST',
           '/api/users/signin',
-          { email: 'nobody@example.test', password: 'wrong-pass' },
+          // An account of its own for each client: the limits count per account too.
+          { email: `nobody-${client}@example.test`, password: 'wrong-pass' },
           { 'x-forwarded-for': client },
         );
         const took = performance.now() - started;

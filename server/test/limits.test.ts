@@ -246,10 +246,11 @@ describe('current-password checks', () => {
     const s = await startService({
       sandbox: true,
       rateLimit: 'high',
-      // The checks' share is two slots and nothing may wait; sign-ins keep six of their own.
+      // The checks' share is one slot and nothing may wait for it; sign-ins keep six of their own.
       hashLanes: {
-        slots: 8,
+        slots: 16,
         reserved: { signin: 6, confirm: 1, write: 0 },
+        most: { confirm: 1 },
         maxWaitMs: 1,
         hashMs: 60,
       },
@@ -333,6 +334,7 @@ describe('the hashing lanes', () => {
     const queue = new HashQueue({
       slots: 2,
       reserved: { signin: 1, write: 0, confirm: 0 },
+      most: {},
       maxWaitMs: 1000,
       hashMs: 100,
     });
@@ -359,6 +361,7 @@ describe('the hashing lanes', () => {
     const queue = new HashQueue({
       slots: 4,
       reserved: { signin: 1, write: 0, confirm: 1 },
+      most: {},
       maxWaitMs: 10_000,
       hashMs: 10,
     });
@@ -388,6 +391,7 @@ describe('the hashing lanes', () => {
     assert.deepEqual(machineShares(8), {
       slots: 7,
       reserved: { signin: 1, confirm: 0, write: 0 },
+      most: { confirm: 3 },
       maxWaitMs: MAX_HASH_WAIT_MS,
       hashMs: 60,
     });
