@@ -9,7 +9,7 @@ import { drainOnClose } from './drain';
 import { apiDocs } from './docs';
 import { pruneSessions } from './auth';
 import { HashQueue } from './hashing';
-import { securityHeaders } from './headers';
+import { personalAnswers, securityHeaders } from './headers';
 import { limitersFor, limitsFor, type Rate } from './limits';
 import { mailerFor, Outbox } from './mail';
 import { notFound } from './notFound';
@@ -143,6 +143,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     hashing: new HashQueue(),
     accounts,
     sessionMs: settings.sessionDays * 24 * 3600_000,
+    publicUrl: settings.publicUrl,
     verifiers,
     outbox,
     push,
@@ -179,6 +180,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   loopbackCors(app);
   await compressedDelivery(app);
   await securityHeaders(app, settings);
+  personalAnswers(app);
   app.addHook('onResponse', logRequest);
   // The counters of the request limits; hooks of the routes (see limits.ts) count, none is global.
   await app.register(rateLimit, {

@@ -30,6 +30,8 @@ export interface Context {
   accounts: Accounts;
   /** How long a session lasts after its last use. */
   sessionMs: number;
+  /** The service's public address (origin), for links in mails; none when not configured. */
+  publicUrl?: string;
   verifiers: Verifiers;
   /** Sandbox mode only. */
   outbox?: Outbox;

@@ -2,8 +2,8 @@ import type { FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify
 
 /** Query keys whose values are secrets: the session token and the sandbox's push device token. */
 const SECRET_KEYS = new Set(['token', 'device']);
-/** Path segments after which a secret follows: the reset code. */
-const SECRET_PATH = /(\/users\/+reset\/+)[^?#]+/i;
+/** Path segments after which a secret follows: the reset code, the activation code. */
+const SECRET_PATH = /(\/users\/+(?:reset|verify)\/+)[^?#]+/i;
 
 /** Decodes every well-formed percent escape; a broken one stays as written. */
 export function decodeLoosely(text: string): string {

@@ -56,6 +56,8 @@ export interface ServiceSettings {
   /** Outside origins the web app loads from: the article site (data, pictures) and the web-font service. */
   articleOrigins: string[];
   fontOrigins: string[];
+  /** The service's public origin, written into the links of its mails. */
+  publicUrl?: string;
 }
 
 export const DEFAULT_SESSION_DAYS = 180;
@@ -123,7 +125,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
   }
 
   const proxies = list(env.QELVARO_TRUSTED_PROXY);
+  const publicUrl = env.QELVARO_PUBLIC_URL?.trim()
+    ? originList('QELVARO_PUBLIC_URL', env.QELVARO_PUBLIC_URL, [])[0]
+    : undefined;
   return {
+    publicUrl,
     sessionDays: days ? Number(days) : DEFAULT_SESSION_DAYS,
     trustedProxy: proxies.length ? proxies : undefined,
     smtpUrl: env.QELVARO_SMTP_URL?.trim() || undefined,

@@ -26,30 +26,41 @@ const BY_STATUS: Readonly<Record<DeskStatus, readonly DeskAction[]>> = {
   interpreted: ['comment'],
 };
 
-/** The actions allowed now; in progress, only the other side of the public or private choice. */
-export function allowedActions(
-  status: DeskStatus,
-  isPublic: boolean,
-  keptPrivate: boolean,
-): DeskAction[] {
-  return BY_STATUS[status].filter(
-    (action) =>
-      status !== 'in_progress' ||
-      (action === 'accept' ? !isPublic : action === 'private' ? !keptPrivate : true),
-  );
+/** What, besides its status, decides a dream's actions. */
+export interface Standing {
+  isPublic: boolean;
+  keptPrivate: boolean;
+  /** Paid with a private package: accepting it keeps it its owner's, and there is no choice to make. */
+  ownerOnly: boolean;
 }
 
-/** Makes the dream public. */
+/** The actions allowed now; in progress, only the other side of the public or private choice. */
+export function allowedActions(status: DeskStatus, standing: Standing): DeskAction[] {
+  const { isPublic, keptPrivate, ownerOnly } = standing;
+  return BY_STATUS[status].filter((action) => {
+    if (ownerOnly) return action === 'private' ? false : action !== 'accept' || status === 'new';
+    return (
+      status !== 'in_progress' ||
+      (action === 'accept' ? !isPublic : action === 'private' ? !keptPrivate : true)
+    );
+  });
+}
+
+/** The audit detail of accepting a dream that a private package keeps its owner's. */
+export const KEPT_OWNER_ONLY = 'owner_only';
+
+/** Accepts the dream: it is public, unless a private package paid for it (the store keeps it out). */
 export async function acceptDream(
   ctx: Context,
   id: number,
   actor: Actor = null,
 ): Promise<DreamRow> {
-  await dreamOrRefuse(ctx, id);
+  const dream = await dreamOrRefuse(ctx, id);
+  const detail = dream.owner_only === 1 ? KEPT_OWNER_ONLY : '';
   await ctx.store.transaction(async (tx) => {
     await tx.dreams.accept(id);
     await tx.desk.setPrivate(id, false);
-    await tx.desk.record(id, actor, 'accept', '', ctx.now());
+    await tx.desk.record(id, actor, 'accept', detail, ctx.now());
   });
   return (await ctx.store.dreams.byId(id))!;
 }

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { settingsFromEnv } from '../src/settings';
+import { T } from '../src/texts';
 import { DEMO, startService, type Service } from './helpers';
 
 const PASSWORD = 'secret-pass-1';
@@ -75,7 +76,7 @@ describe('profile changes', () => {
     const me = await s.call('GET', `/api/users/my?token=${user.token}`);
     assert.deepEqual(
       [me.body.data.user.email, me.body.data.user.name],
-      [user.email, user.email.split('@')[0]],
+      [user.email, T.defaultName],
     );
   });
 

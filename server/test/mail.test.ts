@@ -71,7 +71,9 @@ describe('reset mail in production', () => {
   });
 
   test('a reset request delivers an Arabic mail with the code, which then sets the password', async () => {
+    const activation = smtp.next();
     const user = await s.signUp();
+    await activation;
     const arriving = smtp.next();
     const r = await s.call('POST', '/api/users/reset?local=ar', { email: user.email });
     assert.deepEqual([r.status, r.body.success], [200, true]);
@@ -95,12 +97,14 @@ describe('reset mail in production', () => {
     const before = smtp.received.length;
     const r = await s.call('POST', '/api/users/reset?local=ar', { email: 'nobody@example.test' });
     assert.equal(r.body.success, true);
-    // A mail to a known address sent after it arrives alone.
+    // A mail to a known address sent after it arrives alone (after the sign-up's activation mail).
+    const activation = smtp.next();
     const user = await s.signUp();
+    await activation;
     const arriving = smtp.next();
     await s.call('POST', '/api/users/reset?local=ar', { email: user.email });
     assert.deepEqual((await arriving).to, [user.email]);
-    assert.equal(smtp.received.length, before + 1);
+    assert.equal(smtp.received.length, before + 2);
   });
 });
 

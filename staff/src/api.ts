@@ -18,6 +18,8 @@ export interface QueueDream {
   package: string | null;
   product_id: string | null;
   paid: boolean;
+  /** Paid with a private package: its owner's and staff's only, never public. */
+  owner_only: boolean;
   social_status: string;
   age: string;
   dreamer: { id: number; name: string };
@@ -39,7 +41,14 @@ export interface DeskDream extends QueueDream {
     text: string;
     created_at: string;
   }[];
-  audit: { id: number; action: DeskAction; detail: string; at: string; staff: StaffUser | null }[];
+  audit: {
+    id: number;
+    action: DeskAction;
+    detail: string;
+    at: string;
+    staff: StaffUser | null;
+    by_deleted_account: boolean;
+  }[];
   actions: DeskAction[];
 }
 

@@ -32,6 +32,7 @@ const QueueDream = Type.Object({
   package: Nullable(Type.String({ description: 'the package bought, as the store names it' })),
   product_id: Nullable(Type.String()),
   paid: Type.Boolean(),
+  owner_only: Type.Boolean({ description: 'paid with a private package' }),
   social_status: Type.String(),
   age: Type.String(),
   dreamer: Type.Object({ id: Type.Integer(), name: Type.String() }),
@@ -45,6 +46,9 @@ const DeskDream = Type.Object({
   content: Type.String(),
   public: Type.Boolean({ description: 'shown in the public feed' }),
   kept_private: Type.Boolean(),
+  owner_only: Type.Boolean({
+    description: 'paid with a private package: its owner and staff see it, it is never public',
+  }),
   signs: Type.String(),
   explanation: Type.String(),
   draft: Type.Object({
@@ -67,6 +71,9 @@ const DeskDream = Type.Object({
       detail: Type.String(),
       at: Time,
       staff: Nullable(StaffUser),
+      by_deleted_account: Type.Boolean({
+        description: 'made by an account deleted since (then staff is null)',
+      }),
     }),
   ),
   actions: Type.Array(Type.Enum([...DESK_ACTIONS]), { description: 'what the status allows now' }),
@@ -76,6 +83,15 @@ const DreamAnswer = Type.Object({ success: Type.Literal(true), data: DeskDream }
 const Params = Type.Object({ id: Id });
 const Query = Type.Object(TokenQuery);
 
+const isPublic = (row: DeskDreamRow) => row.accept_status === 'accepted' && row.owner_only === 0;
+
+const actionsOf = (row: DeskDreamRow) =>
+  allowedActions(row.status, {
+    isPublic: isPublic(row),
+    keptPrivate: row.kept_private === 1,
+    ownerOnly: row.owner_only === 1,
+  });
+
 function queueRecord(row: DeskDreamRow) {
   return {
     id: row.id,
@@ -84,6 +100,7 @@ function queueRecord(row: DeskDreamRow) {
     package: row.type_name,
     product_id: row.product_id,
     paid: row.paid === 1,
+    owner_only: row.owner_only === 1,
     social_status: row.social_status,
     age: row.age,
     dreamer: { id: row.user_id, name: row.dreamer_name },
@@ -103,6 +120,7 @@ function auditRecord(row: AuditRow) {
       row.user_id === null
         ? null
         : { id: row.user_id, name: row.user_name ?? '', email: row.user_email ?? '' },
+    by_deleted_account: row.by_deleted === 1,
   };
 }
 
@@ -124,7 +142,7 @@ export const staffRoutes: RoutePlugin = async (app, ctx) => {
     return {
       ...queueRecord(row),
       content: row.content,
-      public: row.accept_status === 'accepted',
+      public: isPublic(row),
       kept_private: row.kept_private === 1,
       signs: row.signs,
       explanation: row.explanation,
@@ -140,19 +158,19 @@ export const staffRoutes: RoutePlugin = async (app, ctx) => {
         created_at: iso(c.created_at)!,
       })),
       audit: (await store.desk.auditOf(row.id)).map(auditRecord),
-      actions: allowedActions(row.status, row.accept_status === 'accepted', row.kept_private === 1),
+      actions: actionsOf(row),
     };
   };
 
   /** The dream, when its status allows `action`; a 409 otherwise. */
   const allowing = async (id: number, action: DeskAction) => {
     const row = await deskDream(id);
-    const allowed = allowedActions(
-      row.status,
-      row.accept_status === 'accepted',
-      row.kept_private === 1,
-    );
-    if (!allowed.includes(action)) throw refuse(409, ['actionNotAllowed']);
+    if (!actionsOf(row).includes(action)) {
+      // Making a private package's dream public, or choosing for it: its package decided.
+      if (row.owner_only === 1 && (action === 'accept' || action === 'private'))
+        throw refuse(409, ['ownerOnlyDream']);
+      throw refuse(409, ['actionNotAllowed']);
+    }
     return row;
   };
 
@@ -249,7 +267,7 @@ export const staffRoutes: RoutePlugin = async (app, ctx) => {
         },
       },
       async (request) => {
-        await store.desk.revokeToken(sessionOfRequest(request).tokenHash);
+        await store.accounts.revokeToken(sessionOfRequest(request).tokenHash);
         return { success: true as const };
       },
     );
@@ -317,7 +335,9 @@ export const staffRoutes: RoutePlugin = async (app, ctx) => {
 
     staff.post(
       '/api/staff/dreams/:id/accept',
-      dreamAction('Make the dream public'),
+      dreamAction(
+        "Accept the dream: public, unless a private package paid for it (then it stays its owner's)",
+      ),
       async (request) => {
         const { user } = sessionOfRequest(request);
         await allowing(request.params.id, 'accept');
