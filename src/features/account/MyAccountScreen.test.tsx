@@ -218,7 +218,7 @@ describe('MyAccountScreen: fields across modes and focus', () => {
 });
 
 describe('MyAccountScreen: account deletion', () => {
-  const dialog = () => screen.queryByTestId('delete-account-dialog');
+  const dialog = () => screen.queryByTestId('delete-account-dialog', { includeHiddenElements: true });
   const openDialog = async () => {
     const r = open();
     await press(Strings.account.deleteAccount);
@@ -274,6 +274,8 @@ describe('MyAccountScreen: account deletion', () => {
     expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('id_token');
     expect(auth.setJwt).toHaveBeenCalledWith('');
     expect(currentRoute()?.name).toBe('Home');
+    // Left behind the signed-out account screen, the dialog does not stand over Home.
+    expect(dialog()).toBeNull();
     expect(alerts.all()).toEqual([
       {
         title: Strings.common.thanks,

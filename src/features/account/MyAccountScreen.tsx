@@ -50,6 +50,8 @@ export default function MyAccountScreen({ navigation, route }: ScreenProps<Accou
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [saving, setSaving] = useState(false);
+  // The deletion dialog stands over every screen: only while this one is shown.
+  const [focused, setFocused] = useState(false);
 
   const signOut = async () => {
     await auth.signOut();
@@ -57,14 +59,15 @@ export default function MyAccountScreen({ navigation, route }: ScreenProps<Accou
     navigateTo(navigation, 'Home', {});
   };
 
-  const deleting = route.params?.action === 'delete';
+  const deleting = route.params?.action === 'delete' && focused;
   const closeDeletion = () => navigateTo(navigation, 'MyAccountScreen', {});
   const deleted = async () => {
     await signOut();
     showAlert(Strings.common.thanks, Strings.account.deleted, [{ text: Strings.common.ok }]);
   };
 
-  useFocusSteps(() => {
+  useFocusSteps((isFocused) => {
+    setFocused(isFocused);
     if (Object.keys(auth.user).length === 0) {
       void signOut();
       return;
