@@ -12,28 +12,18 @@ import {
   openMenu,
   SIGNED_OUT_MENU,
   TEST_PASSWORD as PASSWORD,
+  openProfile,
+  screenButton as button,
+  screenField as field,
+  screenHeading as heading,
 } from './support';
 import { Strings } from '../src/strings/ar';
 import { Texts as ConsoleTexts } from '../staff/src/texts';
 
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).locator('visible=true');
-const button = (page: Page, name: string) =>
-  page
-    .getByRole('button', { name, exact: true })
-    .and(page.locator(':not([role="navigation"] *)'))
-    .locator('visible=true');
-const heading = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true }).locator('visible=true');
 const link = (page: Page, name: string) =>
   page.getByRole('link', { name, exact: true }).locator('visible=true');
 const deletionDialog = (page: Page) => page.getByRole('dialog', { name: Strings.account.deleteTitle });
 
-async function openProfile(page: Page) {
-  await openMenu(page);
-  await page.locator('[role="navigation"]').getByText(Strings.menu.myAccount, { exact: true }).click();
-  await expect(heading(page, Strings.titles.account)).toBeVisible();
-}
 
 const statusOf = async (request: APIRequestContext, token: string) =>
   (await request.get(`/api/users/my?token=${token}`)).status();

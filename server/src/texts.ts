@@ -33,8 +33,6 @@ export const T = {
   defaultName: 'مستخدم قلفارو',
   deletePasswordWrong: 'كلمة المرور غير صحيحة، لم يتم حذف الحساب',
   staffCannotDelete: 'لا يمكن حذف حساب المفسر من التطبيق',
-  /** Who made a change of the audit trail, once that account is deleted. */
-  deletedAccount: 'حساب محذوف',
 
   verifyMailSubject: 'تفعيل البريد الالكتروني - قلفارو',
   verifyMailText: (link: string, days: number) =>

@@ -107,7 +107,8 @@ export default function MyAccountScreen({ navigation, route }: ScreenProps<Accou
 
   return (
     <ScrollView keyboardShouldPersistTaps="handled">
-      <View style={Styles.container}>
+      {/* Behind the open dialog, the screen is out of the readers' way. */}
+      <View style={Styles.container} aria-hidden={deleting}>
         {editing ? (
           <>
             <Input

@@ -36,7 +36,7 @@ export default function AboutAppScreen({ navigation }: ScreenProps) {
   return (
     // Focusable, so that the text also scrolls from the keyboard.
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} focusable>
-      <View style={styles.card}>
+      <View style={Styles.textCard}>
         {ABOUT_BLOCKS.map((block, i) => (
           <Text
             key={i}
@@ -66,16 +66,6 @@ export default function AboutAppScreen({ navigation }: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.bgColor },
   content: { padding: 8 },
-  card: {
-    backgroundColor: Palette.whiteColor,
-    borderRadius: 2,
-    padding: 16,
-    elevation: 2,
-    shadowColor: Palette.shadowColor,
-    shadowOpacity: 0.15,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
   heading: { fontWeight: '600', fontSize: TypeScale.large, textDecorationLine: 'underline' },
   question: { fontWeight: '600', fontSize: TypeScale.body, textDecorationLine: 'underline' },
   link: {

@@ -29,7 +29,7 @@ export const PRIVACY_BLOCKS: readonly Block[] = [
 /** The privacy policy's card: drawn by the app's screen, and by the service into the page of /privacy. */
 export function PrivacyText() {
   return (
-    <View style={styles.card}>
+    <View style={Styles.textCard}>
       {PRIVACY_BLOCKS.map((block, i) => (
         <Text
           key={i}
@@ -45,16 +45,6 @@ export function PrivacyText() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: Palette.whiteColor,
-    borderRadius: 2,
-    padding: 16,
-    elevation: 2,
-    shadowColor: Palette.shadowColor,
-    shadowOpacity: 0.15,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
   text: { color: Palette.darkColor },
   heading: {
     fontWeight: '600',
