@@ -198,6 +198,9 @@ const OLD_ROWS = `
     (1, 1, 'c', 'c', 'msingle', '18-40', 'accepted', 0),
     (2, 1, 'a', 'a', 'msingle', '18-40', 'accepted', 0),
     (3, 1, 't', 't', 'msingle', '18-40', 'accepted', 0);
+  INSERT INTO dreams (id, user_id, title, content, social_status, age, type_name, accept_status, created_at) VALUES
+    (4, 1, 's', 's', 'msingle', '18-40', 'تفسير خاص', 'accepted', 0),
+    (5, 1, 'f', 'f', 'msingle', '18-40', 'تفسير مميز', 'accepted', 0);
   INSERT INTO purchases (user_id, platform, transaction_id, product_id, receipt, full_details, dream_id, created_at, last_reported_at) VALUES
     (1, 'android', 'T1', 'dream_c', '', '{}', 1, 0, 0),
     (1, 'android', 'T2', 'dream_a', '', '{}', 2, 0, 0),
@@ -280,6 +283,8 @@ for (const engine of OLD_ENGINES) {
             [1, 1],
             [2, 0],
             [3, 1],
+            [4, 1],
+            [5, 0],
           ],
         );
         const users = await db.rows('SELECT id, verified FROM users ORDER BY id');

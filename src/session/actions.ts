@@ -3,10 +3,10 @@ import { TOKEN_KEY, TokenStore } from './TokenStore';
 import type { Jwt } from './tokenRule';
 
 /**
- * Sign-in and sign-out over a token setter, in the order the token store requires; `token` gives
- * the session's token at the moment of the sign-out.
+ * Sign-in and sign-out over a token setter, in the order the token store requires; `currentToken`
+ * gives the session's token at the moment of the sign-out.
  */
-export function sessionActions(setJwt: (jwt: Jwt) => void, token: () => Jwt) {
+export function sessionActions(setJwt: (jwt: Jwt) => void, currentToken: () => Jwt) {
   return {
     signIn(token: string, deviceToken?: string | null): void {
       void TokenStore.saveKey(TOKEN_KEY, token);
@@ -16,7 +16,7 @@ export function sessionActions(setJwt: (jwt: Jwt) => void, token: () => Jwt) {
     // The service is told, unawaited: a slow or failed answer never keeps the user signed in. The
     // stored token goes first: clearing the token reads storage again.
     async signOut(): Promise<void> {
-      const current = token();
+      const current = currentToken();
       if (current) usersSignout(current).catch(() => {});
       await TokenStore.deleteJWTfuncinal(() => {});
       setJwt('');

@@ -342,11 +342,12 @@ export const MIGRATIONS: readonly Migration[] = [
   {
     version: 8,
     name: 'private dreams, proven e-mails, account deletion',
-    // Dreams paid with a private package are their owners' again; staff sessions from before
-    // addresses were proven end; a purchase outlives its buyer's account, unlinked.
+    // Dreams paid with a private package (or of its interpretation type, as the sample data has them)
+    // are their owners' again; staff sessions from before addresses were proven end; a purchase
+    // outlives its buyer's account, unlinked.
     sql: `
       ALTER TABLE dreams ADD COLUMN owner_only INTEGER NOT NULL DEFAULT 0 CHECK (owner_only IN (0, 1));
-      UPDATE dreams SET owner_only = 1 WHERE id IN (
+      UPDATE dreams SET owner_only = 1 WHERE type_name = 'تفسير خاص' OR id IN (
         SELECT dream_id FROM purchases WHERE product_id IN ('dream_c', 'android.test.purchased')
       );
       ALTER TABLE users ADD COLUMN verified INTEGER NOT NULL DEFAULT 0 CHECK (verified IN (0, 1));
@@ -393,7 +394,7 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
     postgres: `
       ALTER TABLE dreams ADD COLUMN owner_only SMALLINT NOT NULL DEFAULT 0 CHECK (owner_only IN (0, 1));
-      UPDATE dreams SET owner_only = 1 WHERE id IN (
+      UPDATE dreams SET owner_only = 1 WHERE type_name = 'تفسير خاص' OR id IN (
         SELECT dream_id FROM purchases WHERE product_id IN ('dream_c', 'android.test.purchased')
       );
       ALTER TABLE users ADD COLUMN verified SMALLINT NOT NULL DEFAULT 0 CHECK (verified IN (0, 1));
