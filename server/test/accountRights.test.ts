@@ -192,7 +192,7 @@ describe('account deletion', () => {
     assert.deepEqual((await s.call('GET', `/api/dreams/${id}?token=${staff}`)).body.data.comments, undefined);
   });
 
-  test('is documented, and counted with the sign-ins of the address', async () => {
+  test('is documented, and its password checks are limited as the other current-password checks', async () => {
     const doc = (await s.call('GET', '/api/openapi.json')).body;
     for (const route of ['/api/users/delete', '/api/users/signout'])
       assert.deepEqual(doc.paths[route].post.tags, ['accounts'], route);
@@ -205,8 +205,14 @@ describe('account deletion', () => {
       for (let i = 0; i < 3; i += 1)
         statuses.push((await limited.call('POST', `/api/users/delete?token=${user.token}`, { password: 'guess-1234' })).status);
       assert.deepEqual(statuses, [422, 422, 429]);
-      const signIn = await limited.call('POST', '/api/users/signin', DEMO);
-      assert.equal(signIn.status, 429);
+      // A profile change that asks for the current password shares the budget.
+      const update = await limited.call('POST', `/api/users/update?token=${user.token}`, {
+        password: 'another-pass-1',
+        password_confirmation: 'another-pass-1',
+        old_password: 'guess-1234',
+      });
+      assert.equal(update.status, 429);
+      assert.equal((await limited.call('GET', `/api/users/my?token=${user.token}`)).status, 200);
     } finally {
       await limited.close();
     }
@@ -296,7 +302,7 @@ describe('a proven e-mail', () => {
   test('the configured public address, not the one the client names, is written into the link', async () => {
     const configured = await startService({
       sandbox: true,
-      settings: { ...settingsFromEnv({}), publicUrl: 'https://api.example.test' },
+      settings: { ...settingsFromEnv({}), publicOrigin: 'https://api.example.test' },
     });
     try {
       const email = `linked-${process.pid}@example.test`;

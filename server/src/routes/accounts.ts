@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { issueToken, sessionOfRequest, tokenHook } from '../auth';
+import { isCurrentPassword, issueToken, sessionOfRequest, tokenHook } from '../auth';
 import type { Context, RoutePlugin } from '../context';
-import { perAddress } from '../limits';
+import { perAccount, perAddress } from '../limits';
 import { profile, originOf } from '../records';
 import { refuse, type Reason } from '../refusals';
 import { answers, Ok, Profile, TokenQuery } from '../schemas';
@@ -25,8 +25,6 @@ export const RESET_CODE_TTL_MS = 15 * 60_000;
 export const RESET_CODE_TRIES = 5;
 export const ACTIVATION_DAYS = 7;
 const ACTIVATION_TTL_MS = ACTIVATION_DAYS * 24 * 3600_000;
-/** Where activation links point outside the sandbox when QELVARO_PUBLIC_URL is not set. */
-export const DEFAULT_PUBLIC_URL = 'https://api.qelvaro.app';
 
 const Text = (maxLength: number, description?: string) =>
   Type.String(description ? { maxLength, description } : { maxLength });
@@ -64,8 +62,8 @@ function nameProblem(name: string): Reason | undefined {
 }
 
 /**
- * Mails the address a link that proves it is the holder's. The link's host is a setting (a client
- * must not choose where a code is sent); the sandbox, on this machine, takes the address it was reached at.
+ * Mails the address a link that proves it is the holder's. The link names the service's public origin
+ * (`originOf`): a client never chooses where a code is sent.
  */
 async function mailActivation(
   ctx: Context,
@@ -79,7 +77,7 @@ async function mailActivation(
   await ctx.store.transaction((tx) =>
     tx.accounts.newEmailCheck(user.id, user.email, sha256(code), now + ACTIVATION_TTL_MS, now),
   );
-  const base = ctx.publicUrl ?? (ctx.sandbox ? originOf(request) : DEFAULT_PUBLIC_URL);
+  const base = originOf(request);
   mailer
     .send({
       to: user.email,
@@ -190,8 +188,10 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
         response: answers({ 200: TokenAnswer }, [401], { sandbox: ctx.sandbox, limited: true }),
       },
     },
-    async (request) => {
-      const user = await store.accounts.userByEmail(normaliseEmail(request.body.email));
+    async (request, reply) => {
+      const email = normaliseEmail(request.body.email);
+      await perAccount(ctx, request, reply, 'signin', email);
+      const user = await store.accounts.userByEmail(email);
       const ok = await ctx.hashing.run('signin', () =>
         verifyPassword(request.body.password, user?.password_hash),
       );
@@ -253,7 +253,7 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
       preValidation: auth,
       schema: {
         summary:
-          'Change the profile; a new e-mail or password needs the current password (`old_password`) and ends the other sessions; a new e-mail is mailed an activation link and is unverified until it is opened',
+          'Change the profile; a new e-mail or password needs the current password (`old_password`, its checks limited per address and per account) and ends the other sessions; a new e-mail is mailed an activation link and is unverified until it is opened',
         tags: ['accounts'],
         querystring: Type.Object(TokenQuery),
         body: Type.Object({
@@ -274,12 +274,12 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
               }),
             }),
           },
-          [401],
-          { sandbox: ctx.sandbox },
+          [401, 503],
+          { sandbox: ctx.sandbox, limited: true },
         ),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const session = sessionOfRequest(request);
       const { user } = session;
       const body = request.body;
@@ -307,8 +307,7 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
       if (changesEmail || changesPassword) {
         const current = body.old_password;
         const ok =
-          current !== undefined &&
-          (await ctx.hashing.run('signin', () => verifyPassword(current, user.password_hash)));
+          current !== undefined && (await isCurrentPassword(ctx, request, reply, user, current));
         if (!ok)
           problems.push(
             current === undefined && !changesPassword
@@ -353,31 +352,32 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
         response: answers({ 200: MessageAnswer }, [503], { sandbox: ctx.sandbox, limited: true }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const mailer = ctx.mailer;
       if (!mailer) throw refuse(503, ['mailUnavailable']);
       const email = normaliseEmail(request.body.email);
       const problem = emailProblem(email);
       if (problem) throw refuse(422, [problem]);
-      const user = await store.accounts.userByEmail(email);
-      // The same answer whether or not an account has this address, so that it cannot be probed.
-      if (user) {
+      await perAccount(ctx, request, reply, 'reset', email);
+      // The same answer whether or not an account has this address, so that it cannot be probed: the
+      // account is looked up, and its code kept and mailed, after the answer, with the same statements
+      // either way (a request that follows cannot tell either).
+      ctx.background.run('reset mail not delivered', async () => {
+        const user = await store.accounts.userByEmail(email);
         const code = newResetCode();
         const salt = newSalt();
         const now = ctx.now();
         const hash = hashResetCode(code, salt);
         await store.transaction((tx) =>
-          tx.accounts.newResetCode(user.id, salt, hash, now + RESET_CODE_TTL_MS, now),
+          tx.accounts.newResetCode(user?.id ?? 0, salt, hash, now + RESET_CODE_TTL_MS, now),
         );
-        // Not awaited: the answer takes as long whether or not the address has an account.
-        mailer
-          .send({
-            to: user.email,
-            subject: T.resetMailSubject,
-            text: T.resetMailText(code, RESET_CODE_TTL_MS / 60_000),
-          })
-          .catch((error: unknown) => ctx.log.error({ err: error }, 'reset mail not delivered'));
-      }
+        if (!user) return;
+        await mailer.send({
+          to: user.email,
+          subject: T.resetMailSubject,
+          text: T.resetMailText(code, RESET_CODE_TTL_MS / 60_000),
+        });
+      });
       return { success: true as const, message: [T.resetSent] };
     },
   );
@@ -399,18 +399,21 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
         response: answers({ 200: MessageAnswer }, [], { sandbox: ctx.sandbox, limited: true }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { password, password_confirmation } = request.body;
       const problems = passwordProblems(password, password_confirmation);
       if (problems.length) throw refuse(422, problems);
+      const email = normaliseEmail(request.body.email);
+      await perAccount(ctx, request, reply, 'reset', email);
       const now = ctx.now();
-      const user = await store.accounts.userByEmail(normaliseEmail(request.body.email));
-      const live = user && (await store.accounts.liveResetCode(user.id, now, RESET_CODE_TRIES));
-      if (!user || !live) throw refuse(422, ['resetCodeInvalid']);
-      if (!sameHash(hashResetCode(request.params.code.trim(), live.salt), live.code_hash)) {
-        await store.accounts.countResetAttempt(live.id);
+      const user = await store.accounts.userByEmail(email);
+      const live = user && (await store.accounts.liveResetCode(user.id, now));
+      // A try is spent before the code is compared, so that of tries arriving together no more than
+      // the code has left are compared, and the right code among them only when it is one of those.
+      if (!user || !live || !(await store.accounts.claimResetTry(live.id, now, RESET_CODE_TRIES)))
         throw refuse(422, ['resetCodeInvalid']);
-      }
+      if (!sameHash(hashResetCode(request.params.code.trim(), live.salt), live.code_hash))
+        throw refuse(422, ['resetCodeInvalid']);
       const hash = await ctx.hashing.run('write', () => hashPassword(password));
       // The code is used, the password set and every session ended together, or none of it.
       const changed = await store.transaction(async (tx) => {
@@ -461,25 +464,21 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
   app.post(
     '/api/users/delete',
     {
-      // A password check: counted with the sign-ins of the address.
-      onRequest: perAddress(ctx, 'signin'),
       preValidation: auth,
       schema: {
         summary:
-          "Delete the signed-in account and everything of it, given its current password: its dreams (with everyone's comments and bookmarks on them), its comments, bookmarks and messages to support, sessions, devices and codes; purchases stay for the accounts without the link to the person. The staff account cannot be deleted (403)",
+          "Delete the signed-in account and everything of it, given its current password (its checks limited per address and per account): its dreams (with everyone's comments and bookmarks on them), its comments, bookmarks and messages to support, sessions, devices and codes; purchases stay for the accounts without the link to the person. The staff account cannot be deleted (403)",
         tags: ['accounts'],
         querystring: Type.Object(TokenQuery),
         body: Type.Object({ password: Text(1000) }),
-        response: answers({ 200: Ok }, [401, 403], { sandbox: ctx.sandbox, limited: true }),
+        response: answers({ 200: Ok }, [401, 403, 503], { sandbox: ctx.sandbox, limited: true }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { user } = sessionOfRequest(request);
       if (user.is_staff === 1) throw refuse(403, ['staffCannotDelete']);
-      const ok = await ctx.hashing.run('signin', () =>
-        verifyPassword(request.body.password, user.password_hash),
-      );
-      if (!ok) throw refuse(422, ['deletePasswordWrong']);
+      if (!(await isCurrentPassword(ctx, request, reply, user, request.body.password)))
+        throw refuse(422, ['deletePasswordWrong']);
       await deleteAccount(store, user.id);
       return { success: true as const };
     },
