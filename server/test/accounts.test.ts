@@ -319,9 +319,10 @@ describe(
           (answers as { status: number }[]).map((a) => a.status),
           [200, 200],
         );
-        const mails = (await s.call('GET', '/dev/outbox')).body as { to: string }[];
+        // The reset mails (the sign-up's activation mail aside).
+        const mails = (await s.call('GET', '/dev/outbox')).body as { to: string; subject: string }[];
         assert.deepEqual(
-          mails.map((m) => m.to),
+          mails.filter((m) => m.subject === T.resetMailSubject).map((m) => m.to),
           [user.email],
         );
       } finally {
