@@ -30,7 +30,7 @@ export type AuthState = {
    */
   signIn: (token: string, deviceToken?: string | null) => void;
   /** Removes the stored token first and only then clears the token; resolves once both are done. */
-  signOut: () => Promise<void>;
+  signOut: (options?: { revoke?: boolean }) => Promise<void>;
 };
 
 export const AuthContext = createContext<AuthState | null>(null);

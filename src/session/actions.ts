@@ -14,10 +14,11 @@ export function sessionActions(setJwt: (jwt: Jwt) => void, currentToken: () => J
       if (deviceToken) setPlayerID(token, deviceToken).catch(() => {});
     },
     // The service is told, unawaited: a slow or failed answer never keeps the user signed in. The
-    // stored token goes first: clearing the token reads storage again.
-    async signOut(): Promise<void> {
+    // stored token goes first: clearing the token reads storage again. After an account deletion
+    // the session is already gone on the service (`revoke: false`).
+    async signOut({ revoke = true }: { revoke?: boolean } = {}): Promise<void> {
       const current = currentToken();
-      if (current) usersSignout(current).catch(() => {});
+      if (current && revoke) usersSignout(current).catch(() => {});
       await TokenStore.deleteJWTfuncinal(() => {});
       setJwt('');
     },

@@ -262,14 +262,13 @@ describe('MyAccountScreen: account deletion', () => {
     expect(currentRoute()?.name).toBe('MyAccountScreen');
   });
 
-  it('deleted: the password sent once, then the sign-out sequence, Home, and an alert', async () => {
+  it('deleted: the password sent once, then the sign-out sequence without a revocation, Home, and an alert', async () => {
     server.when('POST', 'users/delete', { body: { success: true } });
     const { auth, currentRoute } = await openDialog();
     type(Strings.fields.password, 'secret-pass-1');
     await press(Strings.account.deleteConfirm);
     expect(requests()).toEqual([
       ['POST', 'users/delete?token=tok-4', { password: 'secret-pass-1' }],
-      ['POST', 'users/signout?token=tok-4', undefined],
     ]);
     expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('id_token');
     expect(auth.setJwt).toHaveBeenCalledWith('');

@@ -53,8 +53,8 @@ export default function MyAccountScreen({ navigation, route }: ScreenProps<Accou
   // The deletion dialog stands over every screen: only while this one is shown.
   const [focused, setFocused] = useState(false);
 
-  const signOut = async () => {
-    await auth.signOut();
+  const signOut = async (options?: { revoke?: boolean }) => {
+    await auth.signOut(options);
     setShown({});
     navigateTo(navigation, 'Home', {});
   };
@@ -62,7 +62,7 @@ export default function MyAccountScreen({ navigation, route }: ScreenProps<Accou
   const deleting = route.params?.action === 'delete' && focused;
   const closeDeletion = () => navigateTo(navigation, 'MyAccountScreen', {});
   const deleted = async () => {
-    await signOut();
+    await signOut({ revoke: false });
     showAlert(Strings.common.thanks, Strings.account.deleted, [{ text: Strings.common.ok }]);
   };
 
