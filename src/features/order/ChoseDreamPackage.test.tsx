@@ -138,10 +138,10 @@ describe('the built-in options', () => {
 describe('a store build without store products', () => {
   const dev = __DEV__;
   beforeEach(() => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = false;
+    Reflect.set(globalThis, '__DEV__', false);
   });
   afterEach(() => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+    Reflect.set(globalThis, '__DEV__', dev);
   });
 
   it('shows the packages as unavailable, one line, with the buy button inert', async () => {
