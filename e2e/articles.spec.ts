@@ -239,6 +239,8 @@ test.describe('articles', () => {
     await expect(body.locator('#outer')).toHaveAttribute('rel', /\bnoopener\b/);
     // An anchor of the article stays in the frame.
     await expect(body.locator('#inner')).not.toHaveAttribute('target', /./);
+    // Far below, so that reaching it scrolls.
+    await body.locator('#end').evaluate((p) => ((p as HTMLElement).style.marginTop = '3000px'));
 
     const opened = context.waitForEvent('page');
     await body.locator('#outer').click();
@@ -249,11 +251,13 @@ test.describe('articles', () => {
     // Out of the reader's sandbox: a page of its own origin, its scripts and storage as usual.
     expect(await tab.evaluate(() => window.origin)).toBe('https://pay.example.test');
 
+    // The anchor only moves within the article.
     await body.locator('#inner').click();
-    expect(context.pages()).toHaveLength(2);
     const reader = page.frames().find((f) => f !== page.mainFrame());
-    expect(reader?.url()).toBe('about:srcdoc');
+    await expect.poll(() => reader?.url()).toBe('about:srcdoc#end');
     await expect(body.locator('#top')).toBeAttached();
+    await expect(body.locator('#end')).toBeInViewport();
+    expect(context.pages()).toHaveLength(2);
     await expect(page.getByText(post.title.rendered, { exact: true }).locator('visible=true')).toBeVisible();
   });
 });

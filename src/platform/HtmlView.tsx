@@ -9,12 +9,20 @@ import { htmlDocument, type HtmlViewProps } from './htmlDocument';
 
 export const FRAME_SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-sandbox';
 
-/** The markup with every link but those to an anchor of the page opening in a new tab. */
+/**
+ * The markup with every link opening in a new tab, but those to an anchor of the page: a frame
+ * given its page as text resolves "#part" against the app's address, so they name the frame's own
+ * document and only scroll it.
+ */
 export function withOutsideLinks(body: string): string {
   if (typeof DOMParser === 'undefined') return body;
   const doc = new DOMParser().parseFromString(`<!DOCTYPE html><body>${body}`, 'text/html');
   for (const link of doc.body.querySelectorAll('a[href], area[href]')) {
-    if ((link.getAttribute('href') ?? '').trim().startsWith('#')) continue;
+    const href = (link.getAttribute('href') ?? '').trim();
+    if (href.startsWith('#')) {
+      link.setAttribute('href', `about:srcdoc${href}`);
+      continue;
+    }
     link.setAttribute('target', '_blank');
     link.setAttribute('rel', 'noopener noreferrer');
   }
