@@ -44,7 +44,10 @@ const nightColor = '#2E086C';
 
 // The public web origin (the same setting as the app's): its addresses of the app's screens open
 // the app, as universal links on iOS and verified app links on Android.
-const webOrigin = checkWebOrigin(process.env.EXPO_PUBLIC_WEB_URL) ?? DEFAULT_WEB_ORIGIN;
+const webOriginSetting = process.env.EXPO_PUBLIC_WEB_URL;
+const webOrigin = checkWebOrigin(webOriginSetting) ?? DEFAULT_WEB_ORIGIN;
+if (webOriginSetting && !checkWebOrigin(webOriginSetting))
+  noteOnce(`EXPO_PUBLIC_WEB_URL is not an HTTPS origin: the app links go to ${webOrigin}.`);
 const webHost = new URL(webOrigin).hostname;
 const appLinkData = screenPathPatterns().map((pattern) =>
   pattern.includes('*')

@@ -24,6 +24,7 @@ import { dirname, join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { screenPathPatterns } from '../src/navigation/screenPaths.ts';
 import { cacheDirFor } from './build-web.mjs';
+import { pngPredictor } from './png.mjs';
 
 const root = process.cwd();
 const pkg = JSON.parse(readFileSync('package.json', 'utf8'));
@@ -248,16 +249,7 @@ function pngPixels(buf) {
       const a = i >= channels ? out[y * stride + i - channels] : 0;
       const b = y > 0 ? out[(y - 1) * stride + i] : 0;
       const c = i >= channels && y > 0 ? out[(y - 1) * stride + i - channels] : 0;
-      let pred = 0;
-      if (type === 1) pred = a;
-      else if (type === 2) pred = b;
-      else if (type === 3) pred = (a + b) >> 1;
-      else if (type === 4) {
-        const p = a + b - c;
-        const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
-        pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-      }
-      out[y * stride + i] = (line[i] + pred) & 0xff;
+      out[y * stride + i] = (line[i] + pngPredictor(type, a, b, c)) & 0xff;
     }
   }
   return { ...info, channels, pixels: out };

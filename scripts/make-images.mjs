@@ -4,6 +4,7 @@
 // demand: node scripts/make-images.mjs).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
+import { pngPredictor } from './png.mjs';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -30,18 +31,7 @@ function filterRow(type, row, above, bpp) {
     const a = i >= bpp ? row[i - bpp] : 0;
     const b = above[i];
     const c = i >= bpp ? above[i - bpp] : 0;
-    let pred = 0;
-    if (type === 1) pred = a;
-    else if (type === 2) pred = b;
-    else if (type === 3) pred = (a + b) >> 1;
-    else if (type === 4) {
-      const p = a + b - c;
-      const pa = Math.abs(p - a);
-      const pb = Math.abs(p - b);
-      const pc = Math.abs(p - c);
-      pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-    }
-    out[i] = (row[i] - pred) & 0xff;
+    out[i] = (row[i] - pngPredictor(type, a, b, c)) & 0xff;
   }
   return out;
 }
