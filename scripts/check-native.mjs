@@ -17,7 +17,6 @@ import {
   symlinkSync,
   writeFileSync,
   cpSync,
-  statSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';

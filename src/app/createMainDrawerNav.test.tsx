@@ -138,7 +138,8 @@ describe('the drawer', () => {
       });
       return taken;
     };
-    const drawerOpen = () => nav.current!.getRootState()!.history?.some((e) => e.type === 'drawer');
+    const drawerOpen = () =>
+      nav.current!.getRootState()!.history?.some((e) => (e as { type?: string }).type === 'drawer');
     const nav = await renderApp(fakeAuth());
     await act(async () => nav.current!.navigate('Search', { title: Strings.titles.search }));
     await menu();

@@ -13,7 +13,7 @@ describe('links in the drawn page', () => {
   const os = Platform.OS;
   let opened: jest.SpyInstance;
   beforeEach(() => {
-    opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   });
   afterEach(() => {
     Platform.OS = os;

@@ -1,6 +1,6 @@
 // Renders a screen as the app does: inside a navigation container, in a stack of its own, with the
 // auth state a test gives. Other route names resolve to stand-in screens that show what they got.
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -47,7 +47,7 @@ type Options = {
 export function renderScreen(Screen: ComponentType<never>, options: Options = {}) {
   const { name = 'Screen', params, auth = fakeAuth(), others = [], wrapper = (c) => c, metrics } = options;
   const nav = createRef<NavigationContainerRef<Record<string, object | undefined>>>();
-  const inMetrics = (tree: ReactNode) =>
+  const inMetrics = (tree: ReactElement) =>
     metrics ? <SafeAreaProvider initialMetrics={metrics}>{tree}</SafeAreaProvider> : tree;
   const utils = render(
     inMetrics(<AuthContext.Provider value={auth}>
