@@ -2,7 +2,7 @@ import { Linking, Platform } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { HtmlView } from './HtmlView';
 
-const ARTICLE = '<p><a href="#part-2">Part 2</a> <a href="https://pay.example.com/checkout">Pay</a></p>';
+const ARTICLE = '<p><a href="#chapter-2">Chapter two</a> <a href="https://pay.example.com/checkout">Pay</a></p>';
 
 function show() {
   render(<HtmlView html={ARTICLE} testID="page" />);
@@ -23,7 +23,7 @@ describe('links in the drawn page', () => {
   it.each([
     // platform, the load, what the view does, what opens outside
     ['ios', { url: 'about:blank', navigationType: 'other', isTopFrame: true }, true, undefined],
-    ['ios', { url: 'about:blank#part-2', navigationType: 'click', isTopFrame: true }, true, undefined],
+    ['ios', { url: 'about:blank#chapter-2', navigationType: 'click', isTopFrame: true }, true, undefined],
     ['ios', { url: 'https://www.youtube.com/embed/x', navigationType: 'other', isTopFrame: false }, true, undefined],
     ['ios', { url: 'https://pay.example.com/checkout', navigationType: 'click', isTopFrame: true }, false, 'https://pay.example.com/checkout'],
     ['ios', { url: 'mailto:support@qelvaro.app', navigationType: 'click', isTopFrame: true }, false, 'mailto:support@qelvaro.app'],
