@@ -28,6 +28,7 @@ import { compressedDelivery, fileRoutes } from './routes/files';
 import { healthRoutes } from './routes/health';
 import { purchaseRoutes } from './routes/purchases';
 import { staffRoutes } from './routes/staff';
+import { appLinksFor, wellKnownRoutes } from './routes/wellKnown';
 import { openRedis } from './redis';
 import { seed } from './seed';
 import { accountsFromEnv, settingsFromEnv, staffFromEnv, type ServiceSettings } from './settings';
@@ -213,6 +214,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
 
   for (const routes of DOMAINS) await app.register(async (scope) => routes(scope, ctx));
   if (sandbox) await app.register(async (scope) => devRoutes(scope, ctx));
+  await app.register(async (scope) => wellKnownRoutes(scope, appLinksFor(settings.appLinks, sandbox)));
   await app.register(fileRoutes, {
     dist: options.dist,
     // What the feed's first request answers (`GET /api/dreams?paginate=6&page=1`).

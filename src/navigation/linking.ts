@@ -1,48 +1,21 @@
-// Every screen's address: on the web the browser's address bar and history, on phones the same
-// paths as deep links under the app's scheme. An unknown or malformed address opens Home; the
-// address of a screen that needs sign-in opens sign-in first and then that screen.
+// Every screen's address (screenPaths.ts): on the web the browser's address bar and history, on
+// phones the same paths as deep links under the app's scheme and as links to the web origin. An
+// unknown or malformed address opens Home; the address of a screen that needs sign-in opens
+// sign-in first and then that screen.
 import {
   getPathFromState,
   getStateFromPath,
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
+import { Settings } from '../config/settings';
 import { SIGNED_IN_ROUTES, type DrawerParams } from './routes';
+import { screensConfig as screenPaths } from './screenPaths';
 
-export const LINK_PREFIXES = ['qelvaro://'];
+/** Links that open the app: its own scheme, and the web origin's addresses (universal links, app links). */
+export const LINK_PREFIXES = ['qelvaro://', Settings.webOrigin];
 
-const DREAM = 'dreams/:id';
-
-export const screensConfig: PathConfigMap<DrawerParams> = {
-  Home: {
-    path: '',
-    initialRouteName: 'Home',
-    screens: { Home: '', Dream: DREAM, Search: 'search' },
-  },
-  DreamPageStack: {
-    path: 'order',
-    initialRouteName: 'ChoseDreamPackage',
-    screens: { ChoseDreamPackage: '', SubmitDream: 'dream' },
-  },
-  MyAccountStack: { path: 'account', screens: { MyAccountScreen: ':action?' } },
-  AuthUser: 'sign-in',
-  resetPass: 'reset-password',
-  Articles: { path: 'articles', screens: { Articles: '' } },
-  Article: 'articles/:id',
-  Favourites: {
-    path: 'favourites',
-    initialRouteName: 'Favourites',
-    screens: { Favourites: '', Dream: DREAM },
-  },
-  MyDreams: {
-    path: 'my-dreams',
-    initialRouteName: 'Favourites',
-    screens: { Favourites: '', Dream: DREAM },
-  },
-  // The privacy policy has an address of its own, /privacy, above the about page.
-  AboutApp: { initialRouteName: 'AboutApp', screens: { AboutApp: 'about', Privacy: 'privacy' } },
-  ContactUs: { path: 'contact', screens: { ContactUs: '' } },
-};
+export const screensConfig: PathConfigMap<DrawerParams> = screenPaths;
 
 const config = { initialRouteName: 'Home' as const, screens: screensConfig };
 
