@@ -15,7 +15,7 @@ import { partFiles } from './fonts.mjs';
  * build would reuse the settings of an earlier build made with other values. Each set of values
  * gets a cache of its own.
  */
-function cacheDirFor(env) {
+export function cacheDirFor(env) {
   const settings = Object.entries(env)
     .filter(([k]) => k.startsWith('EXPO_PUBLIC_') || k.startsWith('EXPO_UNSTABLE_'))
     .sort(([a], [b]) => a.localeCompare(b));

@@ -17,7 +17,7 @@ import { Drain, drainOnClose } from './drain';
 import { apiDocs } from './docs';
 import { pruneSessions } from './auth';
 import { HashQueue, type HashingOptions } from './hashing';
-import { securityHeaders } from './headers';
+import { personalAnswers, securityHeaders } from './headers';
 import { limitersFor, limitsFor, type Rate } from './limits';
 import { mailerFor, Outbox } from './mail';
 import { notFound } from './notFound';
@@ -35,6 +35,7 @@ import { compressedDelivery, fileRoutes } from './routes/files';
 import { healthRoutes } from './routes/health';
 import { purchaseRoutes } from './routes/purchases';
 import { staffRoutes } from './routes/staff';
+import { appLinksFor, wellKnownRoutes } from './routes/wellKnown';
 import { guardedRedisStore, openRedis, RedisBreaker } from './redis';
 import { seed } from './seed';
 import { accountsFromEnv, settingsFromEnv, staffFromEnv, type ServiceSettings } from './settings';
@@ -220,6 +221,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   });
   await compressedDelivery(app);
   await securityHeaders(app, settings);
+  personalAnswers(app);
   app.addHook('onResponse', logRequest);
   // The counters of the request limits; hooks of the routes (see limits.ts) count, none is global.
   await app.register(rateLimit, {
@@ -242,6 +244,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
 
   for (const routes of DOMAINS) await app.register(async (scope) => routes(scope, ctx));
   if (sandbox) await app.register(async (scope) => devRoutes(scope, ctx));
+  await app.register(async (scope) => wellKnownRoutes(scope, appLinksFor(settings.appLinks, sandbox)));
   await app.register(fileRoutes, {
     dist: options.dist,
     // What the feed's first request answers (`GET /api/dreams?paginate=6&page=1`).

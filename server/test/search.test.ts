@@ -54,9 +54,12 @@ describe('search', () => {
     await s.app.store.transaction(async (tx) => {
       for (let i = 0; i < COUNT; i += 1) {
         const { title, content } = dreamText(i);
-        // Pairs share a time: the id breaks the tie. One in nine is not public.
+        // Pairs share a time: the id breaks the tie. One in nine is not accepted, one in thirteen
+        // is its owner's only.
         const at = base + Math.floor(i / 2) * 60_000;
-        const shown = i % 9 !== 4;
+        const accepted = i % 9 !== 4;
+        const ownerOnly = i % 13 === 6;
+        const shown = accepted && !ownerOnly;
         const id = await tx.dreams.insert({
           user_id: owner,
           title,
@@ -65,7 +68,8 @@ describe('search', () => {
           age: '18-40',
           type_name: null,
           views_count: 0,
-          accept_status: shown ? 'accepted' : 'pending',
+          accept_status: accepted ? 'accepted' : 'pending',
+          owner_only: ownerOnly ? 1 : 0,
           replay_status: 'pending',
           signs: '',
           explanation: '',

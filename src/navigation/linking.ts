@@ -1,47 +1,21 @@
-// Every screen's address: on the web the browser's address bar and history, on phones the same
-// paths as deep links under the app's scheme. An unknown or malformed address opens Home; the
-// address of a screen that needs sign-in opens sign-in first and then that screen.
+// Every screen's address (screenPaths.ts): on the web the browser's address bar and history, on
+// phones the same paths as deep links under the app's scheme and as links to the web origin. An
+// unknown or malformed address opens Home; the address of a screen that needs sign-in opens
+// sign-in first and then that screen.
 import {
   getPathFromState,
   getStateFromPath,
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
+import { Settings } from '../config/settings';
 import { SIGNED_IN_ROUTES, type DrawerParams } from './routes';
+import { screensConfig as screenPaths } from './screenPaths';
 
-export const LINK_PREFIXES = ['qelvaro://'];
+/** Links that open the app: its own scheme, and the web origin's addresses (universal links, app links). */
+export const LINK_PREFIXES = ['qelvaro://', Settings.webOrigin];
 
-const DREAM = 'dreams/:id';
-
-export const screensConfig: PathConfigMap<DrawerParams> = {
-  Home: {
-    path: '',
-    initialRouteName: 'Home',
-    screens: { Home: '', Dream: DREAM, Search: 'search' },
-  },
-  DreamPageStack: {
-    path: 'order',
-    initialRouteName: 'ChoseDreamPackage',
-    screens: { ChoseDreamPackage: '', SubmitDream: 'dream' },
-  },
-  MyAccountStack: { path: 'account', screens: { MyAccountScreen: '' } },
-  AuthUser: 'sign-in',
-  resetPass: 'reset-password',
-  Articles: { path: 'articles', screens: { Articles: '' } },
-  Article: 'articles/:id',
-  Favourites: {
-    path: 'favourites',
-    initialRouteName: 'Favourites',
-    screens: { Favourites: '', Dream: DREAM },
-  },
-  MyDreams: {
-    path: 'my-dreams',
-    initialRouteName: 'Favourites',
-    screens: { Favourites: '', Dream: DREAM },
-  },
-  AboutApp: { path: 'about', screens: { AboutApp: '' } },
-  ContactUs: { path: 'contact', screens: { ContactUs: '' } },
-};
+export const screensConfig: PathConfigMap<DrawerParams> = screenPaths;
 
 const config = { initialRouteName: 'Home' as const, screens: screensConfig };
 
@@ -57,6 +31,8 @@ function wellFormed(route: LinkRoute): boolean {
     case 'Dream':
     case 'Article':
       return typeof params.id === 'string' && ID.test(params.id);
+    case 'MyAccountScreen':
+      return params.action === undefined || params.action === 'delete';
     case 'AuthUser':
       return (
         (params.default === undefined || params.default === 'register') &&
@@ -76,12 +52,16 @@ function every(state: LinkState, test: (route: LinkRoute) => boolean): boolean {
   return state.routes.every((r) => test(r) && (r.state === undefined || every(r.state as LinkState, test)));
 }
 
-/** Titles are shown from the records themselves, never taken from an address. */
+/**
+ * Titles are shown from the records themselves, never taken from an address; an optional segment
+ * the address left out is no parameter.
+ */
 function withoutTitles(state: LinkState): LinkState {
   return {
     ...state,
     routes: state.routes.map((r) => {
-      const { title: _title, ...params }: Record<string, unknown> = { ...r.params };
+      const { title: _title, ...given }: Record<string, unknown> = { ...r.params };
+      const params = Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined));
       return {
         ...r,
         params: r.params === undefined ? undefined : params,

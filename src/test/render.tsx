@@ -1,10 +1,11 @@
 // Renders a screen as the app does: inside a navigation container, in a stack of its own, with the
 // auth state a test gives. Other route names resolve to stand-in screens that show what they got.
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { createRef } from 'react';
 import { AuthContext, type AuthState } from '../session/AuthProvider';
 import { sessionActions } from '../session/actions';
@@ -20,8 +21,8 @@ export function fakeAuth(overrides: Partial<AuthState> = {}): AuthState {
     setUser: jest.fn(),
     setJwt,
     isLoged: () => typeof jwt === 'string' && jwt !== '',
-    // The real actions, over the record's own token setter.
-    ...sessionActions(setJwt),
+    // The real actions, over the record's own token setter and token.
+    ...sessionActions(setJwt, () => jwt),
     ...overrides,
   };
 }
@@ -39,13 +40,17 @@ type Options = {
   /** Route names beside the screen, shown as stand-ins when navigated to. */
   others?: string[];
   wrapper?: (children: ReactNode) => ReactNode;
+  /** Simulated safe-area insets (src/test/insets.ts); none given, the navigator's own zeros. */
+  metrics?: Metrics;
 };
 
 export function renderScreen(Screen: ComponentType<never>, options: Options = {}) {
-  const { name = 'Screen', params, auth = fakeAuth(), others = [], wrapper = (c) => c } = options;
+  const { name = 'Screen', params, auth = fakeAuth(), others = [], wrapper = (c) => c, metrics } = options;
   const nav = createRef<NavigationContainerRef<Record<string, object | undefined>>>();
+  const inMetrics = (tree: ReactElement) =>
+    metrics ? <SafeAreaProvider initialMetrics={metrics}>{tree}</SafeAreaProvider> : tree;
   const utils = render(
-    <AuthContext.Provider value={auth}>
+    inMetrics(<AuthContext.Provider value={auth}>
       {wrapper(
         <NavigationContainer ref={nav}>
           <Stack.Navigator screenOptions={{ animation: 'none' }}>
@@ -58,7 +63,7 @@ export function renderScreen(Screen: ComponentType<never>, options: Options = {}
           </Stack.Navigator>
         </NavigationContainer>,
       )}
-    </AuthContext.Provider>,
+    </AuthContext.Provider>),
   );
   return {
     ...utils,

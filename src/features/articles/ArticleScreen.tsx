@@ -86,10 +86,11 @@ export default function ArticleScreen({ navigation, route }: Props) {
           style={[styles.body, { marginBottom: ORDER_BUTTON_HEIGHT + insets.bottom }]}
           testID="article-body"
         />
-        <View style={[styles.pinned, { paddingBottom: insets.bottom }]}>
+        <View style={styles.pinned}>
           <OrderButton
             colors={[Palette.secondaryColor, Palette.primaryColor]}
             onPress={() => navigateTo(navigation, 'DreamPageStack', {})}
+            bottomInset={insets.bottom}
           />
         </View>
       </View>
