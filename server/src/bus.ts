@@ -31,6 +31,9 @@ export class LocalBus implements Bus {
 /** NOTIFY carries at most this many bytes; larger messages stay on their instance. */
 const NOTIFY_LIMIT = 7900;
 
+/** How long a message waits for a bus that is connecting again. */
+const PUBLISH_WAIT_MS = 2000;
+
 /** Waits before listening again after a lost connection: doubling from the first to the last. */
 const RECONNECT_MS = { first: 100, last: 1000 };
 
@@ -46,6 +49,8 @@ export class PostgresBus implements Bus {
   private client: pg.Client | undefined;
   private closed = false;
   private retry: NodeJS.Timeout | undefined;
+  /** Messages waiting for the bus to listen again. */
+  private readonly waiting: (() => void)[] = [];
 
   private constructor(
     private readonly url: string,
@@ -100,6 +105,17 @@ export class PostgresBus implements Bus {
       return;
     }
     this.client = client;
+    for (const resume of this.waiting.splice(0)) resume();
+  }
+
+  /** Resolves once the bus listens again, or after `ms` at most. */
+  private listening(ms: number): Promise<void> {
+    if (this.client) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, ms);
+      timer.unref();
+      this.waiting.push(() => (clearTimeout(timer), resolve()));
+    });
   }
 
   private reconnect(waitMs: number): void {
@@ -142,6 +158,8 @@ export class PostgresBus implements Bus {
       );
       return;
     }
+    // A message sent while the bus connects again waits for it a moment.
+    await this.listening(PUBLISH_WAIT_MS);
     const client = this.client;
     if (!client) {
       this.log.warn('the instances bus is connecting again: a message stays on this instance');
@@ -161,6 +179,7 @@ export class PostgresBus implements Bus {
   async close(): Promise<void> {
     this.closed = true;
     clearTimeout(this.retry);
+    for (const resume of this.waiting.splice(0)) resume();
     const client = this.client;
     this.client = undefined;
     await client?.end().catch(() => {});

@@ -206,13 +206,17 @@ describe(
           async () => (await health(a)) === 200 && (await health(b)) === 200,
         );
         await assertNothingLostOrDoubled(answers, url.toString());
+        // Each loss of the bus is followed by its connecting again.
+        const said = (log: { lines: string[] }, text: string) =>
+          log.lines.filter((l) => l.includes(text)).length;
+        for (const log of logs) assert.ok(said(log, 'the instances bus lost its connection') > 0);
         await until('the buses listen again', async () =>
-          logs.every((log) =>
-            log.lines.some((l) => l.includes('the instances bus is connected again')),
+          logs.every(
+            (log) =>
+              said(log, 'the instances bus is connected again') ===
+              said(log, 'the instances bus lost its connection'),
           ),
         );
-        for (const log of logs)
-          assert.ok(log.lines.some((l) => l.includes('the instances bus lost its connection')));
         await pushReaches(a, b);
         await pushReaches(b, a);
       } finally {
