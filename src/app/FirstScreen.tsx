@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { DreamRecord } from '../api/records';
 import { DreamCard } from '../features/dreams/DreamCard';
 import { HeaderBar } from '../navigation/HeaderBar';
-import type { AppNavigation } from '../navigation/routes';
+import type { HeaderNavigator } from '../navigation/routes';
 import { FIRST_SCREEN_HEADER } from '../platform/firstScreen';
 import { Palette } from '../ui/Palette';
 import { Strings } from '../strings/ar';
@@ -17,7 +17,11 @@ const METRICS = {
 };
 
 // Nothing on the drawn page acts: its presses reach nothing.
-const still = { navigate: () => undefined, dispatch: () => undefined } as unknown as AppNavigation;
+const still: HeaderNavigator = {
+  navigate: () => undefined,
+  dispatch: () => undefined,
+  getState: () => undefined,
+};
 
 export function FirstScreen({ dreams }: { dreams: readonly DreamRecord[] }) {
   return (

@@ -2,7 +2,7 @@ import { Platform, StyleSheet, Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthContext, type AuthState } from '../session/AuthProvider';
-import { fakeAuth } from '../test/render';
+import { fakeAuth, withServerData } from '../test/render';
 import { RootView } from './RootView';
 import { Strings } from '../strings/ar';
 
@@ -20,9 +20,11 @@ const metrics = {
 function show(auth: AuthState) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AuthContext.Provider value={auth}>
-        <RootView />
-      </AuthContext.Provider>
+      {withServerData(
+        <AuthContext.Provider value={auth}>
+          <RootView />
+        </AuthContext.Provider>,
+      )}
     </SafeAreaProvider>,
   );
 }

@@ -7,41 +7,23 @@ import {
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
-import { SIGNED_IN_ROUTES, type DrawerParams } from './routes';
+import { ROUTES, SIGNED_IN_ROUTES, type DrawerParams } from './routes';
 
 export const LINK_PREFIXES = ['qelvaro://'];
 
-const DREAM = 'dreams/:id';
+type Config = string | { path: string; initialRouteName: string; screens: Record<string, string> };
 
-export const screensConfig: PathConfigMap<DrawerParams> = {
-  Home: {
-    path: '',
-    initialRouteName: 'Home',
-    screens: { Home: '', Dream: DREAM, Search: 'search' },
-  },
-  DreamPageStack: {
-    path: 'order',
-    initialRouteName: 'ChoseDreamPackage',
-    screens: { ChoseDreamPackage: '', SubmitDream: 'dream' },
-  },
-  MyAccountStack: { path: 'account', screens: { MyAccountScreen: '' } },
-  AuthUser: 'sign-in',
-  resetPass: 'reset-password',
-  Articles: { path: 'articles', screens: { Articles: '' } },
-  Article: 'articles/:id',
-  Favourites: {
-    path: 'favourites',
-    initialRouteName: 'Favourites',
-    screens: { Favourites: '', Dream: DREAM },
-  },
-  MyDreams: {
-    path: 'my-dreams',
-    initialRouteName: 'Favourites',
-    screens: { Favourites: '', Dream: DREAM },
-  },
-  AboutApp: { path: 'about', screens: { AboutApp: '' } },
-  ContactUs: { path: 'contact', screens: { ContactUs: '' } },
-};
+/** Each route's path from the table; a stack opens on its first route beneath the one addressed. */
+function pathConfig(): PathConfigMap<DrawerParams> {
+  const entries = Object.entries(ROUTES).map(([name, route]): [string, Config] => {
+    if (!('stack' in route)) return [name, route.path];
+    const screens = Object.fromEntries(Object.entries(route.stack).map(([r, s]) => [r, s.path]));
+    return [name, { path: route.path, initialRouteName: Object.keys(route.stack)[0], screens }];
+  });
+  return Object.fromEntries(entries) as PathConfigMap<DrawerParams>;
+}
+
+export const screensConfig = pathConfig();
 
 const config = { initialRouteName: 'Home' as const, screens: screensConfig };
 
@@ -50,21 +32,27 @@ type LinkRoute = LinkState['routes'][number];
 
 const ID = /^[1-9][0-9]{0,15}$/;
 
+/** The routes whose address names a record by its id. */
+const BY_ID = new Set(
+  Object.entries(ROUTES).flatMap(([name, route]) =>
+    'stack' in route
+      ? Object.entries(route.stack).flatMap(([r, s]) => (s.path.includes(':id') ? [r] : []))
+      : route.path.includes(':id')
+        ? [name]
+        : [],
+  ),
+);
+
 /** Parameters that an address may carry, by route; anything else makes the address malformed. */
 function wellFormed(route: LinkRoute): boolean {
   const params: Record<string, unknown> = { ...route.params };
-  switch (route.name) {
-    case 'Dream':
-    case 'Article':
-      return typeof params.id === 'string' && ID.test(params.id);
-    case 'AuthUser':
-      return (
-        (params.default === undefined || params.default === 'register') &&
-        (params.next === undefined || (typeof params.next === 'string' && isAppPath(params.next)))
-      );
-    default:
-      return true;
-  }
+  if (BY_ID.has(route.name)) return typeof params.id === 'string' && ID.test(params.id);
+  if (route.name === 'AuthUser')
+    return (
+      (params.default === undefined || params.default === 'register') &&
+      (params.next === undefined || (typeof params.next === 'string' && isAppPath(params.next)))
+    );
+  return true;
 }
 
 /** A path of this app (not an address elsewhere). */

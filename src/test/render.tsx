@@ -8,6 +8,17 @@ import { render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { AuthContext, type AuthState } from '../session/AuthProvider';
 import { sessionActions } from '../session/actions';
+import { createQueryClient, ServerDataProvider } from '../session/serverData';
+
+/**
+ * The server data's cache as the app has it, a new one for each tree a test renders. It keeps
+ * what it holds for the test's lifetime, so no collection timer outlives the test.
+ */
+export function withServerData(children: ReactNode) {
+  const client = createQueryClient();
+  client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, gcTime: Infinity } });
+  return <ServerDataProvider client={client}>{children}</ServerDataProvider>;
+}
 
 export function fakeAuth(overrides: Partial<AuthState> = {}): AuthState {
   const jwt = overrides.jwt === undefined && !('jwt' in overrides) ? '' : overrides.jwt;
@@ -45,6 +56,7 @@ export function renderScreen(Screen: ComponentType<never>, options: Options = {}
   const { name = 'Screen', params, auth = fakeAuth(), others = [], wrapper = (c) => c } = options;
   const nav = createRef<NavigationContainerRef<Record<string, object | undefined>>>();
   const utils = render(
+    withServerData(
     <AuthContext.Provider value={auth}>
       {wrapper(
         <NavigationContainer ref={nav}>
@@ -59,6 +71,7 @@ export function renderScreen(Screen: ComponentType<never>, options: Options = {}
         </NavigationContainer>,
       )}
     </AuthContext.Provider>,
+    ),
   );
   return {
     ...utils,

@@ -1,7 +1,7 @@
 // The order bar at the foot of the list screens: one full-width button, or two half-width ones.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { navigateTo } from '../../navigation/navigate';
-import type { AppNavigation } from '../../navigation/routes';
+import type { Navigator } from '../../navigation/routes';
 import { Gradient } from '../../platform/Gradient';
 import { Icon, type IconName } from '../../ui/Icon';
 import { Palette } from '../../ui/Palette';
@@ -35,7 +35,7 @@ function BarButton({ label, icon, colors, onPress }: BarButtonProps) {
 }
 
 type Props = {
-  navigation: Pick<AppNavigation, 'navigate'>;
+  navigation: Navigator;
   /** Two buttons (my dreams, order) instead of the single order button: the feed when signed in. */
   withMyDreams?: boolean;
 };
