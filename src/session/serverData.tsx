@@ -23,9 +23,8 @@ import {
   type UseInfiniteQueryResult,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import type { HttpFailure } from '../api/http';
 import { idText, type DreamRecord } from '../api/records';
-import type { Failed, Ok } from '../api/service';
+import type { Failed, HttpFailure, Ok } from '../api/service';
 
 /** A request that failed, as the error of its query. */
 export class RequestFailed extends Error {
@@ -210,12 +209,16 @@ export function usePagedRead<T>(options: PagedOptions<T>): PagedRead<T> {
   const latest = useLatest({ options, fetchNextPage: result.fetchNextPage });
   const waiting = useRef(0);
 
-  const send = useCallback(() => {
-    const { options: current, fetchNextPage } = latest.current;
-    if (waiting.current === 0 || client.getQueryState(current.queryKey)?.fetchStatus !== 'idle') return;
-    waiting.current -= 1;
-    void fetchNextPage().finally(send);
-  }, [client, latest]);
+  // Sends a page asked for, once the list has nothing under way; and the next one after it.
+  const send = useCallback(
+    function sendWaiting() {
+      const { options: current, fetchNextPage } = latest.current;
+      if (waiting.current === 0 || client.getQueryState(current.queryKey)?.fetchStatus !== 'idle') return;
+      waiting.current -= 1;
+      void fetchNextPage().finally(sendWaiting);
+    },
+    [client, latest],
+  );
 
   const more = useCallback(() => {
     if (!client.getQueryData(latest.current.options.queryKey)) return;

@@ -10,14 +10,16 @@ import { AuthContext, type AuthState } from '../session/AuthProvider';
 import { sessionActions } from '../session/actions';
 import { createQueryClient, ServerDataProvider } from '../session/serverData';
 
-/**
- * The server data's cache as the app has it, a new one for each tree a test renders. It keeps
- * what it holds for the test's lifetime, so no collection timer outlives the test.
- */
-export function withServerData(children: ReactNode) {
+/** The server data's cache as the app has it, a new one for each tree a test renders. */
+export function withServerData(children: ReactNode, client = testQueryClient()) {
+  return <ServerDataProvider client={client}>{children}</ServerDataProvider>;
+}
+
+/** The app's cache, keeping what it holds: no collection timer outlives the test. */
+export function testQueryClient() {
   const client = createQueryClient();
   client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, gcTime: Infinity } });
-  return <ServerDataProvider client={client}>{children}</ServerDataProvider>;
+  return client;
 }
 
 export function fakeAuth(overrides: Partial<AuthState> = {}): AuthState {
@@ -49,11 +51,13 @@ type Options = {
   auth?: AuthState;
   /** Route names beside the screen, shown as stand-ins when navigated to. */
   others?: string[];
+  /** Real screens beside it, by route name. */
+  screens?: Record<string, ComponentType<never>>;
   wrapper?: (children: ReactNode) => ReactNode;
 };
 
 export function renderScreen(Screen: ComponentType<never>, options: Options = {}) {
-  const { name = 'Screen', params, auth = fakeAuth(), others = [], wrapper = (c) => c } = options;
+  const { name = 'Screen', params, auth = fakeAuth(), others = [], screens = {}, wrapper = (c) => c } = options;
   const nav = createRef<NavigationContainerRef<Record<string, object | undefined>>>();
   const utils = render(
     withServerData(
@@ -62,6 +66,9 @@ export function renderScreen(Screen: ComponentType<never>, options: Options = {}
         <NavigationContainer ref={nav}>
           <Stack.Navigator screenOptions={{ animation: 'none' }}>
             <Stack.Screen name={name} component={Screen as ComponentType<object>} initialParams={params} />
+            {Object.entries(screens).map(([n, component]) => (
+              <Stack.Screen key={n} name={n} component={component as ComponentType<object>} />
+            ))}
             {others
               .filter((o) => o !== name)
               .map((o) => (

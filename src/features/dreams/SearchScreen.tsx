@@ -53,11 +53,13 @@ export default function SearchScreen({ navigation, route }: ScreenPropsOf<'Searc
     [firstPage],
   );
 
+  // At first display only; the edits ask for themselves.
+  const asked = useRef(false);
   useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
     void ask(NOTHING_TYPED);
-    // At first display only; the edits ask for themselves.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [ask]);
 
   const onChangeText = (text: string) => {
     setQuery(text);

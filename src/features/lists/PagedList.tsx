@@ -40,15 +40,16 @@ export function usePagedList<T>({ result, reload, more }: PagedRead<T>) {
     void reload();
   }, [reload]);
   const items = useMemo(() => recordsOf(data), [data]);
+  const again = useCallback(() => void reload(), [reload]);
   const list: ListState<T> = {
     items,
     loading: (data === undefined && !isError) || (isFetching && !isFetchingNextPage),
     refreshing: isFetchingNextPage,
-    onRefresh: reload,
+    onRefresh: again,
     onEndReached: more,
   };
   /** `failed`: page 1 failed, so what the list holds is from before. */
-  return { list, retry: reload, failed: isError };
+  return { list, retry: again, failed: isError };
 }
 
 type RowProps<T> = { item: T; render: (item: T) => ReactNode };
