@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { DreamRecord } from '../api/records';
 import { DreamCard } from '../features/dreams/DreamCard';
+import { rowKeys } from '../features/lists/rowKeys';
 import { HeaderBar } from '../navigation/HeaderBar';
 import type { HeaderNavigator } from '../navigation/routes';
 import { FIRST_SCREEN_HEADER } from '../platform/firstScreen';
@@ -24,6 +25,7 @@ const still: HeaderNavigator = {
 };
 
 export function FirstScreen({ dreams }: { dreams: readonly DreamRecord[] }) {
+  const keys = rowKeys(dreams);
   return (
     <SafeAreaProvider initialMetrics={METRICS} style={styles.root}>
       <View nativeID={FIRST_SCREEN_HEADER}>
@@ -31,7 +33,7 @@ export function FirstScreen({ dreams }: { dreams: readonly DreamRecord[] }) {
       </View>
       <View style={styles.list}>
         {dreams.map((dream, index) => (
-          <DreamCard key={index} dream={dream} navigation={still} />
+          <DreamCard key={keys[index]} dream={dream} navigation={still} />
         ))}
       </View>
     </SafeAreaProvider>

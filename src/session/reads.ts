@@ -112,11 +112,6 @@ export function useOrdersOpen(screen: number) {
   });
 }
 
-/** The profile load of a token, through the cache. */
-export function profileQuery(identity: string, load: () => Promise<UserProfile>) {
-  return { queryKey: keys.profile(identity), queryFn: load };
-}
-
 /** What a write tells the cache: the records it changed on the service. */
 export function useCacheWrites() {
   const client = useQueryClient();

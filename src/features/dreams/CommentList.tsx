@@ -1,7 +1,7 @@
 // The comments of a dream: a heading and one entry per comment, or the no-comments text.
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { CommentRecord } from '../../api/records';
-import { rowKeys } from '../lists/PagedList';
+import { rowKeys } from '../lists/rowKeys';
 import { Palette } from '../../ui/Palette';
 import { Fonts } from '../../ui/fonts';
 import { Strings } from '../../strings/ar';

@@ -7,7 +7,7 @@ import HomeScreen from '../dreams/HomeScreen';
 import FavouritesScreen from '../dreams/FavouritesScreen';
 import MyDreamsScreen from '../dreams/MyDreamsScreen';
 import SearchScreen from '../dreams/SearchScreen';
-import { rowKeys } from './PagedList';
+import { rowKeys } from './rowKeys';
 import { Strings } from '../../strings/ar';
 
 const dreams = (from: number, n: number) =>

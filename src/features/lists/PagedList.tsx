@@ -14,11 +14,11 @@
  */
 import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import { idText } from '../../api/records';
 import { recordsOf, type PagedRead } from '../../session/serverData';
 import { RefreshControl } from '../../platform/RefreshControl';
 import { Button } from '../../ui/Button';
 import { Loading } from '../../ui/Loading';
+import { rowKeys } from './rowKeys';
 import { Palette } from '../../ui/Palette';
 import { Fonts } from '../../ui/fonts';
 import { TypeScale } from '../../ui/Type';
@@ -58,17 +58,6 @@ function RowView<T>({ item, render }: RowProps<T>) {
 }
 // Rows are memoised on the record and the render function.
 const Row = memo(RowView) as typeof RowView;
-
-/** List keys: the record's id as decimal text; a repeated or missing id gets a suffix. */
-export function rowKeys(items: readonly unknown[]): string[] {
-  const seen = new Map<string, number>();
-  return items.map((item) => {
-    const id = idText(item);
-    const n = seen.get(id) ?? 0;
-    seen.set(id, n + 1);
-    return n === 0 && id !== '' ? id : `${id}~${n}`;
-  });
-}
 
 type ViewProps<T> = ListState<T> & {
   renderCard: (item: T) => ReactNode;
