@@ -44,8 +44,7 @@ export const ON_DEMAND_SCREENS: OnDemandScreens = {
 
 /** Fetches the screens that the feed opens, once the feed stands and the page is idle. */
 export function prefetchFromFeed(): void {
-  const load = () =>
-    void Promise.all([dreamScreen(), searchScreen()]).catch(() => undefined);
+  const load = () => void Promise.all([dreamScreen(), searchScreen()]).catch(() => undefined);
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
   else setTimeout(load, 500);
 }

@@ -1,7 +1,11 @@
 // The route table: every route of the app, once, with its address, its header, the screen it
 // shows and the parameters it takes. The parameter lists, the addresses (linking.ts), the stacks
 // and the drawer (app/) and the screens loaded on demand are all made from it.
-import type { NavigationProp, NavigatorScreenParams, ParamListBase } from '@react-navigation/native';
+import type {
+  NavigationProp,
+  NavigatorScreenParams,
+  ParamListBase,
+} from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { DrawerScreenProps } from '../platform/drawer';
 import { Strings } from '../strings/ar';
@@ -107,7 +111,11 @@ export const ROUTES = {
     path: 'order',
     stack: {
       ChoseDreamPackage: first('ChoseDreamPackage', Strings.common.appName),
-      SubmitDream: stackRoute()({ screen: 'SubmitDream', path: 'dream', header: { title: Strings.titles.submitDream } }),
+      SubmitDream: stackRoute()({
+        screen: 'SubmitDream',
+        path: 'dream',
+        header: { title: Strings.titles.submitDream },
+      }),
     },
   },
   MyAccountStack: {
@@ -115,9 +123,16 @@ export const ROUTES = {
     signedIn: true,
     stack: { MyAccountScreen: first('MyAccountScreen', Strings.titles.account) },
   },
-  AuthUser: drawerScreen<AuthUserParams>()({ path: 'sign-in', screen: 'AuthUser', discardOnBlur: true }),
+  AuthUser: drawerScreen<AuthUserParams>()({
+    path: 'sign-in',
+    screen: 'AuthUser',
+    discardOnBlur: true,
+  }),
   resetPass: drawerScreen()({ path: 'reset-password', screen: 'ResetPass' }),
-  Articles: { path: 'articles', stack: { Articles: first('ArticlesScreen', Strings.titles.articles) } },
+  Articles: {
+    path: 'articles',
+    stack: { Articles: first('ArticlesScreen', Strings.titles.articles) },
+  },
   Article: drawerScreen<ArticleParams>()({ path: 'articles/:id', screen: 'ArticleScreen' }),
   Favourites: {
     path: 'favourites',
@@ -130,21 +145,32 @@ export const ROUTES = {
     signedIn: true,
     stack: { Favourites: first('MyDreamsScreen', Strings.titles.myDreams), Dream: dream },
   },
-  AboutApp: { path: 'about', stack: { AboutApp: first('AboutAppScreen', Strings.titles.aboutApp) } },
-  ContactUs: { path: 'contact', stack: { ContactUs: first('ContactUsScreen', Strings.titles.contactUs) } },
+  AboutApp: {
+    path: 'about',
+    stack: { AboutApp: first('AboutAppScreen', Strings.titles.aboutApp) },
+  },
+  ContactUs: {
+    path: 'contact',
+    stack: { ContactUs: first('ContactUsScreen', Strings.titles.contactUs) },
+  },
 } as const satisfies Record<string, DrawerStack | DrawerScreen>;
 
 type Table = typeof ROUTES;
-type ParamsOf<R> = R extends Params<infer P> ? ([P] extends [object | undefined] ? P : NoParams) : NoParams;
+type ParamsOf<R> =
+  R extends Params<infer P> ? ([P] extends [object | undefined] ? P : NoParams) : NoParams;
 
 export type DrawerRouteName = keyof Table;
 /** The drawer routes that hold a stack. */
-export type StackName = { [D in DrawerRouteName]: Table[D] extends { stack: object } ? D : never }[DrawerRouteName];
+export type StackName = {
+  [D in DrawerRouteName]: Table[D] extends { stack: object } ? D : never;
+}[DrawerRouteName];
 /** The drawer routes that hold one screen. */
 export type DrawerScreenName = Exclude<DrawerRouteName, StackName>;
 
 type StackOf<D extends StackName> = Table[D]['stack'];
-export type StackParams<D extends StackName> = { [R in keyof StackOf<D> & string]: ParamsOf<StackOf<D>[R]> };
+export type StackParams<D extends StackName> = {
+  [R in keyof StackOf<D> & string]: ParamsOf<StackOf<D>[R]>;
+};
 
 type Nested<P extends ParamListBase> = NavigatorScreenParams<P> | undefined;
 
@@ -173,7 +199,9 @@ export type DrawerProps<R extends DrawerScreenName> = DrawerScreenProps<DrawerPa
 
 type StackRoutesShowing<S extends ScreenName> = {
   [D in StackName]: {
-    [R in keyof StackOf<D>]: StackOf<D>[R] extends { screen: S } ? StackProps<D, R & string> : never;
+    [R in keyof StackOf<D>]: StackOf<D>[R] extends { screen: S }
+      ? StackProps<D, R & string>
+      : never;
   }[keyof StackOf<D>];
 }[StackName];
 type DrawerRoutesShowing<S extends ScreenName> = {
@@ -193,7 +221,9 @@ export const SIGNED_IN_ROUTES = DRAWER_ROUTES.filter((name) => {
 });
 
 type StackRouteNames = { [D in StackName]: keyof StackOf<D> }[StackName];
-type ParamsIn<N extends PropertyKey> = { [D in StackName]: N extends keyof StackParams<D> ? StackParams<D>[N] : never }[StackName];
+type ParamsIn<N extends PropertyKey> = {
+  [D in StackName]: N extends keyof StackParams<D> ? StackParams<D>[N] : never;
+}[StackName];
 
 /** A route that may go without parameters also takes an empty set. */
 type OrEmpty<T> = undefined extends T ? T | Record<string, never> : T;
@@ -201,8 +231,7 @@ type OrEmpty<T> = undefined extends T ? T | Record<string, never> : T;
 /** Every route name of the app, with the parameters it takes in any navigator that holds it. */
 export type AppParams = {
   [N in DrawerRouteName | StackRouteNames]:
-    | (N extends DrawerRouteName ? OrEmpty<DrawerParams[N]> : never)
-    | ParamsIn<N>;
+    (N extends DrawerRouteName ? OrEmpty<DrawerParams[N]> : never) | ParamsIn<N>;
 };
 
 export type RouteName = keyof AppParams;

@@ -28,13 +28,20 @@ export function useIdentity(): string {
 /** The public feed, six dreams a page. */
 export function useFeed(screen: number) {
   const service = useService();
-  return usePagedRead<DreamRecord>({ queryKey: keys.feed(screen), page: service.feedPage, meta: DREAM_LIST });
+  return usePagedRead<DreamRecord>({
+    queryKey: keys.feed(screen),
+    page: service.feedPage,
+    meta: DREAM_LIST,
+  });
 }
 
 /** The article site's posts, eight a page. */
 export function useArticles(screen: number) {
   const service = useService();
-  return usePagedRead<ArticleRecord>({ queryKey: keys.articles(screen), page: service.articlesPage });
+  return usePagedRead<ArticleRecord>({
+    queryKey: keys.articles(screen),
+    page: service.articlesPage,
+  });
 }
 
 /**

@@ -20,7 +20,12 @@ import {
   type Whole,
 } from './serverData';
 
-const card = (id: number, views: number) => ({ id, title: `حلم ${id}`, accept_status: 'accepted', views_count: views });
+const card = (id: number, views: number) => ({
+  id,
+  title: `حلم ${id}`,
+  accept_status: 'accepted',
+  views_count: views,
+});
 
 let server: FakeServer;
 beforeEach(() => {
@@ -31,7 +36,10 @@ describe("a dream's answer reaches every cached copy", () => {
   it('the views it counted show on its feed card once the user is back, with no new request', async () => {
     server.when('GET', 'dreams?paginate', { body: { data: [card(1, 34), card(2, 7)] } });
     server.when('GET', 'dreams/1', { body: { data: { ...card(1, 35), content: 'نص' } } });
-    const { nav } = renderScreen(HomeScreen as never, { name: 'Home', screens: { Dream: DreamScreen as never } });
+    const { nav } = renderScreen(HomeScreen as never, {
+      name: 'Home',
+      screens: { Dream: DreamScreen as never },
+    });
     const first = () => screen.getAllByTestId('dream-card')[0];
     await waitFor(() => expect(within(first()).getByText(/34/)).toBeTruthy());
     fireEvent.press(first());
@@ -39,7 +47,9 @@ describe("a dream's answer reaches every cached copy", () => {
     await act(async () => nav.current?.goBack());
     await waitFor(() => expect(within(first()).getByText(/35/)).toBeTruthy());
     // The feed asked for its one page only.
-    expect(server.urls().filter((u) => !u.includes('dreams/1'))).toEqual([`${API_URL}dreams?paginate=6&page=1`]);
+    expect(server.urls().filter((u) => !u.includes('dreams/1'))).toEqual([
+      `${API_URL}dreams?paginate=6&page=1`,
+    ]);
   });
 
   it('a bookmark made on the dream is in the cached favourites (at their head) and leaves them when removed', () => {
@@ -47,8 +57,11 @@ describe("a dream's answer reaches every cached copy", () => {
     const me = identityOf('t-cache');
     const dream: DreamRecord = { ...decodeDream(card(9, 1)), isFavorited: false };
     client.setQueryData(keys.dream(me, '9'), dream);
-    client.setQueryData<Whole<DreamRecord>>(keys.favourites(me, 1), { records: [decodeDream(card(4, 1))] });
-    const favourites = () => client.getQueryData<Whole<DreamRecord>>(keys.favourites(me, 1))!.records.map((d) => d.id);
+    client.setQueryData<Whole<DreamRecord>>(keys.favourites(me, 1), {
+      records: [decodeDream(card(4, 1))],
+    });
+    const favourites = () =>
+      client.getQueryData<Whole<DreamRecord>>(keys.favourites(me, 1))!.records.map((d) => d.id);
 
     favouriteChanged(client, me, '9', true);
     expect(favourites()).toEqual([9, 4]);
@@ -75,12 +88,23 @@ describe("a dream's answer reaches every cached copy", () => {
 
   it('a list that holds the dream gets its card fields; one that does not is left as it was', async () => {
     const client = testQueryClient();
-    const feed: Pages<DreamRecord> = { pages: [{ records: [decodeDream(card(1, 1))] }], pageParams: [1] };
+    const feed: Pages<DreamRecord> = {
+      pages: [{ records: [decodeDream(card(1, 1))] }],
+      pageParams: [1],
+    };
     const other: Whole<DreamRecord> = { records: [decodeDream(card(3, 1))] };
     await client.query({ queryKey: keys.feed(1), queryFn: async () => feed, meta: DREAM_LIST });
-    await client.query({ queryKey: keys.myDreams(GUEST, 2), queryFn: async () => other, meta: DREAM_LIST });
+    await client.query({
+      queryKey: keys.myDreams(GUEST, 2),
+      queryFn: async () => other,
+      meta: DREAM_LIST,
+    });
     const answer = { ...decodeDream({ ...card(1, 50), title: 'عنوان جديد' }), signs: 'رموز' };
-    await client.query({ queryKey: keys.dream(GUEST, '1'), queryFn: async () => answer, meta: ONE_DREAM });
+    await client.query({
+      queryKey: keys.dream(GUEST, '1'),
+      queryFn: async () => answer,
+      meta: ONE_DREAM,
+    });
     const [shown] = client.getQueryData<Pages<DreamRecord>>(keys.feed(1))!.pages[0].records;
     expect([shown.views_count, shown.title, shown.signs]).toEqual(['50', 'عنوان جديد', '']);
     expect(client.getQueryData(keys.myDreams(GUEST, 2))).toBe(other);
@@ -96,7 +120,7 @@ describe('personal data', () => {
     expect(JSON.stringify([a, b])).not.toMatch(/token-/);
   });
 
-  it("of other identities leaves the cache: a sign-out or another account never finds it", () => {
+  it('of other identities leaves the cache: a sign-out or another account never finds it', () => {
     const client = testQueryClient();
     const a = identityOf('token-a');
     client.setQueryData(keys.dream(a, '7'), decodeDream({ id: 7, isFavorited: true }));

@@ -58,9 +58,13 @@ export const keys = {
   profile: (identity: string) => ['me', identity, 'profile'] as const,
   dream: (identity: string, id: string) => ['me', identity, 'dream', id] as const,
   favourites: (identity: string, screen?: number) =>
-    screen === undefined ? (['me', identity, 'favourites'] as const) : (['me', identity, 'favourites', screen] as const),
+    screen === undefined
+      ? (['me', identity, 'favourites'] as const)
+      : (['me', identity, 'favourites', screen] as const),
   myDreams: (identity: string, screen?: number) =>
-    screen === undefined ? (['me', identity, 'myDreams'] as const) : (['me', identity, 'myDreams', screen] as const),
+    screen === undefined
+      ? (['me', identity, 'myDreams'] as const)
+      : (['me', identity, 'myDreams', screen] as const),
   feed: (screen: number) => ['feed', screen] as const,
   /** `text` null: the results of no text. */
   search: (screen: number, text: string | null) => ['search', screen, text] as const,
@@ -103,7 +107,13 @@ export function createQueryClient(): QueryClient {
 }
 
 /** The cache of the app's run; `client` for a test's own. */
-export function ServerDataProvider({ children, client }: { children: ReactNode; client?: QueryClient }) {
+export function ServerDataProvider({
+  children,
+  client,
+}: {
+  children: ReactNode;
+  client?: QueryClient;
+}) {
   const [queryClient] = useState(() => client ?? createQueryClient());
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
 }
@@ -205,7 +215,9 @@ export type PagedRead<T> = {
 
 export function usePagedRead<T>(options: PagedOptions<T>): PagedRead<T> {
   const client = useQueryClient();
-  const result = useInfiniteQuery<Page<T>, RequestFailed, Pages<T>, QueryKey, number>(pagedQuery(options));
+  const result = useInfiniteQuery<Page<T>, RequestFailed, Pages<T>, QueryKey, number>(
+    pagedQuery(options),
+  );
   const latest = useLatest({ options, fetchNextPage: result.fetchNextPage });
   const waiting = useRef(0);
 
@@ -213,7 +225,8 @@ export function usePagedRead<T>(options: PagedOptions<T>): PagedRead<T> {
   const send = useCallback(
     function sendWaiting() {
       const { options: current, fetchNextPage } = latest.current;
-      if (waiting.current === 0 || client.getQueryState(current.queryKey)?.fetchStatus !== 'idle') return;
+      if (waiting.current === 0 || client.getQueryState(current.queryKey)?.fetchStatus !== 'idle')
+        return;
       waiting.current -= 1;
       void fetchNextPage().finally(sendWaiting);
     },
@@ -264,7 +277,14 @@ function changeLists(
 }
 
 /** What a dream's card shows, which its full record brings too. */
-const CARD_FIELDS = ['title', 'content', 'created_at', 'type_name', 'views_count', 'accept_status'] as const;
+const CARD_FIELDS = [
+  'title',
+  'content',
+  'created_at',
+  'type_name',
+  'views_count',
+  'accept_status',
+] as const;
 
 /** A dream's answer reaches its card in every list (the views it counted, a changed title). */
 function copyToLists(client: QueryClient, dream: DreamRecord): void {
@@ -292,13 +312,16 @@ export function favouriteChanged(
 ): void {
   const dreamKey = keys.dream(identity, id);
   const dream = client.getQueryData<DreamRecord>(dreamKey);
-  if (dream && dream.isFavorited !== favourited) client.setQueryData(dreamKey, { ...dream, isFavorited: favourited });
+  if (dream && dream.isFavorited !== favourited)
+    client.setQueryData(dreamKey, { ...dream, isFavorited: favourited });
   if (!lists) return;
   client.setQueriesData<Whole<DreamRecord>>({ queryKey: keys.favourites(identity) }, (data) => {
     if (!data) return undefined;
     const held = data.records.some((r) => idText(r) === id);
-    if (favourited && !held && dream) return { ...data, records: [{ ...dream, isFavorited: true }, ...data.records] };
-    if (!favourited && held) return { ...data, records: data.records.filter((r) => idText(r) !== id) };
+    if (favourited && !held && dream)
+      return { ...data, records: [{ ...dream, isFavorited: true }, ...data.records] };
+    if (!favourited && held)
+      return { ...data, records: data.records.filter((r) => idText(r) !== id) };
     return undefined;
   });
   void client.invalidateQueries({ queryKey: keys.favourites(identity), refetchType: 'none' });

@@ -51,8 +51,13 @@ export function PasswordConfirmationField(props: FieldProps) {
   );
 }
 
-export function NameField({ placeholder = Strings.fields.name, ...props }: FieldProps & { placeholder?: string }) {
-  return <Input label={Strings.fields.name} placeholder={placeholder} autoComplete="name" {...props} />;
+export function NameField({
+  placeholder = Strings.fields.name,
+  ...props
+}: FieldProps & { placeholder?: string }) {
+  return (
+    <Input label={Strings.fields.name} placeholder={placeholder} autoComplete="name" {...props} />
+  );
 }
 
 type ErrorProps = {
@@ -68,7 +73,10 @@ type ErrorProps = {
 export function FormError({ text, size = 'large', gap = 8, alert = false }: ErrorProps) {
   if (!text) return null;
   return (
-    <Text style={[styles.error, { fontSize: TypeScale[size], marginTop: gap }]} role={alert ? 'alert' : undefined}>
+    <Text
+      style={[styles.error, { fontSize: TypeScale[size], marginTop: gap }]}
+      role={alert ? 'alert' : undefined}
+    >
       {text}
     </Text>
   );

@@ -20,14 +20,19 @@ export function createConsoleClient(): QueryClient {
 
 export const staffKeys = {
   queues: (token: string): QueryKey => ['staff', identityOf(token), 'queue'],
-  queue: (token: string, status: DeskStatus, page: number): QueryKey => [...staffKeys.queues(token), status, page],
+  queue: (token: string, status: DeskStatus, page: number): QueryKey => [
+    ...staffKeys.queues(token),
+    status,
+    page,
+  ],
   dream: (token: string, id: number): QueryKey => ['staff', identityOf(token), 'dream', id],
 };
 
 /** What a queue row shows of a dream. */
 function row(dream: DeskDream, was: QueueDream): QueueDream {
   const next = { ...was };
-  for (const key of Object.keys(was) as (keyof QueueDream)[]) Object.assign(next, { [key]: dream[key] });
+  for (const key of Object.keys(was) as (keyof QueueDream)[])
+    Object.assign(next, { [key]: dream[key] });
   return next;
 }
 
@@ -39,7 +44,9 @@ function row(dream: DeskDream, was: QueueDream): QueueDream {
 export function dreamChanged(client: QueryClient, token: string, dream: DeskDream): void {
   const before = client.getQueryData<DeskDream>(staffKeys.dream(token, dream.id))?.status;
   client.setQueryData(staffKeys.dream(token, dream.id), dream);
-  for (const [key, page] of client.getQueriesData<QueuePage>({ queryKey: staffKeys.queues(token) })) {
+  for (const [key, page] of client.getQueriesData<QueuePage>({
+    queryKey: staffKeys.queues(token),
+  })) {
     if (!page) continue;
     const status = key[3];
     const counts = { ...page.counts };

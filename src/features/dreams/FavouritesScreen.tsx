@@ -6,11 +6,11 @@ import { useCacheWrites, useFavourites } from '../../session/reads';
 import { recordsOf, useScreenKey } from '../../session/serverData';
 import { useService } from '../../session/useService';
 import type { ScreenPropsOf } from '../../navigation/routes';
-import { useFocusSteps } from '../../navigation/useFocusSteps';
 import { Icon } from '../../ui/Icon';
 import { Palette } from '../../ui/Palette';
 import { CallToActionBar } from '../lists/CallToActionBar';
 import { MessageView, PagedList } from '../lists/PagedList';
+import { useListLoads } from '../lists/useListLoads';
 import { DreamCard } from './DreamCard';
 import { Strings } from '../../strings/ar';
 
@@ -22,24 +22,16 @@ export default function FavouritesScreen({ navigation }: ScreenPropsOf<'Favourit
   const writes = useCacheWrites();
   const { result, load } = useFavourites(useScreenKey());
   const { data, isError, isFetching } = result;
-  const [kind, setKind] = useState<Load>('shown');
-  const [refreshing, setRefreshing] = useState(false);
   // A removal that failed says so, while the list holds nothing, until the next load.
   const [removalFailed, setRemovalFailed] = useState(false);
-
-  const reload = useCallback(
-    (how: Load) => {
-      setKind(how);
-      setRemovalFailed(false);
-      return load();
-    },
-    [load],
-  );
-  useFocusSteps(() => void reload('shown'));
-  const onRefresh = () => {
-    setRefreshing(true);
-    void reload('shown').finally(() => setRefreshing(false));
-  };
+  const loadAfresh = useCallback(() => {
+    setRemovalFailed(false);
+    return load();
+  }, [load]);
+  const { kind, reload, refreshing, onRefresh } = useListLoads<Load>(loadAfresh, {
+    onFocus: 'shown',
+    onPull: 'shown',
+  });
 
   const renderCard = useCallback(
     (dream: DreamRecord) => {

@@ -1,13 +1,13 @@
 // The dreams the user submitted: page 1 only, reloaded in place at every change of focus.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { DreamRecord } from '../../api/records';
 import { useMyDreams } from '../../session/reads';
 import { recordsOf, useScreenKey } from '../../session/serverData';
 import { navigateTo } from '../../navigation/navigate';
 import type { ScreenPropsOf } from '../../navigation/routes';
-import { useFocusSteps } from '../../navigation/useFocusSteps';
 import { CallToActionBar } from '../lists/CallToActionBar';
 import { MessageView, PagedList } from '../lists/PagedList';
+import { useListLoads } from '../lists/useListLoads';
 import { DreamCard } from './DreamCard';
 import { Strings } from '../../strings/ar';
 
@@ -17,23 +17,12 @@ type Load = 'focus' | 'inPlace';
 export default function MyDreamsScreen({ navigation }: ScreenPropsOf<'MyDreamsScreen'>) {
   const { result, load } = useMyDreams(useScreenKey());
   const { data, isError, isFetching } = result;
-  const [kind, setKind] = useState<Load>('focus');
-  const [refreshing, setRefreshing] = useState(false);
   const items = useMemo(() => recordsOf(data), [data]);
-
-  const reload = useCallback(
-    (how: Load) => {
-      setKind(how);
-      return load();
-    },
-    [load],
-  );
   // The full-screen indicator shows only while the list is empty; a list shown stays meanwhile.
-  useFocusSteps(() => void reload('focus'));
-  const onRefresh = () => {
-    setRefreshing(true);
-    void reload('inPlace').finally(() => setRefreshing(false));
-  };
+  const { kind, reload, refreshing, onRefresh } = useListLoads<Load>(load, {
+    onFocus: 'focus',
+    onPull: 'inPlace',
+  });
 
   const renderCard = useCallback(
     (dream: DreamRecord) => <DreamCard dream={dream} navigation={navigation} />,
@@ -44,17 +33,25 @@ export default function MyDreamsScreen({ navigation }: ScreenPropsOf<'MyDreamsSc
   const settled = !isFetching;
   const message =
     settled && isError
-      ? { text: Strings.common.loadFailed, action: { label: Strings.common.retry, onPress: () => void reload('inPlace') } }
+      ? {
+          text: Strings.common.loadFailed,
+          action: { label: Strings.common.retry, onPress: () => void reload('inPlace') },
+        }
       : settled && data?.emptyAnswer
         ? {
             text: Strings.lists.myDreamsEmpty,
-            action: { label: Strings.common.orderNow, onPress: () => navigateTo(navigation, 'DreamPageStack', {}) },
+            action: {
+              label: Strings.common.orderNow,
+              onPress: () => navigateTo(navigation, 'DreamPageStack', {}),
+            },
           }
         : {};
   return (
     <PagedList
       items={items}
-      loading={items.length === 0 && kind === 'focus' && (isFetching || (data === undefined && !isError))}
+      loading={
+        items.length === 0 && kind === 'focus' && (isFetching || (data === undefined && !isError))
+      }
       refreshing={refreshing}
       onRefresh={onRefresh}
       renderCard={renderCard}

@@ -91,7 +91,9 @@ export default function SearchScreen({ navigation, route }: ScreenPropsOf<'Searc
         accessibilityLabel={Strings.common.orderNow}
       >
         <Icon name="plus" size={16} color={Palette.whiteColor} />
-        <Text style={[Styles.buttonText, styles.buttonText]}>{Strings.dreams.orderNowAfterIcon}</Text>
+        <Text style={[Styles.buttonText, styles.buttonText]}>
+          {Strings.dreams.orderNowAfterIcon}
+        </Text>
       </Button>
     </View>
   );

@@ -23,7 +23,13 @@ export function NotFound({ text, navigation }: { text: string; navigation: Navig
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Palette.bgColor },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: Palette.bgColor,
+  },
   text: {
     fontFamily: Fonts.bold,
     fontSize: TypeScale.title,

@@ -36,7 +36,8 @@ const titles = () =>
     : [];
 const indicator = () => screen.queryByLabelText(Strings.common.loading);
 const feedUrl = (p: number) => `${API_URL}dreams?paginate=6&page=${p}`;
-const openFeed = (others: string[] = []) => renderScreen(HomeScreen as never, { name: 'Home', others });
+const openFeed = (others: string[] = []) =>
+  renderScreen(HomeScreen as never, { name: 'Home', others });
 
 let server: FakeServer;
 beforeEach(() => {
@@ -106,17 +107,20 @@ describe('paged loading of the dream feed', () => {
   it.each([
     ['a failed later page', { 2: 'fail' }],
     ['a later page whose data is not a list', { 2: { data: { Dreams: [] } } }],
-  ])('%s keeps the list, its message unseen, and the next end asks for the page after it', async (_, later) => {
-    pages({ 1: { data: dreams(1, 6) }, 3: { data: [] }, ...later });
-    openFeed();
-    await screen.findByText('حلم 1');
-    await endReached();
-    await waitFor(() => expect(list().props.refreshing).toBe(false));
-    expect(titles()).toHaveLength(6);
-    expect(screen.queryByText(Strings.common.loadFailed)).toBeNull();
-    await endReached();
-    expect(server.urls()).toEqual([feedUrl(1), feedUrl(2), feedUrl(3)]);
-  });
+  ])(
+    '%s keeps the list, its message unseen, and the next end asks for the page after it',
+    async (_, later) => {
+      pages({ 1: { data: dreams(1, 6) }, 3: { data: [] }, ...later });
+      openFeed();
+      await screen.findByText('حلم 1');
+      await endReached();
+      await waitFor(() => expect(list().props.refreshing).toBe(false));
+      expect(titles()).toHaveLength(6);
+      expect(screen.queryByText(Strings.common.loadFailed)).toBeNull();
+      await endReached();
+      expect(server.urls()).toEqual([feedUrl(1), feedUrl(2), feedUrl(3)]);
+    },
+  );
 
   it('a pull-to-refresh that fails shows the records held before again; the next end asks for page 2', async () => {
     pages({ 1: { data: dreams(1, 6) }, 2: { data: dreams(7, 6) } });
@@ -136,19 +140,22 @@ describe('paged loading of the dream feed', () => {
     ['data an object', { data: { 0: { id: 1 } } }],
     ['data a text', { data: '[]' }],
     ['a body that is not JSON', null],
-  ])('page 1 with %s is a failure: message and retry, the retry with the indicator', async (_, body) => {
-    if (body === null) server.when('GET', 'page=1', { raw: '<html>' });
-    else server.when('GET', 'page=1', { body });
-    openFeed();
-    await screen.findByText(Strings.common.loadFailed);
-    const release = deferred(server, 'page=1');
-    fireEvent.press(screen.getByText(Strings.common.retry));
-    expect(indicator()).toBeTruthy();
-    expect(screen.queryByText(Strings.common.loadFailed)).toBeNull();
-    await release({ data: dreams(1, 2) });
-    expect(titles()).toEqual(['حلم 1', 'حلم 2']);
-    expect(server.urls()).toEqual([feedUrl(1), feedUrl(1)]);
-  });
+  ])(
+    'page 1 with %s is a failure: message and retry, the retry with the indicator',
+    async (_, body) => {
+      if (body === null) server.when('GET', 'page=1', { raw: '<html>' });
+      else server.when('GET', 'page=1', { body });
+      openFeed();
+      await screen.findByText(Strings.common.loadFailed);
+      const release = deferred(server, 'page=1');
+      fireEvent.press(screen.getByText(Strings.common.retry));
+      expect(indicator()).toBeTruthy();
+      expect(screen.queryByText(Strings.common.loadFailed)).toBeNull();
+      await release({ data: dreams(1, 2) });
+      expect(titles()).toEqual(['حلم 1', 'حلم 2']);
+      expect(server.urls()).toEqual([feedUrl(1), feedUrl(1)]);
+    },
+  );
 
   it('an empty page 1 shows the no-dreams text with the retry button', async () => {
     pages({ 1: { data: [] } });
@@ -203,13 +210,19 @@ describe('the lists that reload at each change of focus', () => {
   it.each([
     ['favourites', FavouritesScreen, FAVOURITES, { response: dreams(1, 2) }],
     ['my dreams', MyDreamsScreen, MINE, { data: { Dreams: dreams(1, 2) } }],
-  ])('%s: first display, leaving and returning each load page 1 with the token', async (_, Screen, url, body) => {
-    server.when('GET', API_URL, { body });
-    const { leaveAndReturn } = renderScreen(Screen as never, { others: ['Dream'], auth: signedIn });
-    await screen.findByText('حلم 1');
-    await leaveAndReturn(act);
-    await waitFor(() => expect(server.urls()).toEqual([url, url, url]));
-  });
+  ])(
+    '%s: first display, leaving and returning each load page 1 with the token',
+    async (_, Screen, url, body) => {
+      server.when('GET', API_URL, { body });
+      const { leaveAndReturn } = renderScreen(Screen as never, {
+        others: ['Dream'],
+        auth: signedIn,
+      });
+      await screen.findByText('حلم 1');
+      await leaveAndReturn(act);
+      await waitFor(() => expect(server.urls()).toEqual([url, url, url]));
+    },
+  );
 
   it.each([
     ['favourites', FavouritesScreen, { response: dreams(1, 6) }],
@@ -226,12 +239,54 @@ describe('the lists that reload at each change of focus', () => {
 
 describe('how the lists differ while they hold nothing', () => {
   it.each([
-    ['feed, empty page 1', HomeScreen, 'dreams?', { body: { data: [] } }, Strings.lists.feedEmpty, Strings.common.retry],
-    ['feed, failure', HomeScreen, 'dreams?', 'network-error', Strings.common.loadFailed, Strings.common.retry],
-    ['favourites, empty list', FavouritesScreen, 'favorites', { body: { response: [] } }, Strings.lists.favouritesEmpty, Strings.common.retry],
-    ['favourites, failure', FavouritesScreen, 'favorites', 'network-error', Strings.common.loadFailed, Strings.common.retry],
-    ['my dreams, empty page 1', MyDreamsScreen, 'dreams/my', { body: { data: { Dreams: [] } } }, Strings.lists.myDreamsEmpty, Strings.common.orderNow],
-    ['my dreams, failure', MyDreamsScreen, 'dreams/my', 'network-error', Strings.common.loadFailed, Strings.common.retry],
+    [
+      'feed, empty page 1',
+      HomeScreen,
+      'dreams?',
+      { body: { data: [] } },
+      Strings.lists.feedEmpty,
+      Strings.common.retry,
+    ],
+    [
+      'feed, failure',
+      HomeScreen,
+      'dreams?',
+      'network-error',
+      Strings.common.loadFailed,
+      Strings.common.retry,
+    ],
+    [
+      'favourites, empty list',
+      FavouritesScreen,
+      'favorites',
+      { body: { response: [] } },
+      Strings.lists.favouritesEmpty,
+      Strings.common.retry,
+    ],
+    [
+      'favourites, failure',
+      FavouritesScreen,
+      'favorites',
+      'network-error',
+      Strings.common.loadFailed,
+      Strings.common.retry,
+    ],
+    [
+      'my dreams, empty page 1',
+      MyDreamsScreen,
+      'dreams/my',
+      { body: { data: { Dreams: [] } } },
+      Strings.lists.myDreamsEmpty,
+      Strings.common.orderNow,
+    ],
+    [
+      'my dreams, failure',
+      MyDreamsScreen,
+      'dreams/my',
+      'network-error',
+      Strings.common.loadFailed,
+      Strings.common.retry,
+    ],
   ] as const)('%s', async (_, Screen, fragment, answer, text, control) => {
     server.when('GET', fragment, answer);
     renderScreen(Screen as never, { auth: signedIn, others: ['Dream'] });
@@ -257,7 +312,9 @@ describe('how the lists differ while they hold nothing', () => {
 describe('the full-screen indicator', () => {
   it('favourites: at every load, but the reload in place after a removal', async () => {
     server.when('GET', 'favorites', { body: { response: dreams(1, 2) } });
-    server.when('POST', 'favorites/1', { body: { status: 'success', message: 'favorites.Favorite removed successfully!' } });
+    server.when('POST', 'favorites/1', {
+      body: { status: 'success', message: 'favorites.Favorite removed successfully!' },
+    });
     renderScreen(FavouritesScreen as never, { auth: signedIn });
     expect(indicator()).toBeTruthy();
     await waitFor(() => expect(titles()).toHaveLength(2));
@@ -271,7 +328,10 @@ describe('the full-screen indicator', () => {
 
   it('my dreams: at a change of focus only while the list is empty; a pull or a retry never shows it', async () => {
     server.when('GET', 'dreams/my', 'network-error');
-    const { leaveAndReturn } = renderScreen(MyDreamsScreen as never, { auth: signedIn, others: ['Dream'] });
+    const { leaveAndReturn } = renderScreen(MyDreamsScreen as never, {
+      auth: signedIn,
+      others: ['Dream'],
+    });
     expect(indicator()).toBeTruthy();
     await screen.findByText(Strings.common.loadFailed);
     server.when('GET', 'dreams/my', 'never');
@@ -295,7 +355,8 @@ describe('my dreams', () => {
 
 describe('search', () => {
   const field = () => screen.getByLabelText(Strings.dreams.searchPlaceholder);
-  const open = () => renderScreen(SearchScreen as never, { params: { title: Strings.titles.search } });
+  const open = () =>
+    renderScreen(SearchScreen as never, { params: { title: Strings.titles.search } });
 
   /** Answers each text when the test says so. */
   function heldTexts() {

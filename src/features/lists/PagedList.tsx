@@ -12,7 +12,15 @@
  * - `usePagedList(read)` loads page 1 at first display and on pull-to-refresh or retry, with the
  *   full-screen indicator, and the next page at each end of the list.
  */
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  type ReactNode,
+} from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { recordsOf, type PagedRead } from '../../session/serverData';
 import { RefreshControl } from '../../platform/RefreshControl';
