@@ -9,10 +9,9 @@
 import { spawn } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import { buildServer } from '../server/src/app';
+import { schemaFromArgs } from './_schema';
 
 const SECONDS = Number(process.env.QELVARO_BENCH_SECONDS || 10);
 const CONNECTIONS = 50;
@@ -24,7 +23,7 @@ const ROUTES = [
   { name: 'ceiling: acceptNew', path: '/api/dreams/acceptNew' },
   { name: 'feed page 3', path: '/api/dreams?paginate=6&page=3' },
   { name: 'search page 2', path: `/api/dreams?paginate=6&page=2&q=${SEARCH}` },
-  { name: 'dream detail', path: '/api/dreams/5' },
+  { name: 'dream detail', path: '/api/dreams/6' },
 ];
 
 interface Row {
@@ -48,20 +47,6 @@ function table(rows: Row[], ceiling = rows[0].rps): void {
 }
 
 /** A schema of its own on the server, and its removal. */
-async function freshSchema(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  const name = `bench_${process.pid}_${Date.now()}`;
-  const run = async (text: string) => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    await client.query(text);
-    await client.end();
-  };
-  await run(`CREATE SCHEMA ${name}`);
-  const scoped = new URL(url);
-  scoped.searchParams.set('options', `-c search_path=${name}`);
-  return { url: scoped.toString(), drop: () => run(`DROP SCHEMA ${name} CASCADE`) };
-}
-
 /** One instance of the service in a process of its own, on the given database. */
 async function instance(databaseUrl: string): Promise<{ base: string; stop: () => Promise<void> }> {
   const child = spawn(
@@ -124,12 +109,7 @@ function load(url: string): Promise<{ rps: number; p99: number; errors: number }
 }
 
 async function main() {
-  const { values } = parseArgs({
-    options: { 'database-url': { type: 'string' } },
-    allowPositionals: true,
-  });
-  const given = values['database-url'];
-  const schema = given ? await freshSchema(given) : undefined;
+  const schema = await schemaFromArgs();
   try {
     const app = await buildServer({
       logger: false,

@@ -1,5 +1,6 @@
 // The screens away from the feed. Phones carry the whole app in one bundle: plain imports.
 import AboutAppScreen from '../features/info/AboutAppScreen';
+import PrivacyScreen from '../features/info/PrivacyScreen';
 import MyAccountScreen from '../features/account/MyAccountScreen';
 import AuthUser from '../features/account/AuthUser';
 import ResetPass from '../features/account/ResetPass';
@@ -16,6 +17,7 @@ import type { OnDemandScreens } from './screens';
 
 export const ON_DEMAND_SCREENS: OnDemandScreens = {
   AboutAppScreen,
+  PrivacyScreen,
   MyAccountScreen,
   AuthUser,
   ResetPass,

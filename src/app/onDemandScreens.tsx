@@ -28,6 +28,7 @@ function onDemand<P extends object>(load: () => Promise<{ default: ComponentType
 
 export const ON_DEMAND_SCREENS: OnDemandScreens = {
   AboutAppScreen: onDemand(() => import('../features/info/AboutAppScreen')),
+  PrivacyScreen: onDemand(() => import('../features/info/PrivacyScreen')),
   MyAccountScreen: onDemand(() => import('../features/account/MyAccountScreen')),
   AuthUser: onDemand(() => import('../features/account/AuthUser')),
   ResetPass: onDemand(() => import('../features/account/ResetPass')),

@@ -11,14 +11,15 @@ import { ROUTES, SIGNED_IN_ROUTES, type DrawerParams } from './routes';
 
 export const LINK_PREFIXES = ['qelvaro://'];
 
-type Config = string | { path: string; initialRouteName: string; screens: Record<string, string> };
+type Config = string | { path?: string; initialRouteName: string; screens: Record<string, string> };
 
 /** Each route's path from the table; a stack opens on its first route beneath the one addressed. */
 function pathConfig(): PathConfigMap<DrawerParams> {
   const entries = Object.entries(ROUTES).map(([name, route]): [string, Config] => {
     if (!('stack' in route)) return [name, route.path];
     const screens = Object.fromEntries(Object.entries(route.stack).map(([r, s]) => [r, s.path]));
-    return [name, { path: route.path, initialRouteName: Object.keys(route.stack)[0], screens }];
+    const path: string | undefined = 'path' in route ? route.path : undefined;
+    return [name, { path, initialRouteName: Object.keys(route.stack)[0], screens }];
   });
   return Object.fromEntries(entries) as PathConfigMap<DrawerParams>;
 }
@@ -47,6 +48,7 @@ const BY_ID = new Set(
 function wellFormed(route: LinkRoute): boolean {
   const params: Record<string, unknown> = { ...route.params };
   if (BY_ID.has(route.name)) return typeof params.id === 'string' && ID.test(params.id);
+  if (route.name === 'MyAccountScreen') return params.action === undefined || params.action === 'delete';
   if (route.name === 'AuthUser')
     return (
       (params.default === undefined || params.default === 'register') &&
@@ -64,12 +66,16 @@ function every(state: LinkState, test: (route: LinkRoute) => boolean): boolean {
   return state.routes.every((r) => test(r) && (r.state === undefined || every(r.state as LinkState, test)));
 }
 
-/** Titles are shown from the records themselves, never taken from an address. */
+/**
+ * Titles are shown from the records themselves, never taken from an address; an optional segment
+ * the address left out is no parameter.
+ */
 function withoutTitles(state: LinkState): LinkState {
   return {
     ...state,
     routes: state.routes.map((r) => {
-      const { title: _title, ...params }: Record<string, unknown> = { ...r.params };
+      const { title: _title, ...given }: Record<string, unknown> = { ...r.params };
+      const params = Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined));
       return {
         ...r,
         params: r.params === undefined ? undefined : params,

@@ -20,6 +20,8 @@ export type ArticleParams = { id: string };
 /** "register" opens the sign-up form; `next` is the address to show once signed in. */
 export type AuthUserParams = { default?: 'register'; next?: string } | undefined;
 export type SearchParams = { title: string };
+/** `action` "delete" opens the account deletion dialog (the address /account/delete). */
+export type AccountParams = { action?: 'delete' } | undefined;
 
 /** The screens the routes show, by name (app/screens.tsx gives each its component). */
 export type ScreenName =
@@ -36,6 +38,7 @@ export type ScreenName =
   | 'FavouritesScreen'
   | 'MyDreamsScreen'
   | 'AboutAppScreen'
+  | 'PrivacyScreen'
   | 'ContactUsScreen';
 
 /**
@@ -58,7 +61,8 @@ export type StackRoute = {
 };
 
 type DrawerStack = {
-  path: string;
+  /** Absent: its routes' addresses stand at the top, without a segment of the stack's. */
+  path?: string;
   /** Its first route is its initial one. */
   stack: Record<string, StackRoute>;
   /** Its address asks for sign-in first. */
@@ -121,7 +125,13 @@ export const ROUTES = {
   MyAccountStack: {
     path: 'account',
     signedIn: true,
-    stack: { MyAccountScreen: first('MyAccountScreen', Strings.titles.account) },
+    stack: {
+      MyAccountScreen: stackRoute<AccountParams>()({
+        screen: 'MyAccountScreen',
+        path: ':action?',
+        header: { bar: Strings.titles.account },
+      }),
+    },
   },
   AuthUser: drawerScreen<AuthUserParams>()({
     path: 'sign-in',
@@ -145,9 +155,20 @@ export const ROUTES = {
     signedIn: true,
     stack: { Favourites: first('MyDreamsScreen', Strings.titles.myDreams), Dream: dream },
   },
+  // The privacy policy has an address of its own, /privacy, beside the about page's.
   AboutApp: {
-    path: 'about',
-    stack: { AboutApp: first('AboutAppScreen', Strings.titles.aboutApp) },
+    stack: {
+      AboutApp: stackRoute()({
+        screen: 'AboutAppScreen',
+        path: 'about',
+        header: { bar: Strings.titles.aboutApp },
+      }),
+      Privacy: stackRoute()({
+        screen: 'PrivacyScreen',
+        path: 'privacy',
+        header: { title: Strings.titles.privacy },
+      }),
+    },
   },
   ContactUs: {
     path: 'contact',

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react'
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ageRangeLabel, socialStatusLabel } from '../../src/features/dreams/dreamLabels';
 import { staffApi, type DeskAction, type DeskDream } from './api';
-import { Link, PageTitle, Problem, problemOf, Time, timeText } from './common';
+import { Link, PageTitle, paymentOf, Problem, problemOf, Time, timeText } from './common';
 import { dreamChanged, staffKeys } from './queries';
 import type { Session, SessionState } from './session';
 import { ActionLabels, AuditLabels, StatusLabels, Texts } from './texts';
@@ -58,7 +58,7 @@ export function DreamPage({ id, session, run }: { id: number; session: Session; 
       // Only saving or publishing takes the service's texts; a reply or a status change keeps the edits.
       if (action === 'draft' || action === 'publish') showTexts(changed);
       after?.();
-      setDone(DONE[action]);
+      setDone(action === 'accept' && changed.owner_only ? Texts.acceptedOwnerOnly : DONE[action]);
     } catch (error) {
       setActionProblem(problemOf(error));
     } finally {
@@ -112,13 +112,28 @@ export function DreamPage({ id, session, run }: { id: number; session: Session; 
           <dt>{Texts.status}</dt>
           <dd data-testid="status">{StatusLabels[dream.status]}</dd>
           <dt>{Texts.visibility}</dt>
-          <dd>
-            {dream.public ? Texts.isPublic : dream.kept_private ? Texts.isPrivate : Texts.undecided}
+          <dd data-testid="visibility">
+            {dream.owner_only
+              ? Texts.ownerOnly
+              : dream.public
+                ? Texts.isPublic
+                : dream.kept_private
+                  ? Texts.isPrivate
+                  : Texts.undecided}
           </dd>
           <dt>{Texts.columns.package}</dt>
-          <dd>{dream.package || Texts.noPackage}</dd>
+          <dd>
+            {dream.package || Texts.noPackage}
+            {dream.owner_only ? <span className="badge">{Texts.ownerOnlyBadge}</span> : null}
+          </dd>
           <dt>{Texts.columns.paid}</dt>
-          <dd>{dream.paid ? Texts.paid : Texts.unpaid}</dd>
+          <dd className={paymentOf(dream).className}>{paymentOf(dream).text}</dd>
+          {dream.payment === 'none' ? null : (
+            <>
+              <dt>{Texts.paymentCheck}</dt>
+              <dd>{dream.payment === 'verified' ? Texts.storeVerified : Texts.storeUnverified}</dd>
+            </>
+          )}
           <dt>{Texts.dreamer}</dt>
           <dd>{dream.dreamer.name}</dd>
           <dt>{Texts.columns.socialStatus}</dt>
@@ -165,7 +180,7 @@ export function DreamPage({ id, session, run }: { id: number; session: Session; 
                 disabled={busy}
                 onClick={() => void act(action, (token) => staffApi.act(token, dream.id, action))}
               >
-                {ActionLabels[action]}
+                {action === 'accept' && dream.owner_only ? Texts.acceptOwnerOnly : ActionLabels[action]}
               </button>
             ))}
           </div>
@@ -273,12 +288,18 @@ export function DreamPage({ id, session, run }: { id: number; session: Session; 
             <tbody>
               {dream.audit.map((a) => (
                 <tr key={a.id}>
-                  <td>{AuditLabels[a.action]}</td>
+                  <td>
+                    {a.action === 'accept' && a.detail === 'owner_only'
+                      ? Texts.acceptOwnerOnly
+                      : AuditLabels[a.action]}
+                  </td>
                   <td>
                     {a.staff ? (
                       <>
                         {a.staff.name} <span dir="ltr">({a.staff.email})</span>
                       </>
+                    ) : a.by_deleted_account ? (
+                      Texts.deletedAccount
                     ) : (
                       Texts.sandboxActor
                     )}

@@ -1,7 +1,7 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { socialStatusLabel, ageRangeLabel } from '../../src/features/dreams/dreamLabels';
 import { DESK_STATUSES, staffApi, type DeskStatus, type QueueDream } from './api';
-import { Link, PageTitle, Problem, problemOf, Time } from './common';
+import { Link, PageTitle, paymentOf, Problem, problemOf, Time } from './common';
 import { staffKeys } from './queries';
 import type { Session, SessionState } from './session';
 import { StatusLabels, Texts } from './texts';
@@ -79,10 +79,15 @@ export function Queue({
                     <th scope="row">
                       <Link to={{ name: 'dream', id: d.id }}>{d.title}</Link>
                     </th>
-                    <td>{d.package || Texts.noPackage}</td>
-                    <td className={d.paid ? 'paid' : 'unpaid'}>
-                      {d.paid ? Texts.paid : Texts.unpaid}
+                    <td>
+                      {d.package || Texts.noPackage}
+                      {d.owner_only ? (
+                        <span className="badge" title={Texts.ownerOnly}>
+                          {Texts.ownerOnlyBadge}
+                        </span>
+                      ) : null}
                     </td>
+                    <td className={paymentOf(d).className}>{paymentOf(d).text}</td>
                     <td>
                       <Time iso={d.created_at} />
                     </td>

@@ -21,7 +21,8 @@ const DreamParams = Type.Object({ id: Id });
 const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
 const PurchaseRecord = Type.Object({
   id: Type.Integer(),
-  user_id: Type.Integer(),
+  /** Null once the buyer deleted the account. */
+  user_id: Nullable(Type.Integer()),
   platform: Type.String(),
   transaction_id: Type.String(),
   product_id: Type.String(),
@@ -49,6 +50,7 @@ const UserRecord = Type.Object({
   name: Type.String(),
   avatar: Type.String(),
   is_staff: Type.Boolean(),
+  verified: Type.Boolean(),
   created_at: Type.Integer(),
   player_ids: Type.Array(Type.String()),
 });
@@ -75,7 +77,11 @@ export const devRoutes: RoutePlugin = async (app, ctx) => {
         response: common({ 200: Type.Array(Mail) }),
       },
     },
-    async () => outbox.mails,
+    // Mails still being written after their answer are waited for.
+    async () => {
+      await ctx.background.settled();
+      return outbox.mails;
+    },
   );
 
   dev.post(
@@ -202,7 +208,10 @@ export const devRoutes: RoutePlugin = async (app, ctx) => {
     async (request) => ({
       success: true as const,
       data: shortDream(
-        await interpretDream(ctx, request.params.id, request.body.explanation, request.body.signs),
+        await interpretDream(ctx, request.params.id, (row) => ({
+          explanation: request.body.explanation,
+          signs: request.body.signs ?? row.signs,
+        })),
       ),
     }),
   );
@@ -243,6 +252,7 @@ export const devRoutes: RoutePlugin = async (app, ctx) => {
         (await store.accounts.allUsers()).map(async (u) => ({
           ...u,
           is_staff: u.is_staff === 1,
+          verified: u.verified === 1,
           player_ids: await store.accounts.devicesOf(u.id),
         })),
       ),
