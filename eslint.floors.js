@@ -125,7 +125,8 @@ function syntaxBlocks() {
       },
     };
   });
-  return [...blocks, { files: TESTS, ignores: ['src/platform/**'], rules: { 'no-restricted-syntax': ['error', UNKNOWN_CAST], ...typed } }];
+  const tests = { files: ['src/**/*.test.{ts,tsx}', 'src/test/**'], ignores: ['src/platform/**'] };
+  return [...blocks, { ...tests, rules: { 'no-restricted-syntax': ['error', UNKNOWN_CAST], ...typed } }];
 }
 
 module.exports = { FLOORS, NATIVE_LIBRARIES, restrictionsFor, floorBlocks, syntaxBlocks };

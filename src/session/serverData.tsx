@@ -54,7 +54,6 @@ type DreamList = Pages<DreamRecord> | Whole<DreamRecord>;
 
 /** Query keys. A screen's own lists carry its `screen` number (`useScreenKey`). */
 export const keys = {
-  personal: (identity: string) => ['me', identity] as const,
   profile: (identity: string) => ['me', identity, 'profile'] as const,
   dream: (identity: string, id: string) => ['me', identity, 'dream', id] as const,
   favourites: (identity: string, screen?: number) =>
@@ -209,7 +208,10 @@ export type PagedRead<T> = {
   result: UseInfiniteQueryResult<Pages<T>, RequestFailed>;
   /** Page 1 now, in place of every page once it answers; resolves true when it did. */
   reload: () => Promise<boolean>;
-  /** The page after the last one. Each call asks for one page; one asked while the list loads goes once it has answered. */
+  /**
+   * The page after the last one. Each call asks for one page; one asked while the list loads goes
+   * once that has answered.
+   */
   more: () => void;
 };
 
@@ -254,12 +256,8 @@ export function recordsOf<T>(data: Pages<T> | Whole<T> | undefined): T[] {
 }
 
 /** Changes the dreams of every cached dream list that `change` changes; the others stay as they are. */
-function changeLists(
-  client: QueryClient,
-  change: (dream: DreamRecord) => DreamRecord,
-  filters: { queryKey?: QueryKey } = {},
-): void {
-  client.setQueriesData<DreamList>({ ...filters, predicate: isDreamList }, (data) => {
+function changeLists(client: QueryClient, change: (dream: DreamRecord) => DreamRecord): void {
+  client.setQueriesData<DreamList>({ predicate: isDreamList }, (data) => {
     if (!data) return undefined;
     let changed = false;
     const map = (records: DreamRecord[]) =>
