@@ -1,5 +1,6 @@
 // `npm run bench`: every benchmark under bench/ in turn; `npm run bench -- NAME...` only those.
 // Options after the names go to each benchmark: `npm run bench -- service --database-url URL`.
+import './node-check.mjs';
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 

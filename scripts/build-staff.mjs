@@ -1,6 +1,7 @@
 // Bundles the staff console into OUT_DIR (default dist-staff): `node scripts/build-staff.mjs [OUT_DIR]`.
 // Its own bundle, apart from the app's web build: React and react-dom, minified, one script and one
 // style sheet loaded as files (the page runs under a CSP without inline scripts).
+import './node-check.mjs';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';

@@ -3,6 +3,7 @@
 // sample ones (a release build), and checks what the generated files declare; then bundles the app
 // for Android and iOS with `expo export`. Needs neither an Android SDK nor a Mac. The repository's
 // own android/ and ios/ are never written.
+import './node-check.mjs';
 import { spawn, execFileSync } from 'node:child_process';
 import {
   existsSync,

@@ -1,5 +1,6 @@
 // Finds Chromium for the browser tests: CHROMIUM_PATH, else `chromium` on PATH. As root on a
 // Debian-like machine it installs Debian's package when missing; otherwise it says how to.
+import './node-check.mjs';
 import { existsSync } from 'node:fs';
 import { aptInstall, findProgram } from './programs.mjs';
 

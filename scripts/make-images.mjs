@@ -1,5 +1,6 @@
 // Draws the app's pictures into assets/images and the Android notification icon into
 // assets/notification-icon (run on demand: node scripts/make-images.mjs).
+import './node-check.mjs';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 

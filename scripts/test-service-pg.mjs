@@ -2,6 +2,7 @@
 // throwaway cluster made for this run. Each test works in a schema of its own, dropped afterwards.
 // Where no PostgreSQL can be had, it says so and why, and this half is skipped; under CI (the
 // environment's CI set, as CI systems do) it fails instead, so that a CI run never passes without it.
+import './node-check.mjs';
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { startPostgres, startRedis, underCi } from './throwaway.mjs';

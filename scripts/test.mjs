@@ -4,6 +4,7 @@
 // step runs even when an earlier one failed; the exit status is non-zero when any failed. The steps
 // run with CI set (no prompts, no watching); the PostgreSQL one sees the CI of the caller, which
 // decides whether a missing PostgreSQL fails the run or skips that half.
+import './node-check.mjs';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 

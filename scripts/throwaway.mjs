@@ -4,6 +4,7 @@
 // As root the cluster runs as postgres through runuser. Every program is run by its absolute path
 // (found on PATH or in the system's folders), and one that cannot be run is reported as the reason.
 // A server named in QELVARO_TEST_DATABASE_URL / QELVARO_TEST_REDIS_URL is used instead.
+import './node-check.mjs';
 import { spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
