@@ -1,11 +1,13 @@
 // Sign-in latency while sign-ups flood the service: password hashing runs in bounded lanes, so a flood
 // of new accounts (here from many addresses: no per-address limit) cannot starve the sign-ins.
 // 40 connections of sign-ups for QELVARO_BENCH_SECONDS (10) s, sign-ins one after another meanwhile.
-// Run: npm run bench -- signin-flood   (or: npx tsx bench/signin-flood.ts)
+// Run: npm run bench -- signin-flood   (or: npx tsx bench/signin-flood.ts); the service listens on
+// QELVARO_BENCH_PORT.
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import { buildServer } from '../server/src/app';
+import { benchPort } from './_ports.mjs';
 
 const SECONDS = Number(process.env.QELVARO_BENCH_SECONDS || 10);
 const ACCOUNT = { email: 'bench@example.test', password: 'bench-password-1' };
@@ -31,7 +33,7 @@ const at = (sorted: number[], q: number) =>
 
 async function main() {
   const app = await buildServer({ logger: false, rateLimit: 'high' });
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  await app.listen({ host: '127.0.0.1', port: benchPort(0) });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   await fetch(`${base}/api/users/userSignup`, {
     method: 'POST',
