@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -100,16 +100,33 @@ describe('on an older Node.js', { skip: older ? false : 'no older Node.js on thi
   // The running npm (the bootstrapped one works on older Node.js releases too).
   const npmCli = path.join(path.dirname(process.execPath), '..', 'lib', 'node_modules', 'npm', 'bin', 'npm-cli.js');
 
-  it('a script stops at once with the one line and nothing else', () => {
-    const r = spawnSync(older.node, ['scripts/start.mjs'], {
-      encoding: 'utf8',
-      env: { ...process.env, npm_lifecycle_event: 'start' },
-      timeout: 10_000,
+  // The commands of package.json as npm runs them, in a copy of the project without node_modules:
+  // the check comes before any package is looked for.
+  const bare = path.join(work, 'bare');
+  cpSync('scripts', path.join(bare, 'scripts'), { recursive: true });
+  for (const file of ['.nvmrc', 'package.json']) copyFileSync(file, path.join(bare, file));
+  const scripts = JSON.parse(read('package.json')).scripts;
+  const commands = [
+    ['start', 'npm start'],
+    ['test', 'npm test'],
+    ['service', 'npm run service'],
+    ['bench', 'npm run bench'],
+    ['typecheck', 'npm run typecheck'],
+    ['postinstall', 'npm ci'],
+  ];
+  for (const [name, again] of commands) {
+    it(`npm ${name === 'start' || name === 'test' ? name : `run ${name}`} stops at once with the one line and nothing else`, () => {
+      const r = spawnSync('sh', ['-c', scripts[name]], {
+        cwd: bare,
+        encoding: 'utf8',
+        env: { ...process.env, PATH: `${path.dirname(older.node)}${path.delimiter}${process.env.PATH}`, npm_lifecycle_event: name },
+        timeout: 10_000,
+      });
+      assert.equal(r.status, 1);
+      assert.equal(r.stdout, '');
+      assert.equal(r.stderr, `${nodeProblem(older.version, major, again)}\n`);
     });
-    assert.equal(r.status, 1);
-    assert.equal(r.stdout, '');
-    assert.equal(r.stderr, `${nodeProblem(older.version, major, 'npm start')}\n`);
-  });
+  }
 
   it('npm ci stops before installing anything, on a line that names the Node.js and the command', { skip: !existsSync(npmCli) && 'no npm-cli.js beside this Node.js' }, () => {
     for (const file of ['package.json', 'package-lock.json', '.npmrc']) copyFileSync(file, path.join(work, file));
