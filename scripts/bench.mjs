@@ -12,12 +12,12 @@ import { BENCH_PORT } from '../bench/_ports.mjs';
  * machine (a build of the web app included where it makes one) and what it prints. A new one is a line.
  */
 export const BENCHMARKS = [
-  { name: 'bundle-size', takes: '1 min', what: "the web build's JavaScript per chunk and for the first screen, raw, gzip and brotli" },
-  { name: 'feed-renders', takes: '15 s', what: 'how many cards of the feed render again when a page is appended (Jest)' },
-  { name: 'feed-scroll', takes: '2 min', what: 'mounted cards, DOM nodes and JS heap after 1 and 50 pages of the feed, in Chromium' },
-  { name: 'lighthouse', takes: '4 min', what: 'Lighthouse mobile on the web build beside a blank Expo app, medians of three runs' },
-  { name: 'service', takes: '50 s', what: "the service's requests a second and p99 on the feed, search and a dream, against a trivial route" },
-  { name: 'signin-flood', takes: '15 s', what: 'sign-in latency while sign-ups flood the service' },
+  { name: 'bundle-size', takes: '45 s', what: "the web build's JavaScript per chunk and for the first screen, raw, gzip and brotli" },
+  { name: 'feed-renders', takes: '45 s', what: 'how many cards of the feed render again when a page is appended (Jest)' },
+  { name: 'feed-scroll', takes: '1 min', what: 'mounted cards, DOM nodes and JS heap after 1 and 50 pages of the feed, in Chromium' },
+  { name: 'lighthouse', takes: '2 min', what: 'Lighthouse mobile on the web build beside a blank Expo app, medians of three runs' },
+  { name: 'service', takes: '45 s', what: "the service's requests a second and p99 on the feed, search and a dream, against a trivial route; with --database-url, on PostgreSQL and two instances side by side (≈ 75 s)" },
+  { name: 'signin-flood', takes: '20 s', what: 'sign-in latency while sign-ups flood the service' },
 ];
 
 /** The benchmark files under bench/ by name; files starting with "_" are their helpers. */
