@@ -10,11 +10,10 @@
 import { spawn } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import { buildServer } from '../server/src/app';
 import { benchPort } from './_ports.mjs';
+import { schemaFromArgs } from './_schema';
 
 const SECONDS = Number(process.env.QELVARO_BENCH_SECONDS || 10);
 const CONNECTIONS = 50;
@@ -47,21 +46,6 @@ function table(rows: Row[], ceiling = rows[0].rps): void {
         `${(row.rps / ceiling).toFixed(2).padStart(7)} ${String(row.errors).padStart(7)}`,
     );
   }
-}
-
-/** A schema of its own on the server, and its removal. */
-async function freshSchema(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  const name = `bench_${process.pid}_${Date.now()}`;
-  const run = async (text: string) => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    await client.query(text);
-    await client.end();
-  };
-  await run(`CREATE SCHEMA ${name}`);
-  const scoped = new URL(url);
-  scoped.searchParams.set('options', `-c search_path=${name}`);
-  return { url: scoped.toString(), drop: () => run(`DROP SCHEMA ${name} CASCADE`) };
 }
 
 /** One instance of the service in a process of its own, on the given database. */
@@ -129,12 +113,7 @@ function load(url: string): Promise<{ rps: number; p99: number; errors: number }
 }
 
 async function main() {
-  const { values } = parseArgs({
-    options: { 'database-url': { type: 'string' } },
-    allowPositionals: true,
-  });
-  const given = values['database-url'];
-  const schema = given ? await freshSchema(given) : undefined;
+  const schema = await schemaFromArgs();
   try {
     const app = await buildServer({
       logger: false,

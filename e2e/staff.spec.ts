@@ -119,6 +119,10 @@ test.describe('the staff console', () => {
     await expect(status(desk)).toHaveText('جديدة');
     await expect(desk.getByText('رأيت نهرا صافيا يجري بين بيتين')).toBeVisible();
     await expect(desk.getByRole('button', { name: 'بدء التفسير' })).toHaveCount(0);
+    // The sandbox store's purchases count as paid, and are told apart from those a store confirmed.
+    await expect(
+      desk.getByRole('definition').filter({ hasText: 'لم يتحقق منه المتجر' }),
+    ).toBeVisible();
 
     await desk.getByRole('button', { name: 'قبول ونشر' }).click();
     await expect(status(desk)).toHaveText('مقبولة');

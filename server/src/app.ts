@@ -1,14 +1,15 @@
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyServerOptions } from 'fastify';
+import { Background } from './background';
 import { jsonBodies } from './bodies';
 import { LocalBus, PostgresBus, type Bus } from './bus';
 import type { Accounts, App, Context, RoutePlugin } from './context';
-import { loopbackCors } from './cors';
+import { serviceCors } from './cors';
 import { drainOnClose } from './drain';
 import { apiDocs } from './docs';
 import { pruneSessions } from './auth';
-import { HashQueue } from './hashing';
+import { HashQueue, type HashLane, type LaneSize } from './hashing';
 import { securityHeaders } from './headers';
 import { limitersFor, limitsFor, type Rate } from './limits';
 import { mailerFor, Outbox } from './mail';
@@ -30,6 +31,7 @@ import { staffRoutes } from './routes/staff';
 import { openRedis } from './redis';
 import { seed } from './seed';
 import { accountsFromEnv, settingsFromEnv, staffFromEnv, type ServiceSettings } from './settings';
+import { publicOrigin } from './records';
 import { prepareAccounts } from './startAccounts';
 import { Store } from './store';
 import { validatorCompiler } from './validation';
@@ -72,6 +74,8 @@ export interface ServerOptions {
   verifiers?: Verifiers;
   now?: () => number;
   bodyLimit?: number;
+  /** Sizes of the password-hashing lanes, where not the defaults. */
+  hashLanes?: Partial<Record<HashLane, LaneSize>>;
 }
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -131,9 +135,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     app.log,
   );
   if (mailer?.close) app.addHook('onClose', async () => mailer.close!());
-  const verifiers = options.verifiers ?? verifiersFor(settings, app.log);
+  const unverifiedPaid = settings.unverifiedPaid ?? sandbox;
+  const verifiers = options.verifiers ?? verifiersFor(settings, app.log, unverifiedPaid);
   const outbox = mailer instanceof Outbox ? mailer : undefined;
   const push = sandbox ? new SandboxPush(undefined, bus) : undefined;
+  const background = new Background(app.log);
+  // Work under way after its answer is finished before the database closes.
+  app.addHook('preClose', () => background.settled());
   const ctx: Context = {
     store,
     now,
@@ -142,10 +150,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     notifier: new DeviceNotifier(store, push, app.log),
     log: app.log,
     limits: {},
-    hashing: new HashQueue(),
+    hashing: new HashQueue(options.hashLanes),
+    background,
     accounts,
     sessionMs: settings.sessionDays * 24 * 3600_000,
     verifiers,
+    unverifiedPaid,
     outbox,
     push,
     reseed: async () => {
@@ -175,10 +185,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
 
   // The data, for the service's own tools and tests.
   app.decorate('store', store);
+  app.decorate('originOf', publicOrigin(app, { configured: settings.publicOrigin, sandbox }));
+  if (!sandbox && !settings.publicOrigin)
+    app.log.warn(
+      'QELVARO_PUBLIC_URL is not set: the addresses of pictures and articles in answers name the address the service listens on',
+    );
 
   app.setErrorHandler(errorHandler);
   jsonBodies(app);
-  loopbackCors(app);
+  serviceCors(app, {
+    sandbox,
+    webOrigins: settings.webOrigins,
+    publicOrigin: settings.publicOrigin,
+  });
   await compressedDelivery(app);
   await securityHeaders(app, settings);
   app.addHook('onResponse', logRequest);

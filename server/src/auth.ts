@@ -1,7 +1,8 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from './context';
+import { perPasswordCheck } from './limits';
 import { refuse } from './refusals';
-import { newToken, sha256 } from './secrets';
+import { newToken, sha256, verifyPassword } from './secrets';
 import type { UserRow } from './store';
 
 export interface Session {
@@ -75,6 +76,22 @@ export function staffHook(ctx: Context) {
   return async (request: FastifyRequest) => {
     request.session = await requireStaff(ctx, tokenOf(request.query));
   };
+}
+
+/**
+ * Whether `password` is the signed-in user's current one (asked before a change of e-mail or password,
+ * or an account's deletion). Each check counts against the address's and the account's limits, as
+ * sign-ins do, and is hashed in a lane of its own, so that guesses cannot slow sign-in.
+ */
+export async function isCurrentPassword(
+  ctx: Context,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  user: UserRow,
+  password: string,
+): Promise<boolean> {
+  await perPasswordCheck(ctx, request, reply, user.id);
+  return ctx.hashing.run('confirm', () => verifyPassword(password, user.password_hash));
 }
 
 export function sessionOfRequest(request: FastifyRequest): Session {

@@ -19,9 +19,11 @@ export const USAGE = `Usage: npm run service -- [options]
                       push channel, /dev/ routes
   --dist DIR          web build of the app served at / (default dist)
   --staff-console DIR build of the staff console served at /staff/ (default dist-staff)
-  --rate-limit N      requests per minute: sign-in, sign-up, reset and contact per address (contact
-                      3N a day), dreams N and comments 3N per user (default ${DEFAULT_RATE});
-                      "high" lifts the per-address limits (tests, benchmarks)
+  --rate-limit N      requests per minute: sign-in, current-password checks, sign-up, reset and
+                      contact per address (contact 3N a day; an IPv6 address counts as its /64),
+                      sign-in, current-password checks and reset per account, dreams N and
+                      comments 3N per user (default ${DEFAULT_RATE}); "high" lifts the per-address
+                      and per-account limits (tests, benchmarks)
   --extra-dreams N    add N more sample dreams (for benchmarks)
   --log-level LEVEL   fatal, error, warn, info (default), debug, trace or silent
   --help              show this text

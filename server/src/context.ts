@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { Background } from './background';
 import type { HashQueue } from './hashing';
 import type { Limiters } from './limits';
 import type { Mailer, Outbox } from './mail';
@@ -27,10 +28,14 @@ export interface Context {
   log: FastifyBaseLogger;
   limits: Limiters;
   hashing: HashQueue;
+  /** Work that goes on after its answer. */
+  background: Background;
   accounts: Accounts;
   /** How long a session lasts after its last use. */
   sessionMs: number;
   verifiers: Verifiers;
+  /** Whether the interpreters count a purchase no store verifier confirmed as paid. */
+  unverifiedPaid: boolean;
   /** Sandbox mode only. */
   outbox?: Outbox;
   push?: SandboxPush;

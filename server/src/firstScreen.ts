@@ -95,14 +95,15 @@ const SCRIPT_TAG = /<script src="(\/[^"]+\.js)" defer><\/script>/g;
 
 /**
  * The page with the drawing: its styles at the end of the head, the drawing (in its layer) first in
- * the body, the app's scripts started by the starter.
+ * the body, the app's scripts started by the starter. Every insertion is made by a function, so that
+ * nothing in the feed's texts is read as a replacement pattern (`$&`, `` $` ``, `$'`, `$1`).
  */
 export function withFirstScreen(page: string, drawn: Drawn): string {
   const scripts = [...page.matchAll(SCRIPT_TAG)].map((m) => m[1]!);
   const starter = `<script data-scripts="${scripts.join(' ')}">${STARTER}</script>`;
   return page
-    .replace(SCRIPT_TAG, '')
-    .replace('</body>', `${starter}</body>`)
-    .replace('</head>', `${drawn.css}</head>`)
-    .replace(/<body([^>]*)>/, `<body$1>${drawn.html}`);
+    .replace(SCRIPT_TAG, () => '')
+    .replace('</body>', () => `${starter}</body>`)
+    .replace('</head>', () => `${drawn.css}</head>`)
+    .replace(/<body([^>]*)>/, (tag) => `${tag}${drawn.html}`);
 }

@@ -1,11 +1,12 @@
 import { refuse } from './refusals';
 
 /**
- * Password hashing takes a thread of the pool for tens of milliseconds. Sign-ins and the writes of new
- * passwords (sign-up, change, reset) wait in separate bounded lanes, so that a flood of one cannot
- * starve the other, and a full lane refuses at once instead of queueing without end.
+ * Password hashing takes a thread of the pool for tens of milliseconds. Sign-ins, the writes of new
+ * passwords (sign-up, change, reset) and the checks of a signed-in user's current password (profile
+ * changes, account deletion) wait in separate bounded lanes, so that a flood of one cannot starve the
+ * others, and a full lane refuses at once instead of queueing without end.
  */
-export type HashLane = 'signin' | 'write';
+export type HashLane = 'signin' | 'write' | 'confirm';
 
 interface LaneState {
   running: number;
@@ -24,14 +25,20 @@ export interface LaneSize {
 export const DEFAULT_LANES: Record<HashLane, LaneSize> = {
   signin: { concurrency: 2, queue: 200 },
   write: { concurrency: 1, queue: 50 },
+  confirm: { concurrency: 1, queue: 50 },
 };
 
 export class HashQueue {
   private readonly lanes: Record<HashLane, LaneState>;
 
-  constructor(sizes: Record<HashLane, LaneSize> = DEFAULT_LANES) {
-    const lane = (size: LaneSize): LaneState => ({ running: 0, waiting: [], ...size });
-    this.lanes = { signin: lane(sizes.signin), write: lane(sizes.write) };
+  /** Lanes not sized here keep their default size. */
+  constructor(sizes: Partial<Record<HashLane, LaneSize>> = {}) {
+    const lane = (name: HashLane): LaneState => ({
+      running: 0,
+      waiting: [],
+      ...(sizes[name] ?? DEFAULT_LANES[name]),
+    });
+    this.lanes = { signin: lane('signin'), write: lane('write'), confirm: lane('confirm') };
   }
 
   /** Runs the hashing work in its lane; a 503 refusal when the lane's queue is full. */

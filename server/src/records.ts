@@ -1,12 +1,64 @@
-import type { FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isLoopback, isLoopbackHost } from './devGuard';
 import type { CommentRow, DreamRow, ShortDreamRow, UserRow } from './store';
 
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+/** How a service finds the origin of its absolute addresses for a request. */
+export type OriginOf = (request: FastifyRequest) => string;
 
-/** Base address of this service as the client reached it, for absolute picture addresses. */
+/** The address the service listens on, as an origin (a wildcard address as this machine's loopback). */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address() as AddressInfo | null;
+  if (!address) return 'http://127.0.0.1';
+  const host =
+    address.address === '0.0.0.0'
+      ? '127.0.0.1'
+      : address.address === '::'
+        ? '[::1]'
+        : address.family === 'IPv6'
+          ? `[${address.address}]`
+          : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+/**
+ * The origin absolute addresses in answers are written with: the configured public origin; without one,
+ * in the sandbox, a browser or app on this machine gets the origin it asked (a loopback Host, not
+ * relayed by a proxy); otherwise the address the service listens on. A Host or X-Forwarded-Host header
+ * is never taken from anyone else.
+ */
+export function publicOrigin(
+  app: FastifyInstance,
+  options: { configured?: string; sandbox: boolean },
+): OriginOf {
+  if (options.configured) {
+    const configured = options.configured;
+    return () => configured;
+  }
+  return (request) => {
+    const host = request.headers.host;
+    const relayed =
+      request.headers['x-forwarded-for'] !== undefined || request.headers.forwarded !== undefined;
+    if (
+      options.sandbox &&
+      !relayed &&
+      isLoopback(request.socket.remoteAddress) &&
+      isLoopbackHost(host)
+    )
+      return `http://${host}`;
+    return listeningOrigin(app);
+  };
+}
+
+/** Base address of this service for the absolute addresses of an answer (see `publicOrigin`). */
 export function originOf(request: FastifyRequest): string {
-  const host = request.host;
-  return `${request.protocol}://${HOST.test(host) ? host : 'localhost'}`;
+  return request.server.originOf(request);
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    originOf: OriginOf;
+  }
 }
 
 /** Stored addresses of the service's own pictures are paths; clients need absolute ones. */

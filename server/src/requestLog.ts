@@ -1,9 +1,13 @@
 import type { FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 
-/** Query keys whose values are secrets: the session token and the sandbox's push device token. */
-const SECRET_KEYS = new Set(['token', 'device']);
-/** Path segments after which a secret follows: the reset code. */
-const SECRET_PATH = /(\/users\/+reset\/+)[^?#]+/i;
+/**
+ * A secret's key and value wherever it stands in the decoded address: the session token and the
+ * sandbox's push device token, also with a few characters between key and `=` (`token%00=`,
+ * `token[]=`), after a `;` or an escaped `?` in the path, in any letter case.
+ */
+const SECRET_PAIR = /((?:token|device)[^=/]{0,16}=)[^&;]*/gi;
+/** What follows `reset/` in the decoded path: the reset code (which may hold a `?` of its own). */
+const RESET_CODE = /(reset\/).*$/is;
 
 /** Decodes every well-formed percent escape; a broken one stays as written. */
 export function decodeLoosely(text: string): string {
@@ -34,24 +38,18 @@ function decodeFully(text: string): string {
   return current;
 }
 
-/** The request address as logged: decoded (as the router and the query parser read it, and further), secrets replaced. */
+/**
+ * The request address as logged: decoded (as the router and the query parser read it, and further,
+ * so that no escape hides a key), secrets replaced.
+ */
 export function redactUrl(url: string): string {
   const at = url.indexOf('?');
-  const pathname = decodeFully(at < 0 ? url : url.slice(0, at)).replace(
-    SECRET_PATH,
-    '$1[redacted]',
+  const path = decodeFully(at < 0 ? url : url.slice(0, at)).replace(
+    RESET_CODE,
+    (_all, lead: string) => `${lead}[redacted]`,
   );
-  if (at < 0) return pathname;
-  const pairs = url
-    .slice(at + 1)
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      const key = decodeFully((eq < 0 ? pair : pair.slice(0, eq)).replace(/\+/g, ' '));
-      if (SECRET_KEYS.has(key.trim().toLowerCase())) return `${key}=[redacted]`;
-      return pair;
-    });
-  return `${pathname}?${pairs.join('&')}`;
+  const query = at < 0 ? '' : `?${decodeFully(url.slice(at + 1))}`;
+  return `${path}${query}`.replace(SECRET_PAIR, (_all, key: string) => `${key}[redacted]`);
 }
 
 export function loggerOptions(level: string): FastifyServerOptions['logger'] {

@@ -39,6 +39,13 @@ export function staffProblem(staff: { email: string; password: string }): string
 }
 
 export interface ServiceSettings {
+  /**
+   * The service's public origin (`QELVARO_PUBLIC_URL`, e.g. https://api.qelvaro.app): what absolute
+   * addresses in answers (pictures, article links) are written with, and the origin of the console.
+   * For a request, `originOf(request)` of records.ts gives the origin to write (this one, or what
+   * stands in for it when it is not set).
+   */
+  publicOrigin?: string;
   /** Days a session lasts after its last use. */
   sessionDays: number;
   /** Fastify's trustProxy: the addresses or ranges of the proxies whose X-Forwarded-* are believed. */
@@ -53,6 +60,13 @@ export interface ServiceSettings {
     environment: 'Production' | 'Sandbox';
     onlineChecks: boolean;
   };
+  /**
+   * Whether a purchase that no store verifier confirmed (its platform has none configured) counts as
+   * paid for the interpreters; undefined: as the mode has it (the sandbox yes, production no).
+   */
+  unverifiedPaid?: boolean;
+  /** Origins the web app is served from besides this service: pages there may call it (CORS). */
+  webOrigins: string[];
   /** Outside origins the web app loads from: the article site (data, pictures) and the web-font service. */
   articleOrigins: string[];
   fontOrigins: string[];
@@ -79,6 +93,25 @@ function originList(name: string, raw: string | undefined, fallback: string[]): 
       throw new SettingError(`${name}: "${value}" is not an http(s) address`);
     return url.origin;
   });
+}
+
+/** `QELVARO_PUBLIC_URL` as an origin (scheme, host and port), or undefined when it is not set. */
+export function publicOriginFromEnv(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const raw = env.QELVARO_PUBLIC_URL?.trim();
+  if (!raw) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingError(`QELVARO_PUBLIC_URL: "${raw}" is not an address`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new SettingError(`QELVARO_PUBLIC_URL: "${raw}" is not an http(s) address`);
+  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash || url.username)
+    throw new SettingError(
+      `QELVARO_PUBLIC_URL is the service's origin only (scheme, host, port), not "${raw}"`,
+    );
+  return url.origin;
 }
 
 /** The service's settings from its environment; a SettingError for one it cannot use. */
@@ -122,14 +155,21 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     };
   }
 
+  const unverified = env.QELVARO_UNVERIFIED_PAID?.trim();
+  if (unverified && unverified !== '0' && unverified !== '1')
+    throw new SettingError(`QELVARO_UNVERIFIED_PAID is 1 or 0, not "${unverified}"`);
+
   const proxies = list(env.QELVARO_TRUSTED_PROXY);
   return {
+    publicOrigin: publicOriginFromEnv(env),
     sessionDays: days ? Number(days) : DEFAULT_SESSION_DAYS,
     trustedProxy: proxies.length ? proxies : undefined,
     smtpUrl: env.QELVARO_SMTP_URL?.trim() || undefined,
     mailFrom: env.QELVARO_MAIL_FROM?.trim() || 'قلفارو <no-reply@qelvaro.app>',
     play,
     apple,
+    unverifiedPaid: unverified ? unverified === '1' : undefined,
+    webOrigins: originList('QELVARO_WEB_ORIGINS', env.QELVARO_WEB_ORIGINS, []),
     articleOrigins: originList('QELVARO_ARTICLE_ORIGINS', env.QELVARO_ARTICLE_ORIGINS, [
       'https://articles.qelvaro.app',
     ]),

@@ -1,17 +1,12 @@
 import type { Context } from './context';
+import type { Notification } from './push';
 import { refuse } from './refusals';
-import type { DreamRow } from './store';
-import type { DeskAction, DeskStatus } from './store/desk';
+import type { DreamRow, Store } from './store';
+import type { DeskAction, DeskDreamRow, DeskStatus } from './store/desk';
 import { T } from './texts';
 
 /** Who makes a change: a staff member's id, or null for the sandbox's own routes. */
 export type Actor = number | null;
-
-async function dreamOrRefuse(ctx: Context, id: number): Promise<DreamRow> {
-  const dream = await ctx.store.dreams.byId(id);
-  if (!dream) throw refuse(404, ['dreamNotFound']);
-  return dream;
-}
 
 /**
  * The actions each status allows. A new dream is first made public or kept private; work starts only
@@ -39,58 +34,130 @@ export function allowedActions(
   );
 }
 
-/** Makes the dream public. */
-export async function acceptDream(
+/** What an action changed: the audit row's detail, and what the dreamer is told. */
+interface Change {
+  detail?: string;
+  tell?: Notification;
+}
+
+/**
+ * Runs one action on a dream in one transaction: the dream is locked against every other change of it,
+ * read again, and the action refused when its status no longer allows it (a staff member's action: 409;
+ * the sandbox's routes, which need no status, only when it is gone); the change and its audit row are
+ * written together. `change` answers undefined when there was nothing to change (no audit row). The
+ * dreamer is told after the commit, so only by an action that took effect.
+ */
+async function onDream(
   ctx: Context,
   id: number,
-  actor: Actor = null,
+  action: DeskAction,
+  actor: Actor,
+  change: (tx: Store, row: DeskDreamRow) => Promise<Change | undefined>,
 ): Promise<DreamRow> {
-  await dreamOrRefuse(ctx, id);
-  await ctx.store.transaction(async (tx) => {
+  const told = await ctx.store.transaction(async (tx) => {
+    await tx.dreams.lock(id);
+    const row = await tx.desk.dream(id);
+    // Gone since the staff member's request found it: withdrawn by its owner meanwhile.
+    if (!row)
+      throw actor === null ? refuse(404, ['dreamNotFound']) : refuse(409, ['actionNotAllowed']);
+    if (
+      actor !== null &&
+      !allowedActions(
+        row.status,
+        row.accept_status === 'accepted',
+        row.kept_private === 1,
+      ).includes(action)
+    )
+      throw refuse(409, ['actionNotAllowed']);
+    const done = await change(tx, row);
+    if (!done) return undefined;
+    await tx.desk.record(id, actor, action, done.detail ?? '', ctx.now());
+    return done.tell && { user: row.user_id, notification: done.tell };
+  });
+  if (told) await ctx.notifier.notifyUser(told.user, told.notification);
+  const dream = await ctx.store.dreams.byId(id);
+  if (!dream) throw refuse(404, ['dreamNotFound']);
+  return dream;
+}
+
+/** Makes the dream public. */
+export function acceptDream(ctx: Context, id: number, actor: Actor = null): Promise<DreamRow> {
+  return onDream(ctx, id, 'accept', actor, async (tx) => {
     await tx.dreams.accept(id);
     await tx.desk.setPrivate(id, false);
-    await tx.desk.record(id, actor, 'accept', '', ctx.now());
+    return {};
   });
-  return (await ctx.store.dreams.byId(id))!;
+}
+
+/** Keeps the dream out of the public feed. */
+export function keepPrivate(ctx: Context, id: number, actor: Actor): Promise<DreamRow> {
+  return onDream(ctx, id, 'private', actor, async (tx) => {
+    await tx.desk.setPrivate(id, true);
+    return {};
+  });
 }
 
 /** Marks the start of the interpretation and tells the owner, once. */
-export async function startDream(ctx: Context, id: number, actor: Actor = null): Promise<DreamRow> {
-  const dream = await dreamOrRefuse(ctx, id);
-  if (dream.replay_status === 'done') throw refuse(409, ['alreadyInterpreted']);
-  if (dream.started_at === null) {
-    await ctx.store.transaction(async (tx) => {
-      await tx.dreams.start(id, ctx.now());
-      await tx.desk.record(id, actor, 'start', '', ctx.now());
-    });
-    await ctx.notifier.notifyUser(dream.user_id, {
-      title: T.pushStartedTitle,
-      body: T.pushStartedBody(dream.title),
-      data: { dream_id: String(id), event: 'started' },
-    });
-  }
-  return (await ctx.store.dreams.byId(id))!;
+export function startDream(ctx: Context, id: number, actor: Actor = null): Promise<DreamRow> {
+  return onDream(ctx, id, 'start', actor, async (tx, row) => {
+    if (row.replay_status === 'done') throw refuse(409, ['alreadyInterpreted']);
+    if (row.started_at !== null) return undefined;
+    await tx.dreams.start(id, ctx.now());
+    return {
+      tell: {
+        title: T.pushStartedTitle,
+        body: T.pushStartedBody(row.title),
+        data: { dream_id: String(id), event: 'started' },
+      },
+    };
+  });
 }
 
-/** Writes the interpretation and tells the owner. */
-export async function interpretDream(
+/** Keeps a draft of the interpretation, unseen by the dreamer. */
+export function saveDraft(
   ctx: Context,
   id: number,
+  actor: Actor,
+  signs: string,
   explanation: string,
-  signs: string | undefined,
+): Promise<DreamRow> {
+  return onDream(ctx, id, 'draft', actor, async (tx) => {
+    await tx.desk.saveDraft(id, signs, explanation, ctx.now());
+    return {};
+  });
+}
+
+/** Writes the interpretation, as `texts` gives it from the dream as it stands, and tells the owner. */
+export function interpretDream(
+  ctx: Context,
+  id: number,
+  texts: (row: DeskDreamRow) => { signs: string; explanation: string },
   actor: Actor = null,
 ): Promise<DreamRow> {
-  const dream = await dreamOrRefuse(ctx, id);
-  if (!explanation.trim()) throw refuse(422, ['explanationEmpty']);
-  await ctx.store.transaction(async (tx) => {
-    await tx.dreams.interpret(id, (signs ?? dream.signs).trim(), explanation.trim(), ctx.now());
+  return onDream(ctx, id, 'publish', actor, async (tx, row) => {
+    const { signs, explanation } = texts(row);
+    if (!explanation.trim()) throw refuse(422, ['explanationEmpty']);
+    await tx.dreams.interpret(id, signs.trim(), explanation.trim(), ctx.now());
     await tx.desk.clearDraft(id);
-    await tx.desk.record(id, actor, 'publish', '', ctx.now());
+    return {
+      tell: {
+        title: T.pushDoneTitle,
+        body: T.pushDoneBody(row.title),
+        data: { dream_id: String(id), event: 'done' },
+      },
+    };
   });
-  await ctx.notifier.notifyUser(dream.user_id, {
-    title: T.pushDoneTitle,
-    body: T.pushDoneBody(dream.title),
-    data: { dream_id: String(id), event: 'done' },
+}
+
+/** A staff member's reply under the dream. */
+export function replyTo(
+  ctx: Context,
+  id: number,
+  staffId: number,
+  text: string,
+): Promise<DreamRow> {
+  return onDream(ctx, id, 'comment', staffId, async (tx) => {
+    const comment = await tx.comments.insertComment(id, staffId, text, ctx.now());
+    return { detail: String(comment.id) };
   });
-  return (await ctx.store.dreams.byId(id))!;
 }

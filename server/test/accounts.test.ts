@@ -4,8 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { settingsFromEnv } from '../src/settings';
-import { DEMO, startService, type Service } from './helpers';
+import { DEMO, freshSchema, startService, TEST_DATABASE_URL, type Service } from './helpers';
 
 const PASSWORD = 'secret-pass-1';
 
@@ -333,6 +334,49 @@ describe('blanks and line breaks around an e-mail', () => {
     assert.equal(signIn.status, 200);
   });
 });
+
+describe(
+  'a reset request on PostgreSQL',
+  { skip: !TEST_DATABASE_URL && 'needs PostgreSQL' },
+  () => {
+    test('is answered before its code is written: with the codes locked elsewhere the answer comes, the mail once they are free', async () => {
+      const schema = await freshSchema(TEST_DATABASE_URL!);
+      const s = await startService({ sandbox: true, databaseUrl: schema.url });
+      const other = new pg.Client({ connectionString: schema.url });
+      await other.connect();
+      try {
+        const user = await s.signUp();
+        await other.query('BEGIN');
+        await other.query('LOCK TABLE reset_codes IN SHARE ROW EXCLUSIVE MODE');
+        let timer: NodeJS.Timeout | undefined;
+        const answers = await Promise.race([
+          Promise.all(
+            [user.email, 'nobody-here@example.test'].map((email) =>
+              s.call('POST', '/api/users/reset?local=ar', { email }),
+            ),
+          ),
+          new Promise<'waiting'>((resolve) => (timer = setTimeout(() => resolve('waiting'), 5000))),
+        ]);
+        clearTimeout(timer);
+        await other.query('COMMIT');
+        assert.notEqual(answers, 'waiting', 'the answers waited for the locked codes');
+        assert.deepEqual(
+          (answers as { status: number }[]).map((a) => a.status),
+          [200, 200],
+        );
+        const mails = (await s.call('GET', '/dev/outbox')).body as { to: string }[];
+        assert.deepEqual(
+          mails.map((m) => m.to),
+          [user.email],
+        );
+      } finally {
+        await other.end();
+        await s.close();
+        await schema.drop();
+      }
+    });
+  },
+);
 
 describe('rate limits per address', () => {
   test('sign-in and reset answer 429 in the refusal shape once the limit is spent', async () => {

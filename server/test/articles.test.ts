@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { FONT_DIR } from '../src/routes/files';
+import { settingsFromEnv } from '../src/settings';
 import { startService, type Service } from './helpers';
 
 const FIELDS =
@@ -13,7 +14,11 @@ const page = (n: number, perPage = 8) =>
 describe('the article site', () => {
   let s: Service;
   before(async () => {
-    s = await startService({ seed: true });
+    // The web app served from another origin reads the totals of the pages.
+    s = await startService({
+      seed: true,
+      settings: settingsFromEnv({ QELVARO_WEB_ORIGINS: 'http://localhost:8081' }),
+    });
   });
   after(() => s.close());
 

@@ -131,6 +131,24 @@ describe('the page at / with the feed drawn into it', () => {
     );
   });
 
+  test("titles holding a replacement string's patterns are drawn as they are", async () => {
+    const user = await s.signUp();
+    const titles = ['حلم $& هنا', 'حلم $` قبل', "حلم $' بعد", 'حلم $1 و $$ و $<n>'];
+    for (const title of titles) {
+      const id = (
+        await s.call('POST', `/api/dreams/create?token=${user.token}`, dreamForm({ title }))
+      ).body.message.id;
+      await s.call('POST', `/dev/dreams/${id}/accept`, {});
+    }
+    const page = await (await fetch(`${s.base}/`)).text();
+    const text = textOf(drawing(page));
+    for (const title of titles) assert.ok(text.includes(title), title);
+    // Nothing of the page is copied into it: one head, one title, one root, one starter.
+    for (const once of [/<head>/g, /<title>/g, /<div id="root">/g, /<script data-scripts=/g])
+      assert.equal(page.match(once)?.length, 1, String(once));
+    assert.ok(page.startsWith(PAGE.slice(0, PAGE.indexOf('</head>'))));
+  });
+
   test('is revalidated by its ETag, which changes with the drawing', async () => {
     const first = await fetch(`${s.base}/`);
     const etag = first.headers.get('etag') ?? '';

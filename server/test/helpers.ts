@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { Writable } from 'node:stream';
 import pg from 'pg';
 import { buildServer, type ServerOptions } from '../src/app';
@@ -32,6 +32,18 @@ export async function freshSchema(
       await c.end();
     },
   };
+}
+
+let namespaces = 0;
+
+/** The limits counted in the test Redis when the suite has one (a namespace of their own), else in memory. */
+export function sharedLimits(): { redisUrl?: string; redisNamespace?: string } {
+  return TEST_REDIS_URL
+    ? {
+        redisUrl: TEST_REDIS_URL,
+        redisNamespace: `qelvaro-test-${process.pid}-${(namespaces += 1)}-${Date.now()}:`,
+      }
+    : {};
 }
 
 export const DEMO = { email: 'demo@qelvaro.test', password: 'qelvaro-demo-2026' };
@@ -131,6 +143,85 @@ export async function startService(options: ServerOptions = {}): Promise<Service
     },
   };
   return service;
+}
+
+export interface Sent {
+  method: 'GET' | 'POST';
+  path: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+/** Status and body of a raw HTTP/1.1 answer read to the end of its connection. */
+function parseAnswer(raw: Buffer): Answer {
+  const split = raw.indexOf('\r\n\r\n');
+  const head = raw.subarray(0, split).toString('latin1').split('\r\n');
+  const headers = new Headers();
+  for (const line of head.slice(1)) {
+    const colon = line.indexOf(':');
+    headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
+  }
+  let body = raw.subarray(split + 4);
+  if (/chunked/i.test(headers.get('transfer-encoding') ?? '')) {
+    const parts: Buffer[] = [];
+    for (let at = 0; ;) {
+      const eol = body.indexOf('\r\n', at);
+      const size = parseInt(body.subarray(at, eol).toString('latin1'), 16);
+      if (!size) break;
+      parts.push(body.subarray(eol + 2, eol + 2 + size));
+      at = eol + 2 + size + 2;
+    }
+    body = Buffer.concat(parts);
+  }
+  const text = body.toString('utf8');
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // not JSON: kept as text
+  }
+  return { status: Number(head[0].split(' ')[1]), body: parsed, headers };
+}
+
+/**
+ * Sends the requests at one instant, each over a connection of its own: every connection is opened
+ * first, then all of them are written in one turn of the event loop.
+ */
+export async function together(base: string, requests: Sent[]): Promise<Answer[]> {
+  const { hostname, port } = new URL(base);
+  const sockets = await Promise.all(
+    requests.map(
+      () =>
+        new Promise<Socket>((resolve, reject) => {
+          const socket = connect({ host: hostname, port: Number(port) }, () => resolve(socket));
+          socket.once('error', reject);
+        }),
+    ),
+  );
+  const answers = sockets.map(
+    (socket) =>
+      new Promise<Answer>((resolve, reject) => {
+        const chunks: Buffer[] = [];
+        socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+        socket.once('error', reject);
+        socket.once('end', () => resolve(parseAnswer(Buffer.concat(chunks))));
+      }),
+  );
+  const payloads = requests.map(({ method, path, body, headers = {} }) => {
+    const content = body === undefined ? '' : JSON.stringify(body);
+    const lines = [
+      `${method} ${path} HTTP/1.1`,
+      `Host: ${hostname}:${port}`,
+      'Connection: close',
+      ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+      ...(body === undefined
+        ? []
+        : ['Content-Type: application/json', `Content-Length: ${Buffer.byteLength(content)}`]),
+    ];
+    return Buffer.from(`${lines.join('\r\n')}\r\n\r\n${content}`);
+  });
+  sockets.forEach((socket, i) => socket.write(payloads[i]));
+  return Promise.all(answers);
 }
 
 /** A dream as the form sends it. */

@@ -208,6 +208,155 @@ describe('the sandbox routes', () => {
   });
 });
 
+describe('the addresses in answers', () => {
+  const PUBLIC = 'https://api.qelvaro.example';
+  /** The article link and the signed-in user's avatar of answers asked with these headers. */
+  const addresses = async (s: Service, token: string, headers: Record<string, string>) => {
+    const post = JSON.parse((await raw(s, 'GET', '/wp-json/wp/v2/posts?per_page=1', headers)).body);
+    const me = JSON.parse((await raw(s, 'GET', `/api/users/my?token=${token}`, headers)).body);
+    return [new URL(post[0].link).origin, new URL(me.data.user.avatar).origin];
+  };
+  const forged = { host: 'evil.example', 'x-forwarded-host': 'evil.example' };
+
+  test('come from QELVARO_PUBLIC_URL, whatever Host or X-Forwarded-Host a client or the proxy sends', async () => {
+    for (const sandbox of [false, true]) {
+      const s = await startService({
+        sandbox,
+        seed: true,
+        settings: {
+          ...settingsFromEnv({ QELVARO_PUBLIC_URL: `${PUBLIC}/` }),
+          trustedProxy: ['127.0.0.1'],
+        },
+      });
+      try {
+        const { token } = await s.signUp();
+        for (const headers of [{}, forged, { ...forged, 'x-forwarded-for': '203.0.113.5' }])
+          assert.deepEqual(
+            await addresses(s, token, headers),
+            [PUBLIC, PUBLIC],
+            JSON.stringify(headers),
+          );
+      } finally {
+        await s.close();
+      }
+    }
+  });
+
+  test("without it: the sandbox's own loopback origin to this machine, else the listening address, never a Host", async () => {
+    for (const sandbox of [false, true]) {
+      const s = await startService({
+        sandbox,
+        seed: true,
+        settings: { ...settingsFromEnv({}), trustedProxy: ['127.0.0.1'] },
+      });
+      try {
+        const { token } = await s.signUp();
+        const listening = s.base;
+        const cases: [Record<string, string>, string][] = [
+          [forged, listening],
+          [{ ...forged, 'x-forwarded-for': '203.0.113.5' }, listening],
+          [{ host: 'localhost:1234', 'x-forwarded-for': '203.0.113.5' }, listening],
+          [{ host: 'localhost:1234' }, sandbox ? 'http://localhost:1234' : listening],
+        ];
+        for (const [headers, origin] of cases)
+          assert.deepEqual(
+            await addresses(s, token, headers),
+            [origin, origin],
+            `${sandbox ? 'sandbox' : 'production'} ${JSON.stringify(headers)}`,
+          );
+      } finally {
+        await s.close();
+      }
+    }
+  });
+});
+
+describe('CORS', () => {
+  const WEB = 'https://app.qelvaro.example';
+  const PUBLIC = 'https://api.qelvaro.example';
+  const settings = settingsFromEnv({ QELVARO_WEB_ORIGINS: WEB, QELVARO_PUBLIC_URL: PUBLIC });
+  const granted = async (s: Service, origin: string, address: string) => {
+    const simple = await s.call('GET', address, undefined, { origin });
+    const preflight = await fetch(s.base + address, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    const grants = [simple, preflight].map((r) => r.headers.get('access-control-allow-origin'));
+    assert.equal(grants[0], grants[1], `${origin} ${address}: the preflight says the same`);
+    return grants[0] === origin;
+  };
+
+  test('production grants exactly the web app its routes and the console its own; the sandbox also this machine', async () => {
+    const cases: [string, string, string, boolean, boolean][] = [
+      // origin, route, what: in production, in the sandbox
+      [WEB, '/api/dreams?paginate=6&page=1', 'the web app, app route', true, true],
+      [WEB, '/wp-json/wp/v2/posts', 'the web app, article route', true, true],
+      [WEB, '/api/staff/me', 'the web app, staff route', false, false],
+      [PUBLIC, '/api/staff/me', 'the console, staff route', true, true],
+      [
+        'http://127.0.0.1:8081',
+        '/api/dreams?paginate=6&page=1',
+        'loopback, app route',
+        false,
+        true,
+      ],
+      ['http://localhost:8081', '/api/staff/me', 'loopback, staff route', false, true],
+      ['https://evil.example', '/api/dreams?paginate=6&page=1', 'another site', false, false],
+      [`${WEB}.evil.example`, '/api/dreams?paginate=6&page=1', 'a longer name', false, false],
+    ];
+    for (const sandbox of [false, true]) {
+      const s = await startService({ sandbox, settings });
+      try {
+        for (const [origin, address, what, production, inSandbox] of cases)
+          assert.equal(
+            await granted(s, origin, address),
+            sandbox ? inSandbox : production,
+            `${sandbox ? 'sandbox' : 'production'}: ${what}`,
+          );
+      } finally {
+        await s.close();
+      }
+    }
+  });
+});
+
+describe('settings', () => {
+  test('the public origin, the web app origins and the count of unverified purchases are read or refused', () => {
+    const read: [NodeJS.ProcessEnv, Partial<ReturnType<typeof settingsFromEnv>>][] = [
+      [{}, { publicOrigin: undefined, webOrigins: [], unverifiedPaid: undefined }],
+      [
+        { QELVARO_PUBLIC_URL: 'https://API.example.test/' },
+        { publicOrigin: 'https://api.example.test' },
+      ],
+      [{ QELVARO_PUBLIC_URL: 'http://10.0.0.5:8080' }, { publicOrigin: 'http://10.0.0.5:8080' }],
+      [
+        { QELVARO_WEB_ORIGINS: 'https://a.example.test, https://b.example.test:8443/' },
+        { webOrigins: ['https://a.example.test', 'https://b.example.test:8443'] },
+      ],
+      [{ QELVARO_UNVERIFIED_PAID: '1' }, { unverifiedPaid: true }],
+      [{ QELVARO_UNVERIFIED_PAID: '0' }, { unverifiedPaid: false }],
+    ];
+    for (const [env, expected] of read) {
+      const settings = settingsFromEnv(env);
+      for (const [key, value] of Object.entries(expected))
+        assert.deepEqual(
+          settings[key as keyof typeof settings],
+          value,
+          `${JSON.stringify(env)} ${key}`,
+        );
+    }
+    for (const env of [
+      { QELVARO_PUBLIC_URL: 'api.example.test' },
+      { QELVARO_PUBLIC_URL: 'ftp://api.example.test' },
+      { QELVARO_PUBLIC_URL: 'https://api.example.test/api/' },
+      { QELVARO_PUBLIC_URL: 'https://user:pass@api.example.test' },
+      { QELVARO_WEB_ORIGINS: 'app.example.test' },
+      { QELVARO_UNVERIFIED_PAID: 'yes' },
+    ])
+      assert.throws(() => settingsFromEnv(env), SettingError, JSON.stringify(env));
+  });
+});
+
 describe('health', () => {
   test('answers 503 when the database cannot be written', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'qelvaro-health-'));

@@ -6,11 +6,18 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { auth } from '@googleapis/androidpublisher';
 import Database from 'better-sqlite3';
-import { SettingError } from '../src/settings';
+import { SettingError, settingsFromEnv } from '../src/settings';
 import { PurchaseRejected, StoreUnavailable, type PurchaseClaim } from '../src/verify';
 import { AppleVerifier } from '../src/verify/apple';
 import { PlayVerifier } from '../src/verify/play';
-import { dreamForm, logCapture, purchaseReport, startService, type Service } from './helpers';
+import {
+  dreamForm,
+  logCapture,
+  purchaseReport,
+  STAFF,
+  startService,
+  type Service,
+} from './helpers';
 import {
   appleTransaction,
   makeSigningChain,
@@ -315,6 +322,85 @@ describe('purchase/new without verifiers', () => {
     } finally {
       await s.close();
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('payments as the interpreters see them', () => {
+  const CHIEF = { email: 'chief@example.test', password: 'a long staff secret' };
+  const cases: [string, Parameters<typeof startService>[0], boolean][] = [
+    ['production', { staff: CHIEF }, false],
+    [
+      'production counting unverified purchases',
+      { staff: CHIEF, settings: settingsFromEnv({ QELVARO_UNVERIFIED_PAID: '1' }) },
+      true,
+    ],
+    ['the sandbox', { sandbox: true }, true],
+  ];
+  for (const [name, options, paid] of cases) {
+    test(`${name}: a purchase no store confirmed is shown as unverified, paid ${paid}`, async () => {
+      const s = await startService(options);
+      try {
+        const staff = await s.signIn(options?.sandbox ? STAFF : CHIEF);
+        const user = await s.signUp();
+        const order = async () =>
+          (await s.call('POST', `/api/dreams/create?token=${user.token}`, dreamForm())).body.message
+            .id as number;
+        const [bought, notBought] = [await order(), await order()];
+        // The newest unpaid dream is the one a purchase pays for: report it before the next order.
+        const invented = await s.call(
+          'POST',
+          `/api/purchase/new?token=${user.token}`,
+          purchaseReport({ productId: 'dream_a', purchaseToken: 'invented-token' }),
+        );
+        assert.equal(invented.status, 200);
+        assert.equal(invented.body.data.dream_id, notBought);
+        const desk = async (id: number) =>
+          (await s.call('GET', `/api/staff/dreams/${id}?token=${staff}`)).body.data;
+        const queue = (await s.call('GET', `/api/staff/dreams?status=new&token=${staff}`)).body
+          .data as { id: number; paid: boolean; payment: string }[];
+        for (const [record, expected] of [
+          [await desk(notBought), { paid, payment: 'unverified' }],
+          [queue.find((d) => d.id === notBought), { paid, payment: 'unverified' }],
+          [await desk(bought), { paid: false, payment: 'none' }],
+          [queue.find((d) => d.id === bought), { paid: false, payment: 'none' }],
+        ] as const)
+          assert.deepEqual({ paid: record!.paid, payment: record!.payment }, expected);
+      } finally {
+        await s.close();
+      }
+    });
+  }
+
+  test('a purchase its store confirmed is verified and paid', async () => {
+    const play = await startPlayStandIn(PACKAGE);
+    play.purchases.set('confirmed-token', playPurchase());
+    const s = await startService({
+      verifiers: {
+        android: new PlayVerifier({
+          auth: tokenAuth(),
+          packageName: PACKAGE,
+          rootUrl: play.rootUrl,
+        }),
+      },
+      staff: CHIEF,
+    });
+    try {
+      const staff = await s.signIn(CHIEF);
+      const user = await s.signUp();
+      const id = (await s.call('POST', `/api/dreams/create?token=${user.token}`, dreamForm())).body
+        .message.id;
+      const r = await s.call(
+        'POST',
+        `/api/purchase/new?token=${user.token}`,
+        purchaseReport({ productId: 'dream_a', purchaseToken: 'confirmed-token' }),
+      );
+      assert.equal(r.status, 200);
+      const dream = (await s.call('GET', `/api/staff/dreams/${id}?token=${staff}`)).body.data;
+      assert.deepEqual([dream.paid, dream.payment], [true, 'verified']);
+    } finally {
+      await s.close();
+      await play.close();
     }
   });
 });

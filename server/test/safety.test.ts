@@ -3,8 +3,8 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { loggerOptions } from '../src/requestLog';
-import { dreamForm, logCapture, startService, type Service } from './helpers';
+import { loggerOptions, redactUrl } from '../src/requestLog';
+import { dreamForm, logCapture, startService, together, type Service } from './helpers';
 
 const SQL = `'; DROP TABLE dreams; --`;
 
@@ -202,6 +202,53 @@ describe('the log', () => {
       assert.ok(routes.includes('POST /api/users/reset/:code 422'), routes.join('\n'));
       assert.ok(requests.every((l) => typeof l.ms === 'number' && !('req' in l) && !('res' in l)));
       assert.equal(lines.filter((l) => /incoming request|request completed/.test(l)).length, 0);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('tokens in malformed addresses', () => {
+  const SECRET = 'Zx9-secret_Tok3n';
+  /** Forms a token or device token may be sent in, each with the secret where a client put it. */
+  const FORMS = [
+    `/api/users/my?token%00=${SECRET}`,
+    `/api/users/my?token%2500=${SECRET}`,
+    `/api/users/my?token%20=${SECRET}`,
+    `/api/users/my?token[]=${SECRET}`,
+    `/api/users/my?TOKEN=${SECRET}`,
+    `/api/users/my?token%26=${SECRET}`,
+    `/api/users/my;token=${SECRET}`,
+    `/api/users/my?x=1;token=${SECRET}&y=2`,
+    `/api/users/my%3Ftoken=${SECRET}`,
+    `/api/users/my%253Ftoken=${SECRET}`,
+    `/api/users/my%3F%74oken%3D${SECRET}`,
+    `/dev/push/stream?device%00=${SECRET}`,
+    `/dev/push/stream;%64evice=${SECRET}`,
+    `/api/users/reset/12%3F${SECRET}?local=ar`,
+  ];
+
+  test('the logged address hides the secret in every form', () => {
+    for (const form of FORMS) {
+      const logged = redactUrl(form);
+      assert.ok(!logged.includes(SECRET) && logged.includes('[redacted]'), `${form} → ${logged}`);
+    }
+    // Nothing else is hidden.
+    assert.equal(redactUrl('/api/dreams?q=%D8%AD%D9%84%D9%85&page=2'), '/api/dreams?q=حلم&page=2');
+  });
+
+  test('requests in those forms leave no secret in the log', async () => {
+    const { lines, stream } = logCapture();
+    const s = await startService({
+      sandbox: true,
+      logger: { ...(loggerOptions('info') as object), stream },
+    });
+    try {
+      // Each address goes out exactly as written (fetch would normalise it).
+      for (const form of FORMS)
+        await together(s.base, [{ method: form.includes('reset') ? 'POST' : 'GET', path: form }]);
+      assert.equal(lines.filter((l) => JSON.parse(l).msg === 'request').length, FORMS.length);
+      assert.equal(lines.join('').includes(SECRET), false, lines.join(''));
     } finally {
       await s.close();
     }

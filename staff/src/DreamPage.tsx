@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { ageRangeLabel, socialStatusLabel } from '../../src/features/dreams/dreamLabels';
 import { ApiError, staffApi, type DeskAction, type DeskDream } from './api';
-import { Link, PageTitle, Problem, Time, timeText } from './common';
+import { Link, PageTitle, paymentOf, Problem, Time, timeText } from './common';
 import type { SessionState } from './session';
 import { ActionLabels, AuditLabels, StatusLabels, Texts } from './texts';
 
@@ -115,7 +115,13 @@ export function DreamPage({ id, run }: { id: number; run: SessionState['run'] })
           <dt>{Texts.columns.package}</dt>
           <dd>{dream.package || Texts.noPackage}</dd>
           <dt>{Texts.columns.paid}</dt>
-          <dd>{dream.paid ? Texts.paid : Texts.unpaid}</dd>
+          <dd className={paymentOf(dream).className}>{paymentOf(dream).text}</dd>
+          {dream.payment === 'none' ? null : (
+            <>
+              <dt>{Texts.paymentCheck}</dt>
+              <dd>{dream.payment === 'verified' ? Texts.storeVerified : Texts.storeUnverified}</dd>
+            </>
+          )}
           <dt>{Texts.dreamer}</dt>
           <dd>{dream.dreamer.name}</dd>
           <dt>{Texts.columns.socialStatus}</dt>

@@ -8,7 +8,7 @@ import {
   type QueueDream,
   type QueuePage,
 } from './api';
-import { Link, PageTitle, Problem, Time } from './common';
+import { Link, PageTitle, paymentOf, Problem, Time } from './common';
 import type { SessionState } from './session';
 import { StatusLabels, Texts } from './texts';
 
@@ -90,9 +90,7 @@ export function Queue({
                       <Link to={{ name: 'dream', id: d.id }}>{d.title}</Link>
                     </th>
                     <td>{d.package || Texts.noPackage}</td>
-                    <td className={d.paid ? 'paid' : 'unpaid'}>
-                      {d.paid ? Texts.paid : Texts.unpaid}
-                    </td>
+                    <td className={paymentOf(d).className}>{paymentOf(d).text}</td>
                     <td>
                       <Time iso={d.created_at} />
                     </td>

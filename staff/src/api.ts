@@ -17,7 +17,10 @@ export interface QueueDream {
   status: DeskStatus;
   package: string | null;
   product_id: string | null;
+  /** Paid for as the service counts it. */
   paid: boolean;
+  /** verified: the store confirmed the purchase; unverified: recorded without a verifier. */
+  payment: 'verified' | 'unverified' | 'none';
   social_status: string;
   age: string;
   dreamer: { id: number; name: string };

@@ -1,5 +1,7 @@
 import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import type { QueueDream } from './api';
 import { hrefOf, navigate, type Route } from './route';
+import { Texts } from './texts';
 
 /** An address of the console that opens without reloading the page (and in a new tab when asked). */
 export function Link({
@@ -61,6 +63,14 @@ export function Problem({ messages }: { messages: string[] | undefined }) {
 
 const TIME = new Intl.DateTimeFormat('ar-EG', { dateStyle: 'medium', timeStyle: 'short' });
 const DAY = new Intl.DateTimeFormat('ar-EG', { dateStyle: 'medium' });
+
+/** The payment of a dream as the queue and the dream page show it: paid, unverified (not counted), or none. */
+export function paymentOf(dream: QueueDream): { text: string; className: string } {
+  if (dream.paid) return { text: Texts.paid, className: 'paid' };
+  if (dream.payment === 'unverified')
+    return { text: Texts.unverifiedPayment, className: 'unverified' };
+  return { text: Texts.unpaid, className: 'unpaid' };
+}
 
 export const timeText = (iso: string) => TIME.format(new Date(iso));
 export const dayText = (iso: string) => DAY.format(new Date(iso));

@@ -32,6 +32,11 @@ export const Texts = {
   },
   paid: 'مدفوع',
   unpaid: 'غير مدفوع',
+  /** A purchase recorded without the store's confirmation, not counted as paid. */
+  unverifiedPayment: 'دفع غير موثق',
+  paymentCheck: 'التحقق من الدفع',
+  storeVerified: 'تحقق منه المتجر',
+  storeUnverified: 'لم يتحقق منه المتجر',
   noPackage: 'بدون باقة',
   emptyQueue: 'لا توجد أحلام بهذه الحالة',
   pagesNav: 'صفحات القائمة',

@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
-import { issueToken, sessionOfRequest, tokenHook } from '../auth';
+import { isCurrentPassword, issueToken, sessionOfRequest, tokenHook } from '../auth';
 import type { RoutePlugin } from '../context';
-import { perAddress } from '../limits';
+import { perAccount, perAddress } from '../limits';
 import { profile, originOf } from '../records';
 import { refuse, type Reason } from '../refusals';
 import { answers, Ok, Profile, TokenQuery } from '../schemas';
@@ -113,8 +113,10 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
         response: answers({ 200: TokenAnswer }, [401], { sandbox: ctx.sandbox, limited: true }),
       },
     },
-    async (request) => {
-      const user = await store.accounts.userByEmail(normaliseEmail(request.body.email));
+    async (request, reply) => {
+      const email = normaliseEmail(request.body.email);
+      await perAccount(ctx, request, reply, 'signin', email);
+      const user = await store.accounts.userByEmail(email);
       const ok = await ctx.hashing.run('signin', () =>
         verifyPassword(request.body.password, user?.password_hash),
       );
@@ -176,7 +178,7 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
       preValidation: auth,
       schema: {
         summary:
-          'Change the profile; a new e-mail or password needs the current password (`old_password`) and ends the other sessions',
+          'Change the profile; a new e-mail or password needs the current password (`old_password`, its checks limited per address and per account) and ends the other sessions',
         tags: ['accounts'],
         querystring: Type.Object(TokenQuery),
         body: Type.Object({
@@ -197,12 +199,12 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
               }),
             }),
           },
-          [401],
-          { sandbox: ctx.sandbox },
+          [401, 503],
+          { sandbox: ctx.sandbox, limited: true },
         ),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const session = sessionOfRequest(request);
       const { user } = session;
       const body = request.body;
@@ -232,8 +234,7 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
       if (changesEmail || changesPassword) {
         const current = body.old_password;
         const ok =
-          current !== undefined &&
-          (await ctx.hashing.run('signin', () => verifyPassword(current, user.password_hash)));
+          current !== undefined && (await isCurrentPassword(ctx, request, reply, user, current));
         if (!ok)
           problems.push(
             current === undefined && !changesPassword
@@ -277,31 +278,32 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
         response: answers({ 200: MessageAnswer }, [503], { sandbox: ctx.sandbox, limited: true }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const mailer = ctx.mailer;
       if (!mailer) throw refuse(503, ['mailUnavailable']);
       const email = normaliseEmail(request.body.email);
       const problem = emailProblem(email);
       if (problem) throw refuse(422, [problem]);
-      const user = await store.accounts.userByEmail(email);
-      // The same answer whether or not an account has this address, so that it cannot be probed.
-      if (user) {
+      await perAccount(ctx, request, reply, 'reset', email);
+      // The same answer whether or not an account has this address, so that it cannot be probed: the
+      // account is looked up, and its code kept and mailed, after the answer, with the same statements
+      // either way (a request that follows cannot tell either).
+      ctx.background.run('reset mail not delivered', async () => {
+        const user = await store.accounts.userByEmail(email);
         const code = newResetCode();
         const salt = newSalt();
         const now = ctx.now();
         const hash = hashResetCode(code, salt);
         await store.transaction((tx) =>
-          tx.accounts.newResetCode(user.id, salt, hash, now + RESET_CODE_TTL_MS, now),
+          tx.accounts.newResetCode(user?.id ?? 0, salt, hash, now + RESET_CODE_TTL_MS, now),
         );
-        // Not awaited: the answer takes as long whether or not the address has an account.
-        mailer
-          .send({
-            to: user.email,
-            subject: T.resetMailSubject,
-            text: T.resetMailText(code, RESET_CODE_TTL_MS / 60_000),
-          })
-          .catch((error: unknown) => ctx.log.error({ err: error }, 'reset mail not delivered'));
-      }
+        if (!user) return;
+        await mailer.send({
+          to: user.email,
+          subject: T.resetMailSubject,
+          text: T.resetMailText(code, RESET_CODE_TTL_MS / 60_000),
+        });
+      });
       return { success: true as const, message: [T.resetSent] };
     },
   );
@@ -323,18 +325,21 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
         response: answers({ 200: MessageAnswer }, [], { sandbox: ctx.sandbox, limited: true }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { password, password_confirmation } = request.body;
       const problems = passwordProblems(password, password_confirmation);
       if (problems.length) throw refuse(422, problems);
+      const email = normaliseEmail(request.body.email);
+      await perAccount(ctx, request, reply, 'reset', email);
       const now = ctx.now();
-      const user = await store.accounts.userByEmail(normaliseEmail(request.body.email));
-      const live = user && (await store.accounts.liveResetCode(user.id, now, RESET_CODE_TRIES));
-      if (!user || !live) throw refuse(422, ['resetCodeInvalid']);
-      if (!sameHash(hashResetCode(request.params.code.trim(), live.salt), live.code_hash)) {
-        await store.accounts.countResetAttempt(live.id);
+      const user = await store.accounts.userByEmail(email);
+      const live = user && (await store.accounts.liveResetCode(user.id, now));
+      // A try is spent before the code is compared, so that of tries arriving together no more than
+      // the code has left are compared, and the right code among them only when it is one of those.
+      if (!user || !live || !(await store.accounts.claimResetTry(live.id, now, RESET_CODE_TRIES)))
         throw refuse(422, ['resetCodeInvalid']);
-      }
+      if (!sameHash(hashResetCode(request.params.code.trim(), live.salt), live.code_hash))
+        throw refuse(422, ['resetCodeInvalid']);
       const hash = await ctx.hashing.run('write', () => hashPassword(password));
       // The code is used, the password set and every session ended together, or none of it.
       const changed = await store.transaction(async (tx) => {

@@ -75,7 +75,11 @@ export const devRoutes: RoutePlugin = async (app, ctx) => {
         response: common({ 200: Type.Array(Mail) }),
       },
     },
-    async () => outbox.mails,
+    // Mails still being written after their answer are waited for.
+    async () => {
+      await ctx.background.settled();
+      return outbox.mails;
+    },
   );
 
   dev.post(
@@ -202,7 +206,10 @@ export const devRoutes: RoutePlugin = async (app, ctx) => {
     async (request) => ({
       success: true as const,
       data: shortDream(
-        await interpretDream(ctx, request.params.id, request.body.explanation, request.body.signs),
+        await interpretDream(ctx, request.params.id, (row) => ({
+          explanation: request.body.explanation,
+          signs: request.body.signs ?? row.signs,
+        })),
       ),
     }),
   );

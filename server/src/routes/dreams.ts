@@ -246,7 +246,14 @@ export const dreamRoutes: RoutePlugin = async (app, ctx) => {
         throw refuse(404, ['dreamNotFound']);
       if (dream.user_id !== user.id) throw refuse(403, ['notYourDream']);
       if (dream.replay_status === 'done') throw refuse(409, ['deleteInterpreted']);
-      await store.dreams.remove(dream.id);
+      // Under the dream's lock, so that a publication at the same moment is either before (409) or after.
+      await store.transaction(async (tx) => {
+        await tx.dreams.lock(dream.id);
+        const now = await tx.dreams.byId(dream.id);
+        if (!now) throw refuse(404, ['dreamNotFound']);
+        if (now.replay_status === 'done') throw refuse(409, ['deleteInterpreted']);
+        await tx.dreams.remove(dream.id);
+      });
       return { success: true as const, message: T.dreamDeleted };
     },
   );

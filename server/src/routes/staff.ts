@@ -2,11 +2,19 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type TSchema } from 'typebox';
 import { issueToken, requireStaff, sessionOfRequest, tokenOf } from '../auth';
 import type { RoutePlugin } from '../context';
-import { perAddress } from '../limits';
+import { perAccount, perAddress } from '../limits';
 import { refuse } from '../refusals';
 import { answers, Id, Paging, TokenQuery } from '../schemas';
 import { verifyPassword } from '../secrets';
-import { acceptDream, allowedActions, interpretDream, startDream } from '../staff';
+import {
+  acceptDream,
+  allowedActions,
+  interpretDream,
+  keepPrivate,
+  replyTo,
+  saveDraft,
+  startDream,
+} from '../staff';
 import {
   DESK_ACTIONS,
   DESK_STATUSES,
@@ -31,7 +39,14 @@ const QueueDream = Type.Object({
   status: Status,
   package: Nullable(Type.String({ description: 'the package bought, as the store names it' })),
   product_id: Nullable(Type.String()),
-  paid: Type.Boolean(),
+  paid: Type.Boolean({
+    description:
+      'paid for: a purchase its store confirmed, or (where the service counts them) one recorded without a verifier',
+  }),
+  payment: Type.Enum(['verified', 'unverified', 'none'], {
+    description:
+      'verified: the store confirmed the purchase; unverified: recorded without a verifier for its platform; none: no purchase',
+  }),
   social_status: Type.String(),
   age: Type.String(),
   dreamer: Type.Object({ id: Type.Integer(), name: Type.String() }),
@@ -76,14 +91,15 @@ const DreamAnswer = Type.Object({ success: Type.Literal(true), data: DeskDream }
 const Params = Type.Object({ id: Id });
 const Query = Type.Object(TokenQuery);
 
-function queueRecord(row: DeskDreamRow) {
+function queueRecord(row: DeskDreamRow, unverifiedPaid: boolean) {
   return {
     id: row.id,
     title: row.title,
     status: row.status,
     package: row.type_name,
     product_id: row.product_id,
-    paid: row.paid === 1,
+    paid: row.payment === 'verified' || (row.payment === 'unverified' && unverifiedPaid),
+    payment: row.payment,
     social_status: row.social_status,
     age: row.age,
     dreamer: { id: row.user_id, name: row.dreamer_name },
@@ -122,7 +138,7 @@ export const staffRoutes: RoutePlugin = async (app, ctx) => {
     for (const id of new Set(comments.map((c) => c.user_id)))
       if ((await store.accounts.userById(id))?.is_staff === 1) staffIds.add(id);
     return {
-      ...queueRecord(row),
+      ...queueRecord(row, ctx.unverifiedPaid),
       content: row.content,
       public: row.accept_status === 'accepted',
       kept_private: row.kept_private === 1,
@@ -144,7 +160,10 @@ export const staffRoutes: RoutePlugin = async (app, ctx) => {
     };
   };
 
-  /** The dream, when its status allows `action`; a 409 otherwise. */
+  /**
+   * The dream, when its status allows `action`; a 409 otherwise. The action checks again under the
+   * dream's lock (a change made meanwhile by another request is a 409 there).
+   */
   const allowing = async (id: number, action: DeskAction) => {
     const row = await deskDream(id);
     const allowed = allowedActions(
@@ -159,7 +178,7 @@ export const staffRoutes: RoutePlugin = async (app, ctx) => {
   app.post(
     '/api/staff/signin',
     {
-      // The same per-address budget as the app's sign-in: one count of password guesses.
+      // The same per-address and per-account budgets as the app's sign-in: one count of password guesses.
       onRequest: perAddress(ctx, 'signin'),
       schema: {
         summary: 'Sign in to the staff console; only staff accounts get a token',
@@ -180,8 +199,10 @@ export const staffRoutes: RoutePlugin = async (app, ctx) => {
         ),
       },
     },
-    async (request) => {
-      const user = await store.accounts.userByEmail(request.body.email.trim().toLowerCase());
+    async (request, reply) => {
+      const email = request.body.email.trim().toLowerCase();
+      await perAccount(ctx, request, reply, 'signin', email);
+      const user = await store.accounts.userByEmail(email);
       const ok = await ctx.hashing.run('signin', () =>
         verifyPassword(request.body.password, user?.password_hash),
       );
@@ -290,7 +311,7 @@ export const staffRoutes: RoutePlugin = async (app, ctx) => {
         const rows = await store.desk.queue(status, limit, (page - 1) * limit);
         return {
           success: true as const,
-          data: rows.map(queueRecord),
+          data: rows.map((row) => queueRecord(row, ctx.unverifiedPaid)),
           counts,
           page,
           pages: Math.max(1, Math.ceil(counts[status] / limit)),
@@ -320,12 +341,9 @@ export const staffRoutes: RoutePlugin = async (app, ctx) => {
       dreamAction('Make the dream public'),
       async (request) => {
         const { user } = sessionOfRequest(request);
-        await allowing(request.params.id, 'accept');
-        await acceptDream(ctx, request.params.id, user.id);
-        return {
-          success: true as const,
-          data: await fullRecord(await deskDream(request.params.id)),
-        };
+        const { id } = await allowing(request.params.id, 'accept');
+        await acceptDream(ctx, id, user.id);
+        return { success: true as const, data: await fullRecord(await deskDream(id)) };
       },
     );
 
@@ -335,10 +353,7 @@ export const staffRoutes: RoutePlugin = async (app, ctx) => {
       async (request) => {
         const { user } = sessionOfRequest(request);
         const { id } = await allowing(request.params.id, 'private');
-        await store.transaction(async (tx) => {
-          await tx.desk.setPrivate(id, true);
-          await tx.desk.record(id, user.id, 'private', '', ctx.now());
-        });
+        await keepPrivate(ctx, id, user.id);
         return { success: true as const, data: await fullRecord(await deskDream(id)) };
       },
     );
@@ -348,12 +363,9 @@ export const staffRoutes: RoutePlugin = async (app, ctx) => {
       dreamAction("Start on the interpretation; the dreamer's devices are told"),
       async (request) => {
         const { user } = sessionOfRequest(request);
-        await allowing(request.params.id, 'start');
-        await startDream(ctx, request.params.id, user.id);
-        return {
-          success: true as const,
-          data: await fullRecord(await deskDream(request.params.id)),
-        };
+        const { id } = await allowing(request.params.id, 'start');
+        await startDream(ctx, id, user.id);
+        return { success: true as const, data: await fullRecord(await deskDream(id)) };
       },
     );
 
@@ -369,10 +381,7 @@ export const staffRoutes: RoutePlugin = async (app, ctx) => {
         const { user } = sessionOfRequest(request);
         const { id } = await allowing(request.params.id, 'draft');
         const body = request.body as { signs: string; explanation: string };
-        await store.transaction(async (tx) => {
-          await tx.desk.saveDraft(id, body.signs, body.explanation, ctx.now());
-          await tx.desk.record(id, user.id, 'draft', '', ctx.now());
-        });
+        await saveDraft(ctx, id, user.id, body.signs, body.explanation);
         return { success: true as const, data: await fullRecord(await deskDream(id)) };
       },
     );
@@ -388,16 +397,19 @@ export const staffRoutes: RoutePlugin = async (app, ctx) => {
       ),
       async (request) => {
         const { user } = sessionOfRequest(request);
-        const row = await allowing(request.params.id, 'publish');
+        const { id } = await allowing(request.params.id, 'publish');
         const body = (request.body ?? {}) as { signs?: string; explanation?: string };
+        // What was sent, else the draft as it stands when the dream's turn comes.
         await interpretDream(
           ctx,
-          row.id,
-          body.explanation ?? row.draft_explanation,
-          body.signs ?? row.draft_signs,
+          id,
+          (row) => ({
+            explanation: body.explanation ?? row.draft_explanation,
+            signs: body.signs ?? row.draft_signs,
+          }),
           user.id,
         );
-        return { success: true as const, data: await fullRecord(await deskDream(row.id)) };
+        return { success: true as const, data: await fullRecord(await deskDream(id)) };
       },
     );
 
@@ -412,10 +424,7 @@ export const staffRoutes: RoutePlugin = async (app, ctx) => {
         const { id } = await allowing(request.params.id, 'comment');
         const text = (request.body as { text: string }).text.trim();
         if (!text) throw refuse(422, ['commentEmpty']);
-        await store.transaction(async (tx) => {
-          const comment = await tx.comments.insertComment(id, user.id, text, ctx.now());
-          await tx.desk.record(id, user.id, 'comment', String(comment.id), ctx.now());
-        });
+        await replyTo(ctx, id, user.id, text);
         return { success: true as const, data: await fullRecord(await deskDream(id)) };
       },
     );

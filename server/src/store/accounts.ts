@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { emailIs, type Builder } from './engine';
 import { prepared, type Executor } from './prepared';
 import type { ResetCodeRow, UserRow } from './schema';
@@ -140,12 +141,9 @@ export function accountStatements({ db, engine }: Builder) {
         .orderBy('id'),
     ),
 
-    retireCodes: prepared<{ user: number; now: number }>()((p) =>
-      db
-        .updateTable('reset_codes')
-        .set({ used_at: p('now') })
-        .where('user_id', '=', p('user'))
-        .where('used_at', 'is', null),
+    // Used and expired ones as well: a user has one code at a time, so this costs the same each time.
+    dropCodes: prepared<{ user: number }>()((p) =>
+      db.deleteFrom('reset_codes').where('user_id', '=', p('user')),
     ),
     insertCode: prepared<{
       user: number;
@@ -154,31 +152,43 @@ export function accountStatements({ db, engine }: Builder) {
       expires: number;
       now: number;
     }>()((p) =>
-      db.insertInto('reset_codes').values({
-        user_id: p('user'),
-        salt: p('salt'),
-        code_hash: p('hash'),
-        expires_at: p('expires'),
-        used_at: null,
-        created_at: p('now'),
-      }),
+      // Taken from the user's row: for an id of no account the same statement inserts nothing.
+      db
+        .insertInto('reset_codes')
+        .columns(['user_id', 'salt', 'code_hash', 'expires_at', 'created_at'])
+        .expression(
+          db
+            .selectFrom('users')
+            .select([
+              'id',
+              sql<string>`CAST(${p('salt')} AS TEXT)`.as('salt'),
+              sql<string>`CAST(${p('hash')} AS TEXT)`.as('code_hash'),
+              sql<number>`CAST(${p('expires')} AS BIGINT)`.as('expires_at'),
+              sql<number>`CAST(${p('now')} AS BIGINT)`.as('created_at'),
+            ])
+            .where('id', '=', p('user')),
+        ),
     ),
-    liveCode: prepared<{ user: number; now: number; tries: number }>()((p) =>
+    liveCode: prepared<{ user: number; now: number }>()((p) =>
       db
         .selectFrom('reset_codes')
         .select(['id', 'user_id', 'salt', 'code_hash', 'attempts', 'expires_at'])
         .where('user_id', '=', p('user'))
         .where('used_at', 'is', null)
         .where('expires_at', '>', p('now'))
-        .where('attempts', '<', p('tries'))
         .orderBy('id', 'desc')
         .limit(1),
     ),
-    countAttempt: prepared<{ id: number }>()((p) =>
+    // One statement: of tries arriving together, only as many as are left are counted (PostgreSQL
+    // checks the condition again on the row another try has just changed).
+    claimTry: prepared<{ id: number; now: number; tries: number }>()((p) =>
       db
         .updateTable('reset_codes')
         .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-        .where('id', '=', p('id')),
+        .where('id', '=', p('id'))
+        .where('used_at', 'is', null)
+        .where('expires_at', '>', p('now'))
+        .where('attempts', '<', p('tries')),
     ),
     useCode: prepared<{ id: number; now: number }>()((p) =>
       db
@@ -268,7 +278,10 @@ export class AccountStore {
     return (await this.s.devicesOf.all(this.x, { user: userId })).map((r) => r.player_id);
   }
 
-  /** Retires the user's earlier codes and keeps a new one (call within a transaction). */
+  /**
+   * Removes the user's earlier codes and keeps a new one (call within a transaction). For an id of no
+   * account (0) the same statements run and change nothing.
+   */
   async newResetCode(
     userId: number,
     salt: string,
@@ -276,7 +289,7 @@ export class AccountStore {
     expiresAt: number,
     now: number,
   ): Promise<void> {
-    await this.s.retireCodes.run(this.x, { user: userId, now });
+    await this.s.dropCodes.run(this.x, { user: userId });
     await this.s.insertCode.run(this.x, {
       user: userId,
       salt,
@@ -285,15 +298,13 @@ export class AccountStore {
       now,
     });
   }
-  liveResetCode(
-    userId: number,
-    now: number,
-    maxAttempts: number,
-  ): Promise<ResetCodeRow | undefined> {
-    return this.s.liveCode.first(this.x, { user: userId, now, tries: maxAttempts });
+  /** The user's newest code that is neither used nor expired, with the tries spent on it. */
+  liveResetCode(userId: number, now: number): Promise<ResetCodeRow | undefined> {
+    return this.s.liveCode.first(this.x, { user: userId, now });
   }
-  async countResetAttempt(codeId: number): Promise<void> {
-    await this.s.countAttempt.run(this.x, { id: codeId });
+  /** Spends one of the code's tries: false when none is left (or the code was used or expired meanwhile). */
+  async claimResetTry(codeId: number, now: number, maxTries: number): Promise<boolean> {
+    return (await this.s.claimTry.changes(this.x, { id: codeId, now, tries: maxTries })) > 0;
   }
   /** False when the code was used in the meantime. */
   async useResetCode(codeId: number, now: number): Promise<boolean> {

@@ -12,11 +12,13 @@ export const DESK_ACTIONS = ['accept', 'private', 'start', 'draft', 'publish', '
 export type DeskAction = (typeof DESK_ACTIONS)[number];
 
 /** A dream as the interpreters see it: its row, where it stands, its payment, dreamer and review. */
+/** How the dream's purchase stands: confirmed by its store, recorded without a verifier, or none. */
+export type PaymentState = 'verified' | 'unverified' | 'none';
+
 export interface DeskDreamRow extends Omit<DreamRow, 'views_count'> {
   status: DeskStatus;
   product_id: string | null;
-  /** 0 or 1. */
-  paid: number;
+  payment: PaymentState;
   dreamer_name: string;
   dreamer_email: string;
   /** 0 or 1. */
@@ -51,41 +53,40 @@ export function deskStatements({ db }: Builder) {
   const reviewed = db
     .selectFrom('dreams as d')
     .leftJoin('dream_reviews as r', 'r.dream_id', 'd.id');
-  const deskDreams = reviewed
-    .innerJoin('users as u', 'u.id', 'd.user_id')
-    .select((eb) => [
-      'd.id',
-      'd.user_id',
-      'd.title',
-      'd.content',
-      'd.social_status',
-      'd.age',
-      'd.type_name',
-      'd.accept_status',
-      'd.replay_status',
-      'd.signs',
-      'd.explanation',
-      'd.started_at',
-      'd.interpreted_at',
-      'd.created_at',
-      STATUS.as('status'),
-      eb
-        .selectFrom('purchases as p')
-        .select('p.product_id')
-        .whereRef('p.dream_id', '=', 'd.id')
-        .orderBy('p.id')
-        .limit(1)
-        .as('product_id'),
-      sql<number>`CASE WHEN EXISTS (SELECT 1 FROM purchases q WHERE q.dream_id = d.id) THEN 1 ELSE 0 END`.as(
-        'paid',
-      ),
-      'u.name as dreamer_name',
-      'u.email as dreamer_email',
-      sql<number>`COALESCE(r.kept_private, 0)`.as('kept_private'),
-      sql<string>`COALESCE(r.draft_signs, '')`.as('draft_signs'),
-      sql<string>`COALESCE(r.draft_explanation, '')`.as('draft_explanation'),
-      'r.draft_at',
-    ]);
+  const deskDreams = reviewed.innerJoin('users as u', 'u.id', 'd.user_id').select((eb) => [
+    'd.id',
+    'd.user_id',
+    'd.title',
+    'd.content',
+    'd.social_status',
+    'd.age',
+    'd.type_name',
+    'd.accept_status',
+    'd.replay_status',
+    'd.signs',
+    'd.explanation',
+    'd.started_at',
+    'd.interpreted_at',
+    'd.created_at',
+    STATUS.as('status'),
+    eb
+      .selectFrom('purchases as p')
+      .select('p.product_id')
+      .whereRef('p.dream_id', '=', 'd.id')
+      .orderBy('p.id')
+      .limit(1)
+      .as('product_id'),
+    sql<PaymentState>`CASE
+        WHEN EXISTS (SELECT 1 FROM purchases q WHERE q.dream_id = d.id AND q.verified = 1) THEN 'verified'
+        WHEN EXISTS (SELECT 1 FROM purchases q WHERE q.dream_id = d.id) THEN 'unverified'
+        ELSE 'none' END`.as('payment'),
+    'u.name as dreamer_name',
+    'u.email as dreamer_email',
+    sql<number>`COALESCE(r.kept_private, 0)`.as('kept_private'),
+    sql<string>`COALESCE(r.draft_signs, '')`.as('draft_signs'),
+    sql<string>`COALESCE(r.draft_explanation, '')`.as('draft_explanation'),
+    'r.draft_at',
+  ]);
   return {
     queue: prepared<Page & { status: DeskStatus }>()((p) =>
       deskDreams

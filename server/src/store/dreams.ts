@@ -121,6 +121,14 @@ export function dreamStatements({ db, engine }: Builder) {
         }))
         .where('id', '=', p('id')),
     ),
+    // PostgreSQL runs transactions side by side: the changes of one dream take turns. SQLite has one
+    // writer at a time anyway.
+    lock:
+      engine === 'postgres'
+        ? prepared<{ id: number }>()((p) =>
+            db.selectFrom('dreams').select('id').where('id', '=', p('id')).forUpdate(),
+          )
+        : undefined,
     staffQueue: prepared<Page>()((p) =>
       newestFirst
         .where('replay_status', '=', 'pending')
@@ -167,6 +175,10 @@ export class DreamStore {
   }
   async setType(id: number, typeName: string): Promise<void> {
     await this.s.setType.run(this.x, { id, type: typeName });
+  }
+  /** Within a transaction: holds every other change of the dream (on any instance) until this one ends. */
+  async lock(id: number): Promise<void> {
+    await this.s.lock?.run(this.x, { id });
   }
   async remove(id: number): Promise<void> {
     await this.s.remove.run(this.x, { id });

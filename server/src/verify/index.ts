@@ -43,7 +43,11 @@ function readSetting(name: string, file: string): Buffer {
 }
 
 /** The verifiers the settings configure; a warning for each store platform left without one. */
-export function verifiersFor(settings: ServiceSettings, log: FastifyBaseLogger): Verifiers {
+export function verifiersFor(
+  settings: ServiceSettings,
+  log: FastifyBaseLogger,
+  unverifiedPaid = false,
+): Verifiers {
   const verifiers: Verifiers = {};
   if (settings.play) {
     const raw = readSetting('QELVARO_PLAY_SERVICE_ACCOUNT', settings.play.serviceAccountFile);
@@ -61,7 +65,10 @@ export function verifiersFor(settings: ServiceSettings, log: FastifyBaseLogger):
   ] as const) {
     if (!verifiers[platform])
       log.warn(
-        `no purchase verifier for ${platform} (${setting}): its purchases are recorded as unverified`,
+        `no purchase verifier for ${platform} (${setting}): its purchases are recorded as unverified` +
+          (unverifiedPaid
+            ? ', and count as paid'
+            : ', and do not count as paid (QELVARO_UNVERIFIED_PAID)'),
       );
   }
   return verifiers;
