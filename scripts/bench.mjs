@@ -18,7 +18,7 @@ export const BENCHMARKS = [
   { name: 'lighthouse', takes: '2 min', what: 'Lighthouse mobile on the web build beside a blank Expo app, medians of three runs' },
   { name: 'reset-timing', takes: '10 s', what: 'how long a reset request takes for an address with an account and for one without (medians, p90)' },
   { name: 'service', takes: '45 s', what: "the service's requests a second and p99 on the feed, search and a dream, against a trivial route; with --database-url, on PostgreSQL and two instances side by side (≈ 75 s)" },
-  { name: 'signin-flood', takes: '20 s', what: 'sign-in latency while sign-ups flood the service' },
+  { name: 'signin-flood', takes: '30 s', what: 'sign-in latency while sign-ups, then current-password checks, flood the service' },
 ];
 
 /** The benchmark files under bench/ by name; files starting with "_" are their helpers. */
