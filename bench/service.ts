@@ -25,7 +25,7 @@ const ROUTES = [
   { name: 'ceiling: acceptNew', path: '/api/dreams/acceptNew' },
   { name: 'feed page 3', path: '/api/dreams?paginate=6&page=3' },
   { name: 'search page 2', path: `/api/dreams?paginate=6&page=2&q=${SEARCH}` },
-  { name: 'dream detail', path: '/api/dreams/5' },
+  { name: 'dream detail', path: '/api/dreams/6' },
 ];
 
 interface Row {

@@ -119,6 +119,15 @@ test.describe('axe-core finds no critical or serious violation', () => {
     ],
     ['contact', false, (page) => fromMenu(page, Strings.menu.contactUs)],
     ['about', false, (page) => fromMenu(page, Strings.menu.aboutApp)],
+    [
+      'the privacy policy',
+      false,
+      async (page) => {
+        await fromMenu(page, Strings.menu.aboutApp);
+        await visible(page, 'link', Strings.about.privacyLink).click();
+        await expect(visible(page, 'heading', Strings.privacy.keptHeading)).toBeVisible();
+      },
+    ],
     ['favourites', true, (page) => fromMenu(page, Strings.menu.favourites)],
     ['my dreams', true, (page) => fromMenu(page, Strings.menu.myDreams)],
     [
@@ -127,6 +136,15 @@ test.describe('axe-core finds no critical or serious violation', () => {
       async (page) => {
         await fromMenu(page, Strings.menu.myAccount);
         await expect(visible(page, 'button', Strings.account.edit)).toBeVisible();
+      },
+    ],
+    [
+      'the account deletion dialog',
+      true,
+      async (page) => {
+        await fromMenu(page, Strings.menu.myAccount);
+        await visible(page, 'button', Strings.account.deleteAccount).click();
+        await expect(page.getByRole('dialog', { name: Strings.account.deleteTitle })).toBeVisible();
       },
     ],
     [

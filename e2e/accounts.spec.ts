@@ -11,19 +11,13 @@ import {
   SIGNED_IN_MENU,
   SIGNED_OUT_MENU,
   TEST_PASSWORD as PASSWORD,
+  openProfile,
+  screenButton as button,
+  screenField as field,
+  screenHeading as heading,
 } from './support';
 import { Strings } from '../src/strings/ar';
 
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).locator('visible=true');
-/** A button of the screen, not of the drawer menu (which stays in the page, slid out of view). */
-const button = (page: Page, name: string) =>
-  page
-    .getByRole('button', { name, exact: true })
-    .and(page.locator(':not([role="navigation"] *)'))
-    .locator('visible=true');
-const heading = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true }).locator('visible=true');
 
 async function openSignIn(page: Page) {
   await openApp(page);
@@ -44,11 +38,6 @@ async function expectSignedInHome(page: Page) {
   expect(await menuLabels(page)).toEqual(SIGNED_IN_MENU);
 }
 
-async function openProfile(page: Page) {
-  await openMenu(page);
-  await page.locator('[role="navigation"]').getByText(Strings.menu.myAccount, { exact: true }).click();
-  await expect(heading(page, Strings.titles.account)).toBeVisible();
-}
 
 test.describe('the road of an account', () => {
   test('sign up: the thanks alert, then Home signed in with the signed-in menu', async ({

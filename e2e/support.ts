@@ -59,6 +59,18 @@ export const searchButton = (page: Page) =>
 export const backButton = (page: Page) => page.getByLabel(Strings.common.back, { exact: true }).locator('visible=true').last();
 export const alertDialog = (page: Page) => page.getByRole('alertdialog');
 
+/** A field of the screen shown, by its label. */
+export const screenField = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).locator('visible=true');
+/** A button of the screen, not of the drawer menu (which stays in the page, slid out of view). */
+export const screenButton = (page: Page, name: string) =>
+  page
+    .getByRole('button', { name, exact: true })
+    .and(page.locator(':not([role="navigation"] *)'))
+    .locator('visible=true');
+export const screenHeading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true }).locator('visible=true');
+
 /** Opens the side drawer and waits until it has finished sliding in. */
 export async function openMenu(page: Page) {
   await menuButton(page).click();
@@ -73,6 +85,13 @@ export async function openMenu(page: Page) {
       return settled;
     })
     .toBe(true);
+}
+
+/** Opens the account screen from the drawer menu. */
+export async function openProfile(page: Page) {
+  await openMenu(page);
+  await page.locator('[role="navigation"]').getByText(Strings.menu.myAccount, { exact: true }).click();
+  await expect(screenHeading(page, Strings.titles.account)).toBeVisible();
 }
 
 /** Waits until the side drawer has slid out of view again (after a menu item was pressed). */

@@ -10,7 +10,7 @@ import { drainOnClose } from './drain';
 import { apiDocs } from './docs';
 import { pruneSessions } from './auth';
 import { HashQueue, type HashLane, type LaneSize } from './hashing';
-import { securityHeaders } from './headers';
+import { personalAnswers, securityHeaders } from './headers';
 import { limitersFor, limitsFor, type Rate } from './limits';
 import { mailerFor, Outbox } from './mail';
 import { notFound } from './notFound';
@@ -200,6 +200,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   });
   await compressedDelivery(app);
   await securityHeaders(app, settings);
+  personalAnswers(app);
   app.addHook('onResponse', logRequest);
   // The counters of the request limits; hooks of the routes (see limits.ts) count, none is global.
   await app.register(rateLimit, {

@@ -37,8 +37,9 @@ export async function sessionOf(
   return { user, tokenHash };
 }
 
-/** Removes the expired sessions; answers how many. */
-export function pruneSessions(ctx: Context): Promise<number> {
+/** Removes the expired sessions (answers how many) and the expired activation links. */
+export async function pruneSessions(ctx: Context): Promise<number> {
+  await ctx.store.accounts.pruneEmailChecks(ctx.now());
   return ctx.store.accounts.pruneTokens(ctx.now() - ctx.sessionMs);
 }
 

@@ -15,14 +15,22 @@ export type FirstScreenRenderer = (
   answer: unknown,
   fonts: readonly FontFile[],
 ) => Drawn | undefined;
+/** The privacy policy drawn for the page at /privacy, with the page's title. */
+export type PrivacyRenderer = (fonts: readonly FontFile[]) => Drawn & { title: string };
+
+/** What the bundle of the app's drawings offers. */
+export interface Drawings {
+  firstScreen: FirstScreenRenderer;
+  privacy: PrivacyRenderer;
+}
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const ENTRY = path.join(ROOT, 'src/app/renderFirstScreen.tsx');
 
-/** Bundles the app's first screen for Node; undefined (and `warn` said why) when it cannot. */
+/** Bundles the app's drawings for Node; undefined (and `warn` said why) when it cannot. */
 export async function loadFirstScreen(
   warn: (text: string) => void,
-): Promise<FirstScreenRenderer | undefined> {
+): Promise<Drawings | undefined> {
   const dir = mkdtempSync(path.join(tmpdir(), 'qelvaro-first-screen-'));
   try {
     const { build } = await import('esbuild');
@@ -43,10 +51,11 @@ export async function loadFirstScreen(
     });
     const file = path.join(dir, 'first-screen.cjs');
     writeFileSync(file, result.outputFiles[0]!.contents);
-    const { renderFirstScreen } = createRequire(file)(file) as {
+    const drawings = createRequire(file)(file) as {
       renderFirstScreen: FirstScreenRenderer;
+      renderPrivacyScreen: PrivacyRenderer;
     };
-    return renderFirstScreen;
+    return { firstScreen: drawings.renderFirstScreen, privacy: drawings.renderPrivacyScreen };
   } catch (error) {
     warn(`the page is sent without its first screen: ${(error as Error).message.split('\n')[0]}`);
     return undefined;
@@ -92,6 +101,12 @@ export const STARTER = `(function () {
 export const STARTER_HASH = `'sha256-${createHash('sha256').update(STARTER).digest('base64')}'`;
 
 const SCRIPT_TAG = /<script src="(\/[^"]+\.js)" defer><\/script>/g;
+
+/** The page with another title (the drawn page's own). */
+export function titled(page: string, title: string): string {
+  const text = title.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  return page.replace(/<title>[^<]*<\/title>/, `<title>${text}</title>`);
+}
 
 /**
  * The page with the drawing: its styles at the end of the head, the drawing (in its layer) first in

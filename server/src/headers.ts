@@ -1,4 +1,5 @@
 import helmet from '@fastify/helmet';
+import { tokenOf } from './auth';
 import type { App } from './context';
 import { STARTER_HASH } from './firstScreen';
 
@@ -71,5 +72,31 @@ export async function securityHeaders(app: App, origins: HeaderOrigins): Promise
     if (typeof type === 'string' && SUBRESOURCE.test(type)) {
       for (const name of DOCUMENT_ONLY) reply.removeHeader(name);
     }
+  });
+}
+
+/** Answers that carry a person's data though the request has no token: sign-in, sign-up, activation. */
+const PERSONAL_ROUTES = new Set([
+  '/api/users/signin',
+  '/api/users/userSignup',
+  '/api/users/verify/:code',
+  '/api/staff/signin',
+]);
+
+/**
+ * `Cache-Control: no-store` on every answer that carries personal data, so that no browser or
+ * proxy keeps it: whatever was asked with a token, sign-in and sign-up, every staff answer and the
+ * sandbox's own routes.
+ */
+export function personalAnswers(app: App): void {
+  app.addHook('onSend', async (request, reply) => {
+    const route = request.routeOptions.url ?? '';
+    if (
+      tokenOf(request.query) !== undefined ||
+      PERSONAL_ROUTES.has(route) ||
+      route.startsWith('/api/staff/') ||
+      route.startsWith('/dev/')
+    )
+      reply.header('Cache-Control', 'no-store');
   });
 }

@@ -124,13 +124,11 @@ export function fullDream(
 }
 
 export function profile(user: UserRow, origin: string) {
-  return { id: user.id, name: user.name, email: user.email, avatar: absolute(origin, user.avatar) };
-}
-
-/** Whether a user may see a dream: public once accepted, otherwise its owner and staff only. */
-export function canRead(dream: ShortDreamRow, user: UserRow | undefined): boolean {
-  return (
-    dream.accept_status === 'accepted' ||
-    (user !== undefined && (user.id === dream.user_id || user.is_staff === 1))
-  );
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    avatar: absolute(origin, user.avatar),
+    verified: user.verified === 1,
+  };
 }

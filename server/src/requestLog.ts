@@ -6,8 +6,11 @@ import type { FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify
  * `token[]=`), after a `;` or an escaped `?` in the path, in any letter case.
  */
 const SECRET_PAIR = /((?:token|device)[^=/]{0,16}=)[^&;]*/gi;
-/** What follows `reset/` in the decoded path: the reset code (which may hold a `?` of its own). */
-const RESET_CODE = /(reset\/).*$/is;
+/**
+ * What follows `reset/` or `verify/` in the decoded path: the reset code, the activation code (which
+ * may hold a `?` of its own).
+ */
+const RESET_CODE = /((?:reset|verify)\/).*$/is;
 
 /** Decodes every well-formed percent escape; a broken one stays as written. */
 export function decodeLoosely(text: string): string {

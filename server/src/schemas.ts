@@ -76,6 +76,9 @@ export const Profile = Type.Object({
   name: Type.String(),
   email: Type.String(),
   avatar: Type.String({ description: 'picture address, "" when the user has none' }),
+  verified: Type.Boolean({
+    description: 'the e-mail address is proven: its activation link was opened',
+  }),
 });
 
 export const Ok = Type.Object({ success: Type.Literal(true) });

@@ -21,18 +21,48 @@ const BY_STATUS: Readonly<Record<DeskStatus, readonly DeskAction[]>> = {
   interpreted: ['comment'],
 };
 
-/** The actions allowed now; in progress, only the other side of the public or private choice. */
-export function allowedActions(
-  status: DeskStatus,
-  isPublic: boolean,
-  keptPrivate: boolean,
-): DeskAction[] {
-  return BY_STATUS[status].filter(
-    (action) =>
-      status !== 'in_progress' ||
-      (action === 'accept' ? !isPublic : action === 'private' ? !keptPrivate : true),
-  );
+/** What, besides its status, decides a dream's actions. */
+export interface Standing {
+  isPublic: boolean;
+  keptPrivate: boolean;
+  /** Paid with a private package: accepting it keeps it its owner's, and there is no choice to make. */
+  ownerOnly: boolean;
 }
+
+/** The actions allowed now; in progress, only the other side of the public or private choice. */
+export function allowedActions(status: DeskStatus, standing: Standing): DeskAction[] {
+  const { isPublic, keptPrivate, ownerOnly } = standing;
+  return BY_STATUS[status].filter((action) => {
+    if (ownerOnly) return action === 'private' ? false : action !== 'accept' || status === 'new';
+    return (
+      status !== 'in_progress' ||
+      (action === 'accept' ? !isPublic : action === 'private' ? !keptPrivate : true)
+    );
+  });
+}
+
+/** Whether anyone may read the dream: accepted, and not paid with a private package. */
+export const isPublic = (row: DeskDreamRow) =>
+  row.accept_status === 'accepted' && row.owner_only === 0;
+
+/** The actions the dream's status and standing allow now. */
+export const actionsOf = (row: DeskDreamRow) =>
+  allowedActions(row.status, {
+    isPublic: isPublic(row),
+    keptPrivate: row.kept_private === 1,
+    ownerOnly: row.owner_only === 1,
+  });
+
+/** A refusal of an action the dream does not allow now (in Arabic, why a private one's is refused). */
+export function notAllowed(row: DeskDreamRow, action: DeskAction) {
+  // Making a private package's dream public, or choosing for it: its package decided.
+  return row.owner_only === 1 && (action === 'accept' || action === 'private')
+    ? refuse(409, ['ownerOnlyDream'])
+    : refuse(409, ['actionNotAllowed']);
+}
+
+/** The audit detail of accepting a dream that a private package keeps its owner's. */
+export const KEPT_OWNER_ONLY = 'owner_only';
 
 /** What an action changed: the audit row's detail, and what the dreamer is told. */
 interface Change {
@@ -60,15 +90,7 @@ async function onDream(
     // Gone since the staff member's request found it: withdrawn by its owner meanwhile.
     if (!row)
       throw actor === null ? refuse(404, ['dreamNotFound']) : refuse(409, ['actionNotAllowed']);
-    if (
-      actor !== null &&
-      !allowedActions(
-        row.status,
-        row.accept_status === 'accepted',
-        row.kept_private === 1,
-      ).includes(action)
-    )
-      throw refuse(409, ['actionNotAllowed']);
+    if (actor !== null && !actionsOf(row).includes(action)) throw notAllowed(row, action);
     const done = await change(tx, row);
     if (!done) return undefined;
     await tx.desk.record(id, actor, action, done.detail ?? '', ctx.now());
@@ -80,12 +102,12 @@ async function onDream(
   return dream;
 }
 
-/** Makes the dream public. */
+/** Accepts the dream: it is public, unless a private package paid for it (the store keeps it out). */
 export function acceptDream(ctx: Context, id: number, actor: Actor = null): Promise<DreamRow> {
-  return onDream(ctx, id, 'accept', actor, async (tx) => {
+  return onDream(ctx, id, 'accept', actor, async (tx, row) => {
     await tx.dreams.accept(id);
     await tx.desk.setPrivate(id, false);
-    return {};
+    return { detail: row.owner_only === 1 ? KEPT_OWNER_ONLY : '' };
   });
 }
 

@@ -7,7 +7,8 @@ import { accountsFromEnv, PUBLISHED_PASSWORDS, SettingError, staffProblem } from
  * The accounts at start. The sandbox seeds an empty database with the sample accounts and data, as
  * published. Outside it: sample data only when asked for, and then its accounts cannot sign in (unless
  * QELVARO_DEMO_PASSWORD gives the demo account a password of its own); the one staff account is the
- * one of the settings, or none; a sample account left with a published password loses it.
+ * one of the settings, made here when no account holds its address, or none; a sample account left
+ * with a published password loses it. An account that becomes or stops being staff loses its sessions.
  */
 export async function prepareAccounts(
   ctx: Context,
@@ -60,7 +61,7 @@ export async function prepareAccounts(
   }
 
   if (!staff) {
-    await store.accounts.demoteAllStaff();
+    await store.transaction((tx) => tx.accounts.demoteAllStaff());
     return;
   }
   const email = staff.email.trim().toLowerCase();
@@ -69,10 +70,16 @@ export async function prepareAccounts(
     known && (await verifyPassword(staff.password, known.password_hash))
       ? known.password_hash
       : await hashPassword(staff.password);
-  await store.transaction(async (tx) => {
+  const made = await store.transaction(async (tx) => {
     await tx.lock('staff');
+    const holder = await tx.accounts.userByEmail(email);
+    // An account someone signed up with the address becomes staff only once it proved the address.
+    if (holder && holder.verified !== 1) {
+      await tx.accounts.demoteAllStaff();
+      return false;
+    }
     const id =
-      (await tx.accounts.userByEmail(email))?.id ??
+      holder?.id ??
       (await tx.accounts.insertUser(
         {
           email,
@@ -80,12 +87,18 @@ export async function prepareAccounts(
           password_hash: hash,
           avatar: '/avatars/staff.svg',
           is_staff: true,
+          verified: true,
         },
         ctx.now(),
       ));
     if (id === undefined) throw new Error('the staff account could not be made');
     await tx.accounts.setOnlyStaff(id, hash);
+    return true;
   });
+  if (!made)
+    ctx.log.error(
+      'the account holding QELVARO_STAFF_EMAIL has not proven its address (its activation link): it is not made staff, and there is no staff account',
+    );
 }
 
 /** Seeds an empty database; instances starting together on one database seed it once. */

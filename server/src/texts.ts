@@ -1,5 +1,6 @@
 /** The Arabic texts that the service answers with. */
 export const T = {
+  appName: 'قلفارو',
   tokenMissing: 'برجاء تسجيل الدخول أولا',
   tokenInvalid: 'انتهت صلاحية الجلسة، برجاء تسجيل الدخول مرة اخرى',
   staffOnly: 'هذا الإجراء متاح للمفسرين فقط',
@@ -28,6 +29,19 @@ export const T = {
   oldPasswordWrong: 'كلمة المرور القديمة غير صحيحة',
   newPasswordMissing: 'برجاء إدخال كلمة المرور الجديدة وتأكيدها',
   playerIdEmpty: 'رمز الجهاز غير صالح',
+  /** The name of an account whose holder gave none. */
+  defaultName: 'مستخدم قلفارو',
+  deletePasswordWrong: 'كلمة المرور غير صحيحة، لم يتم حذف الحساب',
+  staffCannotDelete: 'لا يمكن حذف حساب المفسر من التطبيق',
+
+  verifyMailSubject: 'تفعيل البريد الالكتروني - قلفارو',
+  verifyMailText: (link: string, days: number) =>
+    `مرحبا،\n\nلتفعيل حسابك في قلفارو وتأكيد أن هذا البريد الالكتروني لك، افتح الرابط التالي:\n\n${link}\n\nالرابط صالح لمدة ${days} أيام ولمرة واحدة فقط. إذا لم تسجل في قلفارو بهذا البريد فتجاهل هذه الرسالة.\n\nفريق قلفارو`,
+  verifiedTitle: 'تم تفعيل البريد الالكتروني',
+  verifiedText: 'شكرا، تم التأكد من بريدك الالكتروني وتفعيل حسابك في قلفارو. يمكنك العودة إلى التطبيق.',
+  verifyFailedTitle: 'رابط التفعيل غير صالح',
+  verifyFailedText:
+    'رابط التفعيل غير صالح او تم استخدامه من قبل او انتهت صلاحيته، او تم تغيير البريد الالكتروني للحساب بعد إرساله.',
 
   resetSent: 'تم إرسال رمز التحقق إلى بريدك الالكتروني',
   mailUnavailable: 'إرسال البريد غير متاح حاليا، برجاء مراسلتنا لإعادة تعيين كلمة المرور',
@@ -53,6 +67,11 @@ export const T = {
   deleteInterpreted: 'تم تفسير الحلم ولا يمكن حذفه',
   dreamDeleted: 'تم حذف الحلم',
   alreadyInterpreted: 'تم تفسير هذا الحلم من قبل',
+  ownerOnlyDream:
+    'هذا الحلم من الباقة الخاصة: يشاهده صاحبه والمفسرون فقط ولا يمكن نشره في قائمة الأحلام',
+  typeFeatured: 'تفسير مميز',
+  typeFast: 'تفسير سريع',
+  typePrivate: 'تفسير خاص',
 
   commentEmpty: 'برجاء كتابة التعليق',
   commentLong: 'التعليق يجب ألا يزيد عن 2000 حرف',

@@ -6,6 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { settingsFromEnv } from '../src/settings';
+import { T } from '../src/texts';
 import { DEMO, freshSchema, startService, TEST_DATABASE_URL, type Service } from './helpers';
 
 const PASSWORD = 'secret-pass-1';
@@ -76,7 +77,7 @@ describe('profile changes', () => {
     const me = await s.call('GET', `/api/users/my?token=${user.token}`);
     assert.deepEqual(
       [me.body.data.user.email, me.body.data.user.name],
-      [user.email, user.email.split('@')[0]],
+      [user.email, T.defaultName],
     );
   });
 
@@ -364,9 +365,10 @@ describe(
           (answers as { status: number }[]).map((a) => a.status),
           [200, 200],
         );
-        const mails = (await s.call('GET', '/dev/outbox')).body as { to: string }[];
+        // The reset mails (the sign-up's activation mail aside).
+        const mails = (await s.call('GET', '/dev/outbox')).body as { to: string; subject: string }[];
         assert.deepEqual(
-          mails.map((m) => m.to),
+          mails.filter((m) => m.subject === T.resetMailSubject).map((m) => m.to),
           [user.email],
         );
       } finally {

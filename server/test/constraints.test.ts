@@ -98,7 +98,7 @@ for (const engine of ENGINES) {
       }
     });
 
-    test('a deleted account takes its dreams, comments, bookmarks and sessions along; purchases and messages stay', async () => {
+    test('a deleted account takes its dreams, comments, bookmarks and sessions along; purchases, its own too, and messages stay', async () => {
       const db = await engine.open();
       opened.push(db);
       await db.run(BASE);
@@ -111,7 +111,8 @@ for (const engine of ENGINES) {
         INSERT INTO push_devices (player_id, user_id, updated_at) VALUES ('p1', 1, 0);
         INSERT INTO reset_codes (user_id, salt, code_hash, expires_at, created_at) VALUES (1, 's', 'c', 0, 0);
         INSERT INTO purchases (user_id, platform, transaction_id, product_id, receipt, full_details, dream_id, created_at, last_reported_at)
-          VALUES (2, 'ios', 'T-2', 'dream_a', '', '{}', 1, 0, 0);
+          VALUES (2, 'ios', 'T-2', 'dream_a', '', '{}', 1, 0, 0),
+                 (1, 'ios', 'T-3', 'dream_b', '', '{}', 2, 0, 0);
         INSERT INTO contact_messages (user_id, message, created_at) VALUES (1, 'hello', 0);
       `);
       await db.run('DELETE FROM users WHERE id = 1');
@@ -124,6 +125,8 @@ for (const engine of ENGINES) {
       assert.equal(await left('SELECT COUNT(*) FROM reset_codes'), 0);
       // The other user's purchase stays, detached from the dream that is gone.
       assert.equal(await left('SELECT COUNT(*) FROM purchases WHERE dream_id IS NULL'), 1);
+      // The account's own purchase stays for the accounts, no longer tied to the person.
+      assert.equal(await left('SELECT COUNT(*) FROM purchases WHERE user_id IS NULL'), 1);
       assert.equal(await left('SELECT COUNT(*) FROM contact_messages WHERE user_id IS NULL'), 1);
     });
   });

@@ -213,13 +213,13 @@ describe('the app catalogue: what each endpoint answers', () => {
   }
 
   test('the favourite toggle answers the two exact texts in turn', async () => {
-    const first = await s.call('POST', `/api/favorites/5?token=${token}`);
-    const second = await s.call('POST', `/api/favorites/5?token=${token}`);
+    const first = await s.call('POST', `/api/favorites/6?token=${token}`);
+    const second = await s.call('POST', `/api/favorites/6?token=${token}`);
     assert.deepEqual(
       [first.body.message, second.body.message],
       ['favorites.Favorite added Successfully!', 'favorites.Favorite removed successfully!'],
     );
-    const detail = await s.call('GET', `/api/dreams/5?token=${token}`);
+    const detail = await s.call('GET', `/api/dreams/6?token=${token}`);
     assert.equal(detail.body.data.isFavorited, false);
   });
 

@@ -7,7 +7,8 @@ import { after, before, describe, test } from 'node:test';
 import Fastify from 'fastify';
 import type { FirstScreenRenderer } from '../src/firstScreen';
 import { firstScreenPage } from '../src/routes/files';
-import { dreamForm, startService, type Service } from './helpers';
+import { Strings } from '../../src/strings/ar';
+import { dreamForm, purchaseReport, startService, type Service } from './helpers';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const SCRIPTS = [
@@ -129,6 +130,49 @@ describe('the page at / with the feed drawn into it', () => {
       false,
       'a title is text, never markup',
     );
+  });
+
+  test('never draws a dream that a private package paid for, accepted or not', async () => {
+    const user = await s.signUp();
+    const title = `حلم خاص لا يرسم ${process.pid}`;
+    const id = (
+      await s.call('POST', `/api/dreams/create?token=${user.token}`, dreamForm({ title }))
+    ).body.message.id;
+    await s.call(
+      'POST',
+      `/api/purchase/new?token=${user.token}`,
+      purchaseReport({ productId: 'dream_c', purchaseToken: `DRAWN-${process.pid}` }),
+    );
+    assert.equal((await s.call('POST', `/dev/dreams/${id}/accept`, {})).status, 200);
+    const page = await (await fetch(`${s.base}/`)).text();
+    assert.equal(textOf(drawing(page)).includes(title), false);
+    assert.equal(
+      (await feed()).some((card) => card.id === id),
+      false,
+    );
+  });
+
+  test('/privacy holds the policy drawn to be read without scripts, under its title; the app still starts', async () => {
+    const r = await fetch(`${s.base}/privacy`);
+    assert.equal(r.status, 200);
+    assert.equal(r.headers.get('cache-control'), 'no-cache');
+    const page = await r.text();
+    assert.match(page, /<title>سياسة الخصوصية<\/title>/);
+    // A layer that is read aloud and scrolls, unlike the feed's.
+    const drawn = drawing(page);
+    assert.match(drawn, /^<div id="first-screen" style="[^"]*overflow-y:auto">/);
+    assert.doesNotMatch(drawn.slice(0, 200), /aria-hidden|inert/);
+    const text = textOf(drawn);
+    for (const part of [
+      Strings.titles.privacy,
+      Strings.privacy.keptHeading,
+      Strings.privacy.whoSees2,
+      Strings.privacy.deletionHeading,
+      Strings.privacy.howLong4,
+    ])
+      assert.ok(text.includes(part), part);
+    const inline = [...page.matchAll(/<script data-scripts="([^"]*)">/g)];
+    assert.deepEqual(inline[0]![1]!.split(' '), SCRIPTS);
   });
 
   test("titles holding a replacement string's patterns are drawn as they are", async () => {

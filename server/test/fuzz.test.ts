@@ -166,7 +166,10 @@ before(async () => {
     staff,
   });
   tokens = [await s.signIn(demo), await s.signIn(staff), (await s.signUp()).token];
-  ops = operations((await s.call('GET', '/api/openapi.json')).body);
+  // Sign-out has its own tests; here it would end the sessions that the other requests use.
+  ops = operations((await s.call('GET', '/api/openapi.json')).body).filter(
+    (o) => o.path !== '/api/users/signout',
+  );
 });
 after(() => s.close());
 
@@ -191,6 +194,7 @@ test('the OpenAPI document covers every endpoint the app calls, with response sc
     'POST /api/comments/new',
     'POST /api/purchase/new',
     'POST /api/sendContact',
+    'POST /api/users/delete',
     'GET /wp-json/wp/v2/posts',
   ]) {
     assert.ok(paths.has(p), p);

@@ -62,6 +62,7 @@ describe('reset mail in production', () => {
         ...settingsFromEnv({}),
         smtpUrl: smtp.url,
         mailFrom: 'قلفارو <no-reply@qelvaro.test>',
+        publicOrigin: 'https://api.qelvaro.test',
       },
     });
   });
@@ -71,7 +72,12 @@ describe('reset mail in production', () => {
   });
 
   test('a reset request delivers an Arabic mail with the code, which then sets the password', async () => {
+    const activation = smtp.next();
     const user = await s.signUp();
+    // The sign-up's activation link points at the service's public origin, not the one it was reached at.
+    const activated = await simpleParser((await activation).raw);
+    assert.equal(activated.subject, 'تفعيل البريد الالكتروني - قلفارو');
+    assert.match(activated.text ?? '', /https:\/\/api\.qelvaro\.test\/api\/users\/verify\/[\w-]{43}\s/);
     const arriving = smtp.next();
     const r = await s.call('POST', '/api/users/reset?local=ar', { email: user.email });
     assert.deepEqual([r.status, r.body.success], [200, true]);
@@ -95,12 +101,14 @@ describe('reset mail in production', () => {
     const before = smtp.received.length;
     const r = await s.call('POST', '/api/users/reset?local=ar', { email: 'nobody@example.test' });
     assert.equal(r.body.success, true);
-    // A mail to a known address sent after it arrives alone.
+    // A mail to a known address sent after it arrives alone (after the sign-up's activation mail).
+    const activation = smtp.next();
     const user = await s.signUp();
+    await activation;
     const arriving = smtp.next();
     await s.call('POST', '/api/users/reset?local=ar', { email: user.email });
     assert.deepEqual((await arriving).to, [user.email]);
-    assert.equal(smtp.received.length, before + 1);
+    assert.equal(smtp.received.length, before + 2);
   });
 });
 

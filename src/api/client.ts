@@ -31,6 +31,7 @@ export function createServiceClient(token: string | undefined) {
     purchaseNew: (purchase: PurchaseReport, platform: string) =>
       service.purchaseNew(t, purchase, platform),
     sendContact: (fields: ContactFields) => service.sendContact(t, fields),
+    usersDelete: (password: string) => service.usersDelete(t, password),
     articlesPage: (page: number) => articlesPage(page),
     article: (id: string) => article(id),
   };

@@ -244,3 +244,13 @@ export async function sendContact(token: string | undefined, fields: ContactFiel
   return { ok: true, body: r.body };
 }
 export type { HttpFailure } from './http';
+
+// 20: the session ends on the service too; nothing waits for it and a failure is ignored.
+export function usersSignout(token: string): Promise<void> {
+  return post(APIURLToken('users/signout', token)).then(() => undefined);
+}
+
+// 21: the account and everything of it, given the current password.
+export function usersDelete(token: string, password: string) {
+  return statusOnly(post(APIURLToken('users/delete', token), { password }));
+}

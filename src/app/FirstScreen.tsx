@@ -1,14 +1,17 @@
 // The feed's first page as the page shows it before the app's script has run: the service draws it
 // into the page (`renderFirstScreen`), and the app takes it away once its own feed stands
 // (`dropFirstScreen`). It has the first screen's header and cards, nothing that acts.
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { DreamRecord } from '../api/records';
 import { DreamCard } from '../features/dreams/DreamCard';
 import { HeaderBar } from '../navigation/HeaderBar';
 import type { AppNavigation } from '../navigation/routes';
 import { FIRST_SCREEN_HEADER } from '../platform/firstScreen';
+import { PrivacyText } from '../features/info/PrivacyText';
 import { Palette } from '../ui/Palette';
+import { Fonts } from '../ui/fonts';
+import { TypeScale } from '../ui/Type';
 import { Strings } from '../strings/ar';
 
 const METRICS = {
@@ -34,7 +37,31 @@ export function FirstScreen({ dreams }: { dreams: readonly DreamRecord[] }) {
   );
 }
 
+/** The privacy policy as the page at /privacy holds it before the app stands: to be read, nothing that acts. */
+export function PrivacyFirstScreen() {
+  return (
+    <View style={styles.root}>
+      <View style={styles.header} role="banner">
+        <Text style={styles.title} role="heading" aria-level={1}>
+          {Strings.titles.privacy}
+        </Text>
+      </View>
+      <View style={styles.privacy} role="main">
+        <PrivacyText />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.bgColor },
+  header: {
+    height: 56,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: Palette.headerColor,
+  },
+  title: { fontFamily: Fonts.bold, fontSize: TypeScale.title, color: Palette.primaryColor },
+  privacy: { padding: 8 },
   list: { flex: 1, paddingVertical: 8, overflow: 'hidden' },
 });

@@ -1,5 +1,6 @@
 // Screens that few visits need, and the other drawer destinations away from the feed. Phones carry the whole app in one bundle: plain imports.
 export { default as AboutAppScreen } from '../features/info/AboutAppScreen';
+export { default as PrivacyScreen } from '../features/info/PrivacyScreen';
 export { default as MyAccountScreen } from '../features/account/MyAccountScreen';
 export { default as AuthUser } from '../features/account/AuthUser';
 export { default as ResetPass } from '../features/account/ResetPass';

@@ -23,6 +23,7 @@ function onDemand<P extends object>(load: () => Promise<{ default: ComponentType
 }
 
 export const AboutAppScreen = onDemand(() => import('../features/info/AboutAppScreen'));
+export const PrivacyScreen = onDemand(() => import('../features/info/PrivacyScreen'));
 export const MyAccountScreen = onDemand(() => import('../features/account/MyAccountScreen'));
 export const AuthUser = onDemand(() => import('../features/account/AuthUser'));
 export const ResetPass = onDemand(() => import('../features/account/ResetPass'));

@@ -7,10 +7,13 @@ import { decodeDream } from '../api/decode';
 import { FIRST_SCREEN_FONTS, FIRST_SCREEN_ID } from '../platform/firstScreen';
 import { ICON_FAMILY } from '../platform/iconFontTypes';
 import tajawal from '../platform/tajawalParts.json';
-import { FirstScreen } from './FirstScreen';
+import { Strings } from '../strings/ar';
+import { FirstScreen, PrivacyFirstScreen } from './FirstScreen';
 
 const NAME = 'FirstScreen';
+const PRIVACY = 'PrivacyFirstScreen';
 AppRegistry.registerComponent(NAME, () => FirstScreen);
+AppRegistry.registerComponent(PRIVACY, () => PrivacyFirstScreen);
 
 /** React Native for Web's server rendering (not in React Native's own types). */
 type ServerRendering = {
@@ -74,24 +77,22 @@ const layer = (markup: string) =>
   'style="position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;pointer-events:none">' +
   `${markup}</div>`;
 
-/**
- * Markup (in its layer) and styles of the first screen for a feed answer; undefined when it holds
- * no dream. `fonts` are the faces the drawing is written in.
- */
-export function renderFirstScreen(
-  answer: unknown,
-  fonts: readonly FontFile[] = [],
-): { html: string; css: string } | undefined {
-  const data = (answer as { data?: unknown } | null)?.data;
-  if (!Array.isArray(data) || data.length === 0) return undefined;
-  const dreams = data.slice(0, 6).map(decodeDream);
+/** A page to be read as it comes (the privacy policy): its layer scrolls and is read aloud. */
+const readingLayer = (markup: string) =>
+  `<div id="${FIRST_SCREEN_ID}" style="position:fixed;inset:0;z-index:1;overflow-y:auto">${markup}</div>`;
+
+/** The markup and the style sheet of a registered drawing, with the faces it is written in. */
+function draw(
+  name: string,
+  initialProps: object,
+  fonts: readonly FontFile[],
+  inLayer: (markup: string) => string,
+): { html: string; css: string } {
   const { element, getStyleElement } = (AppRegistry as unknown as ServerRendering).getApplication(
-    NAME,
-    {
-      initialProps: { dreams },
-    },
+    name,
+    { initialProps },
   );
-  const html = layer(withoutTestIds(ownClasses(renderToString(element))));
+  const html = inLayer(withoutTestIds(ownClasses(renderToString(element))));
   const faces = faceRules(fonts);
   // The app declares the rest of its faces, not these again (see platform/webFonts.ts).
   const stems = fonts.map((f) => f.name.split('.')[0]).join(' ');
@@ -102,4 +103,26 @@ export function renderFirstScreen(
       'id="first-screen-styles"',
     );
   return { html, css };
+}
+
+/**
+ * Markup (in its layer) and styles of the first screen for a feed answer; undefined when it holds
+ * no dream. `fonts` are the faces the drawing is written in.
+ */
+export function renderFirstScreen(
+  answer: unknown,
+  fonts: readonly FontFile[] = [],
+): { html: string; css: string } | undefined {
+  const data = (answer as { data?: unknown } | null)?.data;
+  if (!Array.isArray(data) || data.length === 0) return undefined;
+  return draw(NAME, { dreams: data.slice(0, 6).map(decodeDream) }, fonts, layer);
+}
+
+/** Markup (in its layer), styles and title of the privacy policy, for the page at /privacy. */
+export function renderPrivacyScreen(fonts: readonly FontFile[] = []): {
+  html: string;
+  css: string;
+  title: string;
+} {
+  return { ...draw(PRIVACY, {}, fonts, readingLayer), title: Strings.titles.privacy };
 }

@@ -29,6 +29,7 @@ import {
   MyAccountScreen,
   MyDreamsScreen,
   prefetchFromFeed,
+  PrivacyScreen,
   SearchScreen,
   SubmitDream,
 } from './onDemandScreens';
@@ -153,6 +154,11 @@ export function AboutAppPageStack() {
         name="AboutApp"
         component={AboutAppScreen}
         options={headerBarOption(Strings.titles.aboutApp)}
+      />
+      <AboutStack.Screen
+        name="Privacy"
+        component={PrivacyScreen}
+        options={{ title: Strings.titles.privacy }}
       />
     </AboutStack.Navigator>
   );

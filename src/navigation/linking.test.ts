@@ -25,6 +25,8 @@ describe('addresses', () => {
     ['/favourites/dreams/7', [['Favourites', undefined], ['Dream', { id: '7' }]]],
     ['/my-dreams', [['MyDreams', undefined], ['Favourites', undefined]]],
     ['/account', [['MyAccountStack', undefined], ['MyAccountScreen', undefined]]],
+    ['/account/delete', [['MyAccountStack', undefined], ['MyAccountScreen', { action: 'delete' }]]],
+    ['/privacy', [['AboutApp', undefined], ['Privacy', undefined]]],
     ['/order', [['DreamPageStack', undefined], ['ChoseDreamPackage', undefined]]],
     ['/sign-in?default=register', [['AuthUser', { default: 'register' }]]],
     ['/reset-password', [['resetPass', undefined]]],
@@ -47,14 +49,23 @@ describe('addresses', () => {
     expect(home.routes.map((r) => r.name)).toEqual(['Home', 'Dream']);
   });
 
-  test.each(['/nowhere', '/dreams', '/dreams/abc', '/dreams/0', '/dreams/5.2', '/articles/-1', '/dreams/52/extra', '/sign-in?default=other', '/sign-in?next=https%3A%2F%2Fevil.test'])(
+  test('the privacy policy opened by its address lies above the about page, and gives that address back', () => {
+    const state = stateFromPath('/privacy', false)!;
+    const about = state.routes[state.routes.length - 1].state as Node;
+    expect(about.routes.map((r) => r.name)).toEqual(['AboutApp', 'Privacy']);
+    expect(pathFromState(state, { screens: screensConfig })).toBe('/privacy');
+    const account = stateFromPath('/account/delete', true)!;
+    expect(pathFromState(account, { screens: screensConfig })).toBe('/account/delete');
+  });
+
+  test.each(['/nowhere', '/dreams', '/dreams/abc', '/dreams/0', '/dreams/5.2', '/articles/-1', '/dreams/52/extra', '/sign-in?default=other', '/sign-in?next=https%3A%2F%2Fevil.test', '/account/other', '/about/privacy'])(
     '%s is unknown or malformed: Home',
     (path) => {
       expect(stateFromPath(path, true)).toBeUndefined();
     },
   );
 
-  test.each(['/account', '/favourites', '/favourites/dreams/7', '/my-dreams'])(
+  test.each(['/account', '/account/delete', '/favourites', '/favourites/dreams/7', '/my-dreams'])(
     'signed out, %s asks for sign-in first and keeps the address for afterwards',
     (path) => {
       expect(chain(stateFromPath(path, false))).toEqual([['AuthUser', { next: path }]]);

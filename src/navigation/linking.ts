@@ -24,7 +24,7 @@ export const screensConfig: PathConfigMap<DrawerParams> = {
     initialRouteName: 'ChoseDreamPackage',
     screens: { ChoseDreamPackage: '', SubmitDream: 'dream' },
   },
-  MyAccountStack: { path: 'account', screens: { MyAccountScreen: '' } },
+  MyAccountStack: { path: 'account', screens: { MyAccountScreen: ':action?' } },
   AuthUser: 'sign-in',
   resetPass: 'reset-password',
   Articles: { path: 'articles', screens: { Articles: '' } },
@@ -39,7 +39,8 @@ export const screensConfig: PathConfigMap<DrawerParams> = {
     initialRouteName: 'Favourites',
     screens: { Favourites: '', Dream: DREAM },
   },
-  AboutApp: { path: 'about', screens: { AboutApp: '' } },
+  // The privacy policy has an address of its own, /privacy, above the about page.
+  AboutApp: { initialRouteName: 'AboutApp', screens: { AboutApp: 'about', Privacy: 'privacy' } },
   ContactUs: { path: 'contact', screens: { ContactUs: '' } },
 };
 
@@ -57,6 +58,8 @@ function wellFormed(route: LinkRoute): boolean {
     case 'Dream':
     case 'Article':
       return typeof params.id === 'string' && ID.test(params.id);
+    case 'MyAccountScreen':
+      return params.action === undefined || params.action === 'delete';
     case 'AuthUser':
       return (
         (params.default === undefined || params.default === 'register') &&
@@ -76,12 +79,16 @@ function every(state: LinkState, test: (route: LinkRoute) => boolean): boolean {
   return state.routes.every((r) => test(r) && (r.state === undefined || every(r.state as LinkState, test)));
 }
 
-/** Titles are shown from the records themselves, never taken from an address. */
+/**
+ * Titles are shown from the records themselves, never taken from an address; an optional segment
+ * the address left out is no parameter.
+ */
 function withoutTitles(state: LinkState): LinkState {
   return {
     ...state,
     routes: state.routes.map((r) => {
-      const { title: _title, ...params }: Record<string, unknown> = { ...r.params };
+      const { title: _title, ...given }: Record<string, unknown> = { ...r.params };
+      const params = Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined));
       return {
         ...r,
         params: r.params === undefined ? undefined : params,

@@ -21,8 +21,11 @@ export type SubmitDreamStackParams = {
   SubmitDream: NoParams;
 };
 
+/** `action` "delete" opens the account deletion dialog (the address /account/delete). */
+export type AccountParams = { action?: 'delete' } | undefined;
+
 export type MyAccountStackParams = {
-  MyAccountScreen: NoParams;
+  MyAccountScreen: AccountParams;
 };
 
 export type FavouritesStackParams = {
@@ -38,7 +41,7 @@ export type MyDreamsStackParams = {
 
 export type ArticlesStackParams = { Articles: NoParams };
 export type ContactUsStackParams = { ContactUs: NoParams };
-export type AboutAppStackParams = { AboutApp: NoParams };
+export type AboutAppStackParams = { AboutApp: NoParams; Privacy: NoParams };
 
 type Nested<P extends object> = NavigatorScreenParams<P> | undefined;
 

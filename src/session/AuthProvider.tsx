@@ -30,7 +30,7 @@ export type AuthState = {
    */
   signIn: (token: string, deviceToken?: string | null) => void;
   /** Removes the stored token first and only then clears the token; resolves once both are done. */
-  signOut: () => Promise<void>;
+  signOut: (options?: { revoke?: boolean }) => Promise<void>;
 };
 
 export const AuthContext = createContext<AuthState | null>(null);
@@ -71,7 +71,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const setFullLoading = useCallback((value: boolean) => dispatch({ type: 'setFullLoading', value }), []);
   const isLoged = useCallback(() => isSignedIn(jwt), [jwt]);
 
-  const { signIn, signOut } = useMemo(() => sessionActions(setJwt), [setJwt]);
+  // Sign-out tells the service about the token of the moment.
+  const { signIn, signOut } = useMemo(() => sessionActions(setJwt, () => jwt), [setJwt, jwt]);
 
   const value = useMemo<AuthState>(
     () => ({ jwt, user, fullLoading, setFullLoading, setUser, setJwt, isLoged, signIn, signOut }),

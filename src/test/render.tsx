@@ -20,8 +20,8 @@ export function fakeAuth(overrides: Partial<AuthState> = {}): AuthState {
     setUser: jest.fn(),
     setJwt,
     isLoged: () => typeof jwt === 'string' && jwt !== '',
-    // The real actions, over the record's own token setter.
-    ...sessionActions(setJwt),
+    // The real actions, over the record's own token setter and token.
+    ...sessionActions(setJwt, () => jwt),
     ...overrides,
   };
 }

@@ -35,6 +35,10 @@ export const Palette = Object.freeze({
   interpretationTextColor: '#DDDDDD',
   /** The red error texts of the forms. */
   errorColor: 'red',
+  /** An action that deletes for good (the account's deletion). */
+  dangerColor: '#B00020',
+  /** Behind a dialog drawn by the app. */
+  backdropColor: 'rgba(0,0,0,0.4)',
   /** The icons of the drawer menu. */
   drawerIconColor: 'rgba(0, 0, 0, 0.54)',
   /** The labels of the drawer menu: the drawer's usual tint of an item that is not the current one. */

@@ -25,4 +25,15 @@ export const Styles = StyleSheet.create({
     color: Palette.whiteColor,
     fontFamily: Fonts.regular,
   },
+  /** The white card of the pages of fixed text (about, privacy). */
+  textCard: {
+    backgroundColor: Palette.whiteColor,
+    borderRadius: 2,
+    padding: 16,
+    elevation: 2,
+    shadowColor: Palette.shadowColor,
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
 });

@@ -53,9 +53,10 @@ export function DreamPage({ id, run }: { id: number; run: SessionState['run'] })
     setDone(undefined);
     try {
       // Only saving or publishing takes the service's texts; a reply or a status change keeps the edits.
-      show(await run(work), action === 'draft' || action === 'publish');
+      const shown = await run(work);
+      show(shown, action === 'draft' || action === 'publish');
       after?.();
-      setDone(DONE[action]);
+      setDone(action === 'accept' && shown.owner_only ? Texts.acceptedOwnerOnly : DONE[action]);
     } catch (error) {
       setProblem(error instanceof ApiError ? error.messages : [Texts.failed]);
     } finally {
@@ -109,11 +110,20 @@ export function DreamPage({ id, run }: { id: number; run: SessionState['run'] })
           <dt>{Texts.status}</dt>
           <dd data-testid="status">{StatusLabels[dream.status]}</dd>
           <dt>{Texts.visibility}</dt>
-          <dd>
-            {dream.public ? Texts.isPublic : dream.kept_private ? Texts.isPrivate : Texts.undecided}
+          <dd data-testid="visibility">
+            {dream.owner_only
+              ? Texts.ownerOnly
+              : dream.public
+                ? Texts.isPublic
+                : dream.kept_private
+                  ? Texts.isPrivate
+                  : Texts.undecided}
           </dd>
           <dt>{Texts.columns.package}</dt>
-          <dd>{dream.package || Texts.noPackage}</dd>
+          <dd>
+            {dream.package || Texts.noPackage}
+            {dream.owner_only ? <span className="badge">{Texts.ownerOnlyBadge}</span> : null}
+          </dd>
           <dt>{Texts.columns.paid}</dt>
           <dd className={paymentOf(dream).className}>{paymentOf(dream).text}</dd>
           {dream.payment === 'none' ? null : (
@@ -168,7 +178,7 @@ export function DreamPage({ id, run }: { id: number; run: SessionState['run'] })
                 disabled={busy}
                 onClick={() => void act(action, (token) => staffApi.act(token, dream.id, action))}
               >
-                {ActionLabels[action]}
+                {action === 'accept' && dream.owner_only ? Texts.acceptOwnerOnly : ActionLabels[action]}
               </button>
             ))}
           </div>
@@ -276,12 +286,18 @@ export function DreamPage({ id, run }: { id: number; run: SessionState['run'] })
             <tbody>
               {dream.audit.map((a) => (
                 <tr key={a.id}>
-                  <td>{AuditLabels[a.action]}</td>
+                  <td>
+                    {a.action === 'accept' && a.detail === 'owner_only'
+                      ? Texts.acceptOwnerOnly
+                      : AuditLabels[a.action]}
+                  </td>
                   <td>
                     {a.staff ? (
                       <>
                         {a.staff.name} <span dir="ltr">({a.staff.email})</span>
                       </>
+                    ) : a.by_deleted_account ? (
+                      Texts.deletedAccount
                     ) : (
                       Texts.sandboxActor
                     )}

@@ -89,7 +89,14 @@ export function Queue({
                     <th scope="row">
                       <Link to={{ name: 'dream', id: d.id }}>{d.title}</Link>
                     </th>
-                    <td>{d.package || Texts.noPackage}</td>
+                    <td>
+                      {d.package || Texts.noPackage}
+                      {d.owner_only ? (
+                        <span className="badge" title={Texts.ownerOnly}>
+                          {Texts.ownerOnlyBadge}
+                        </span>
+                      ) : null}
+                    </td>
                     <td className={paymentOf(d).className}>{paymentOf(d).text}</td>
                     <td>
                       <Time iso={d.created_at} />

@@ -19,6 +19,8 @@ export interface QueueDream {
   product_id: string | null;
   /** Paid for as the service counts it. */
   paid: boolean;
+  /** Paid with a private package: its owner's and staff's only, never public. */
+  owner_only: boolean;
   /** verified: the store confirmed the purchase; unverified: recorded without a verifier. */
   payment: 'verified' | 'unverified' | 'none';
   social_status: string;
@@ -42,7 +44,14 @@ export interface DeskDream extends QueueDream {
     text: string;
     created_at: string;
   }[];
-  audit: { id: number; action: DeskAction; detail: string; at: string; staff: StaffUser | null }[];
+  audit: {
+    id: number;
+    action: DeskAction;
+    detail: string;
+    at: string;
+    staff: StaffUser | null;
+    by_deleted_account: boolean;
+  }[];
   actions: DeskAction[];
 }
 

@@ -51,6 +51,8 @@ export const Texts = {
   visibility: 'الظهور',
   isPublic: 'عام في قائمة الأحلام',
   isPrivate: 'خاص، لا يظهر في قائمة الأحلام',
+  ownerOnly: 'باقة خاصة: يشاهده صاحبه والمفسرون فقط، ولا ينشر في قائمة الأحلام',
+  ownerOnlyBadge: 'خاص',
   undecided: 'لم يحدد بعد',
   startedAt: 'بدء التفسير',
   interpretedAt: 'تاريخ التفسير',
@@ -63,6 +65,7 @@ export const Texts = {
   draftSaved: 'تم حفظ المسودة',
   published: 'تم نشر التفسير وإرسال تنبيه للحالم',
   accepted: 'تم قبول الحلم ونشره',
+  acceptedOwnerOnly: 'تم قبول الحلم، ويبقى خاصا بصاحبه',
   keptPrivate: 'سيبقى الحلم خاصا',
   started: 'بدأ التفسير وتم إرسال تنبيه للحالم',
   replied: 'تم إرسال الرد',
@@ -75,6 +78,9 @@ export const Texts = {
   auditEmpty: 'لا توجد تعديلات بعد',
   auditColumns: { action: 'الإجراء', by: 'بواسطة', at: 'الوقت' },
   sandboxActor: 'بيئة التجربة',
+  deletedAccount: 'حساب محذوف',
+  /** The accept button and audit row of a dream that its private package keeps its owner's. */
+  acceptOwnerOnly: 'قبول (يبقى خاصا)',
 } as const;
 
 export const StatusLabels: Readonly<Record<DeskStatus, string>> = {

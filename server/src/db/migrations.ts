@@ -339,6 +339,82 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX dreams_created ON dreams(created_at DESC, id DESC);
     `,
   },
+  {
+    version: 8,
+    name: 'private dreams, proven e-mails, account deletion',
+    // Dreams paid with a private package (or of its interpretation type, as the sample data has them)
+    // are their owners' again; staff sessions from before addresses were proven end; a purchase
+    // outlives its buyer's account, unlinked.
+    sql: `
+      ALTER TABLE dreams ADD COLUMN owner_only INTEGER NOT NULL DEFAULT 0 CHECK (owner_only IN (0, 1));
+      UPDATE dreams SET owner_only = 1 WHERE type_name = 'تفسير خاص' OR id IN (
+        SELECT dream_id FROM purchases WHERE product_id IN ('dream_c', 'android.test.purchased')
+      );
+      ALTER TABLE users ADD COLUMN verified INTEGER NOT NULL DEFAULT 0 CHECK (verified IN (0, 1));
+      UPDATE users SET verified = 1 WHERE is_staff = 1;
+      DELETE FROM tokens WHERE user_id IN (SELECT id FROM users WHERE is_staff = 1);
+      CREATE TABLE email_checks (
+        token_hash TEXT    PRIMARY KEY,
+        user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        email      TEXT    NOT NULL,
+        expires_at INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX email_checks_user ON email_checks(user_id);
+      ALTER TABLE staff_audit ADD COLUMN by_deleted INTEGER NOT NULL DEFAULT 0 CHECK (by_deleted IN (0, 1));
+      CREATE TABLE purchases_kept (
+        id             INTEGER PRIMARY KEY,
+        user_id        INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        platform       TEXT    NOT NULL,
+        transaction_id TEXT    NOT NULL,
+        product_id     TEXT    NOT NULL,
+        order_id       TEXT,
+        purchase_token TEXT,
+        purchase_time  TEXT,
+        receipt        TEXT    NOT NULL,
+        full_details   TEXT    NOT NULL,
+        dream_id       INTEGER REFERENCES dreams(id) ON DELETE SET NULL,
+        reports        INTEGER NOT NULL DEFAULT 1,
+        created_at     INTEGER NOT NULL,
+        last_reported_at INTEGER NOT NULL,
+        verified       INTEGER NOT NULL DEFAULT 0 CHECK (verified IN (0, 1)),
+        UNIQUE (platform, transaction_id)
+      );
+      INSERT INTO purchases_kept (id, user_id, platform, transaction_id, product_id, order_id,
+          purchase_token, purchase_time, receipt, full_details, dream_id, reports, created_at,
+          last_reported_at, verified)
+        SELECT id, user_id, platform, transaction_id, product_id, order_id, purchase_token,
+          purchase_time, receipt, full_details, dream_id, reports, created_at, last_reported_at,
+          verified
+        FROM purchases;
+      DROP TABLE purchases;
+      ALTER TABLE purchases_kept RENAME TO purchases;
+      CREATE INDEX purchases_user ON purchases(user_id, dream_id);
+      CREATE INDEX purchases_dream ON purchases(dream_id);
+    `,
+    postgres: `
+      ALTER TABLE dreams ADD COLUMN owner_only SMALLINT NOT NULL DEFAULT 0 CHECK (owner_only IN (0, 1));
+      UPDATE dreams SET owner_only = 1 WHERE type_name = 'تفسير خاص' OR id IN (
+        SELECT dream_id FROM purchases WHERE product_id IN ('dream_c', 'android.test.purchased')
+      );
+      ALTER TABLE users ADD COLUMN verified SMALLINT NOT NULL DEFAULT 0 CHECK (verified IN (0, 1));
+      UPDATE users SET verified = 1 WHERE is_staff = 1;
+      DELETE FROM tokens WHERE user_id IN (SELECT id FROM users WHERE is_staff = 1);
+      CREATE TABLE email_checks (
+        token_hash TEXT    PRIMARY KEY,
+        user_id    BIGINT  NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        email      TEXT    NOT NULL,
+        expires_at BIGINT  NOT NULL,
+        created_at BIGINT  NOT NULL
+      );
+      CREATE INDEX email_checks_user ON email_checks(user_id);
+      ALTER TABLE staff_audit ADD COLUMN by_deleted SMALLINT NOT NULL DEFAULT 0 CHECK (by_deleted IN (0, 1));
+      ALTER TABLE purchases ALTER COLUMN user_id DROP NOT NULL;
+      ALTER TABLE purchases DROP CONSTRAINT purchases_user_id_fkey;
+      ALTER TABLE purchases ADD CONSTRAINT purchases_user_id_fkey
+        FOREIGN KEY (user_id) REFERENCES users(id) ON DELETE SET NULL;
+    `,
+  },
 ];
 
 export class MigrationError extends Error {}

@@ -1,6 +1,7 @@
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { isCurrentPassword, issueToken, sessionOfRequest, tokenHook } from '../auth';
-import type { RoutePlugin } from '../context';
+import type { Context, RoutePlugin } from '../context';
 import { perAccount, perAddress } from '../limits';
 import { profile, originOf } from '../records';
 import { refuse, type Reason } from '../refusals';
@@ -10,18 +11,23 @@ import {
   hashResetCode,
   newResetCode,
   newSalt,
+  newToken,
   sameHash,
+  sha256,
   verifyPassword,
 } from '../secrets';
 import { DEFAULT_AVATAR } from '../seed';
-import { isUniqueViolation } from '../store';
+import { isUniqueViolation, type Store } from '../store';
 import { T } from '../texts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const RESET_CODE_TTL_MS = 15 * 60_000;
 export const RESET_CODE_TRIES = 5;
+export const ACTIVATION_DAYS = 7;
+const ACTIVATION_TTL_MS = ACTIVATION_DAYS * 24 * 3600_000;
 
-const Text = (maxLength: number) => Type.String({ maxLength });
+const Text = (maxLength: number, description?: string) =>
+  Type.String(description ? { maxLength, description } : { maxLength });
 
 const TokenAnswer = Type.Object({
   success: Type.Literal(true),
@@ -49,7 +55,69 @@ function passwordProblems(password: string, confirmation: string | undefined): R
   return problems;
 }
 
-/** Accounts and their sessions: sign-up, sign-in, profile, push device, password reset. */
+function nameProblem(name: string): Reason | undefined {
+  if (!name) return 'nameEmpty';
+  if ([...name].length > 100) return 'nameLong';
+  return undefined;
+}
+
+/**
+ * Mails the address a link that proves it is the holder's. The link names the service's public origin
+ * (`originOf`): a client never chooses where a code is sent.
+ */
+async function mailActivation(
+  ctx: Context,
+  request: FastifyRequest,
+  user: { id: number; email: string },
+): Promise<void> {
+  const mailer = ctx.mailer;
+  if (!mailer) return;
+  const code = newToken();
+  const now = ctx.now();
+  await ctx.store.transaction((tx) =>
+    tx.accounts.newEmailCheck(user.id, user.email, sha256(code), now + ACTIVATION_TTL_MS, now),
+  );
+  const base = originOf(request);
+  mailer
+    .send({
+      to: user.email,
+      subject: T.verifyMailSubject,
+      text: T.verifyMailText(`${base}/api/users/verify/${code}`, ACTIVATION_DAYS),
+    })
+    .catch((error: unknown) => ctx.log.error({ err: error }, 'activation mail not delivered'));
+}
+
+/**
+ * Everything of the account goes, in one transaction: its dreams with everyone's comments and
+ * bookmarks on them, its comments and bookmarks elsewhere, its messages to support, sessions,
+ * devices, codes and links. Purchases stay for the accounts without the person; the changes it made
+ * as staff stay in the audit trail as a deleted account's.
+ */
+export async function deleteAccount(store: Store, userId: number): Promise<void> {
+  await store.transaction(async (tx) => {
+    await tx.desk.markDeletedActor(userId);
+    await tx.purchases.unlinkBuyer(userId);
+    await tx.dreams.removeAllOf(userId);
+    await tx.comments.removeAllOf(userId);
+    await tx.contact.removeAllOf(userId);
+    await tx.accounts.remove(userId);
+  });
+}
+
+/** A small page of this service, in Arabic, for a link opened from a mail. */
+function servicePage(title: string, text: string): string {
+  return (
+    '<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `<title>${title} - ${T.appName}</title><link rel="stylesheet" href="/fonts/tajawal.css">` +
+    '<style>body{margin:0;background:#f5f5f5;color:#202020;font-family:"Tajawal-Regular",Tajawal,sans-serif}' +
+    'main{max-width:32rem;margin:15vh auto;padding:24px;background:#fff;border-radius:4px}' +
+    'h1{font-family:"Tajawal-Bold",Tajawal,sans-serif;color:#3C0B89;font-size:1.5rem}p{line-height:1.7}</style>' +
+    `</head><body><main><h1>${title}</h1><p>${text}</p></main></body></html>`
+  );
+}
+
+/** Accounts and their sessions: sign-up, sign-in, profile, push device, password reset, activation, sign-out, deletion. */
 export const accountRoutes: RoutePlugin = async (app, ctx) => {
   const { store } = ctx;
   const auth = tokenHook(ctx);
@@ -65,6 +133,9 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
           email: Text(1000),
           password: Text(1000),
           password_confirmation: Text(1000),
+          name: Type.Optional(
+            Text(1000, 'display name; a neutral default when absent, never taken from the e-mail'),
+          ),
         }),
         response: answers({ 200: TokenAnswer }, [422, 503], {
           sandbox: ctx.sandbox,
@@ -74,8 +145,10 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
     },
     async (request) => {
       const email = normaliseEmail(request.body.email);
+      const name = request.body.name?.trim();
       const problems = [
         emailProblem(email),
+        name === undefined ? undefined : nameProblem(name),
         ...passwordProblems(request.body.password, request.body.password_confirmation),
       ].filter((p): p is Reason => p !== undefined);
       if (!problems.length && (await store.accounts.userByEmail(email)))
@@ -86,15 +159,17 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
       const id = await store.accounts.insertUser(
         {
           email,
-          name: email.split('@')[0],
+          name: name ?? T.defaultName,
           password_hash: hash,
           avatar: DEFAULT_AVATAR,
           is_staff: false,
+          verified: false,
         },
         ctx.now(),
       );
       if (id === undefined) throw refuse(422, ['emailTaken']);
       const token = await issueToken(ctx, id);
+      await mailActivation(ctx, request, { id, email });
       return {
         success: true as const,
         data: { token, user: profile((await store.accounts.userById(id))!, originOf(request)) },
@@ -178,7 +253,7 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
       preValidation: auth,
       schema: {
         summary:
-          'Change the profile; a new e-mail or password needs the current password (`old_password`, its checks limited per address and per account) and ends the other sessions',
+          'Change the profile; a new e-mail or password needs the current password (`old_password`, its checks limited per address and per account) and ends the other sessions; a new e-mail is mailed an activation link and is unverified until it is opened',
         tags: ['accounts'],
         querystring: Type.Object(TokenQuery),
         body: Type.Object({
@@ -211,10 +286,8 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
       const problems: Reason[] = [];
 
       const name = body.name?.trim();
-      if (name !== undefined) {
-        if (!name) problems.push('nameEmpty');
-        else if ([...name].length > 100) problems.push('nameLong');
-      }
+      const badName = name === undefined ? undefined : nameProblem(name);
+      if (badName) problems.push(badName);
       const email = body.email === undefined ? undefined : normaliseEmail(body.email);
       const changesEmail = email !== undefined && email !== user.email.toLowerCase();
       if (changesEmail) {
@@ -260,6 +333,7 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
         if (isUniqueViolation(error)) throw refuse(422, ['emailTaken']);
         throw error;
       }
+      if (changesEmail) await mailActivation(ctx, request, { id: user.id, email });
       const fresh = (await store.accounts.userById(user.id))!;
       const { name: n, email: e, avatar } = profile(fresh, originOf(request));
       return { success: true as const, data: { name: n, email: e, avatar } };
@@ -350,6 +424,63 @@ export const accountRoutes: RoutePlugin = async (app, ctx) => {
       });
       if (!changed) throw refuse(422, ['resetCodeInvalid']);
       return { success: true as const, message: [T.resetDone] };
+    },
+  );
+
+  app.get(
+    '/api/users/verify/:code',
+    {
+      // A page for a person who opened the mailed link, not part of the API: not in the document.
+      schema: { hide: true, params: Type.Object({ code: Type.String({ maxLength: 100 }) }) },
+    },
+    async (request, reply) => {
+      const ok = await store.transaction((tx) =>
+        tx.accounts.useEmailCheck(sha256(request.params.code), ctx.now()),
+      );
+      reply.code(ok ? 200 : 404).type('text/html; charset=utf-8');
+      return ok
+        ? servicePage(T.verifiedTitle, T.verifiedText)
+        : servicePage(T.verifyFailedTitle, T.verifyFailedText);
+    },
+  );
+
+  app.post(
+    '/api/users/signout',
+    {
+      preValidation: auth,
+      schema: {
+        summary: 'Sign out: the token is revoked, and answers 401 from then on',
+        tags: ['accounts'],
+        querystring: Type.Object(TokenQuery),
+        response: answers({ 200: Ok }, [401], { sandbox: ctx.sandbox }),
+      },
+    },
+    async (request) => {
+      await store.accounts.revokeToken(sessionOfRequest(request).tokenHash);
+      return { success: true as const };
+    },
+  );
+
+  app.post(
+    '/api/users/delete',
+    {
+      preValidation: auth,
+      schema: {
+        summary:
+          "Delete the signed-in account and everything of it, given its current password (its checks limited per address and per account): its dreams (with everyone's comments and bookmarks on them), its comments, bookmarks and messages to support, sessions, devices and codes; purchases stay for the accounts without the link to the person. The staff account cannot be deleted (403)",
+        tags: ['accounts'],
+        querystring: Type.Object(TokenQuery),
+        body: Type.Object({ password: Text(1000) }),
+        response: answers({ 200: Ok }, [401, 403, 503], { sandbox: ctx.sandbox, limited: true }),
+      },
+    },
+    async (request, reply) => {
+      const { user } = sessionOfRequest(request);
+      if (user.is_staff === 1) throw refuse(403, ['staffCannotDelete']);
+      if (!(await isCurrentPassword(ctx, request, reply, user, request.body.password)))
+        throw refuse(422, ['deletePasswordWrong']);
+      await deleteAccount(store, user.id);
+      return { success: true as const };
     },
   );
 };

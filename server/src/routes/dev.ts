@@ -21,7 +21,8 @@ const DreamParams = Type.Object({ id: Id });
 const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
 const PurchaseRecord = Type.Object({
   id: Type.Integer(),
-  user_id: Type.Integer(),
+  /** Null once the buyer deleted the account. */
+  user_id: Nullable(Type.Integer()),
   platform: Type.String(),
   transaction_id: Type.String(),
   product_id: Type.String(),
@@ -49,6 +50,7 @@ const UserRecord = Type.Object({
   name: Type.String(),
   avatar: Type.String(),
   is_staff: Type.Boolean(),
+  verified: Type.Boolean(),
   created_at: Type.Integer(),
   player_ids: Type.Array(Type.String()),
 });
@@ -250,6 +252,7 @@ export const devRoutes: RoutePlugin = async (app, ctx) => {
         (await store.accounts.allUsers()).map(async (u) => ({
           ...u,
           is_staff: u.is_staff === 1,
+          verified: u.verified === 1,
           player_ids: await store.accounts.devicesOf(u.id),
         })),
       ),

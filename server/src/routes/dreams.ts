@@ -3,7 +3,7 @@ import { sessionOf, sessionOfRequest, tokenHook } from '../auth';
 import type { Context, RoutePlugin } from '../context';
 import { perUser } from '../limits';
 import { ordersClosedMessage, ordersOpen } from '../orders';
-import { canRead, fullDream, originOf, shortDream } from '../records';
+import { fullDream, originOf, shortDream } from '../records';
 import { refuse, said, type Reason } from '../refusals';
 import {
   Age,
@@ -39,8 +39,8 @@ export async function readableDream(
   id: number,
   user: UserRow | undefined,
 ): Promise<DreamRow> {
-  const dream = await ctx.store.dreams.byId(id);
-  if (!dream || !canRead(dream, user)) throw refuse(404, ['dreamNotFound']);
+  const dream = await ctx.store.dreams.readableBy(id, user);
+  if (!dream) throw refuse(404, ['dreamNotFound']);
   return dream;
 }
 
@@ -211,6 +211,7 @@ export const dreamRoutes: RoutePlugin = async (app, ctx) => {
         explanation: '',
         started_at: null,
         interpreted_at: null,
+        owner_only: 0,
         created_at: ctx.now(),
       });
       return {
@@ -241,9 +242,8 @@ export const dreamRoutes: RoutePlugin = async (app, ctx) => {
     },
     async (request) => {
       const { user } = sessionOfRequest(request);
-      const dream = await store.dreams.byId(request.params.id);
-      if (!dream || (dream.user_id !== user.id && !canRead(dream, user)))
-        throw refuse(404, ['dreamNotFound']);
+      const dream = await store.dreams.readableBy(request.params.id, user);
+      if (!dream) throw refuse(404, ['dreamNotFound']);
       if (dream.user_id !== user.id) throw refuse(403, ['notYourDream']);
       if (dream.replay_status === 'done') throw refuse(409, ['deleteInterpreted']);
       // Under the dream's lock, so that a publication at the same moment is either before (409) or after.

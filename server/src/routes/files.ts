@@ -12,8 +12,10 @@ import { mediaColour, mediaLabel } from '../seed/articles';
 import {
   loadFirstScreen,
   preloadedFonts,
+  titled,
   withFirstScreen,
   type FirstScreenRenderer,
+  type PrivacyRenderer,
 } from '../firstScreen';
 
 /** The WOFF2 faces that the app's build makes (scripts/fonts.mjs); the web app uses the same. */
@@ -127,6 +129,19 @@ export function firstScreenPage(
   });
 }
 
+/** The page of the privacy policy's address, the policy drawn into it: it reads without scripts. */
+export function privacyPage(app: FastifyInstance, root: string, render: PrivacyRenderer): void {
+  const page = readFileSync(path.join(root, 'index.html'), 'utf8');
+  const drawn = render(preloadedFonts(page));
+  const body = titled(withFirstScreen(page, drawn), drawn.title);
+  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+  app.get(PRIVACY_PATH, { schema: { hide: true } }, async (request, reply) => {
+    reply.header('Cache-Control', 'no-cache').header('ETag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.type('text/html; charset=utf-8').send(body);
+  });
+}
+
 /** The web build at "/", each file as its precompressed twin when the client takes one. */
 export async function buildFiles(app: FastifyInstance, root: string): Promise<void> {
   await app.register(fastifyStatic, {
@@ -184,6 +199,9 @@ function mediaSvg(colour: string, label: string): string {
     `<text x="240" y="190" font-size="34" text-anchor="middle" fill="#ffffff" font-family="sans-serif">${label}</text></svg>`
   );
 }
+
+/** The app's address of its privacy policy. */
+const PRIVACY_PATH = '/privacy';
 
 const API_LIKE = /^\/(api|wp-json|dev|fonts|avatars|wp-content|staff)(\/|$)/;
 
@@ -250,9 +268,10 @@ export const fileRoutes = fp(async (
   const root = dist ? path.resolve(dist) : undefined;
   const hasBuild =
     root !== undefined && existsSync(path.join(root, 'index.html')) && statSync(root).isDirectory();
-  if (hasBuild && firstPage) {
-    const render = await loadFirstScreen((text) => instance.log.warn(text));
-    if (render) firstScreenPage(instance, root, render, firstPage);
+  if (hasBuild) {
+    const drawings = await loadFirstScreen((text) => instance.log.warn(text));
+    if (drawings && firstPage) firstScreenPage(instance, root, drawings.firstScreen, firstPage);
+    if (drawings) privacyPage(instance, root, drawings.privacy);
   }
   if (hasBuild) await buildFiles(instance, root);
 

@@ -4,16 +4,9 @@ import type { Context, RoutePlugin } from '../context';
 import { refuse, type Reason } from '../refusals';
 import { answers, TokenQuery } from '../schemas';
 import { sha256 } from '../secrets';
+import { PACKAGES } from '../packages';
 import { PRODUCT_IDS, T, TEST_PRODUCT_ID } from '../texts';
 import { PurchaseRejected, type StorePlatform } from '../verify';
-
-/** The interpretation type that each package buys. */
-export const PACKAGE_TYPES: Record<string, string> = {
-  dream_a: 'تفسير مميز',
-  dream_b: 'تفسير سريع',
-  dream_c: 'تفسير خاص',
-  [TEST_PRODUCT_ID]: 'تفسير مميز',
-};
 
 const Optional = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 
@@ -171,7 +164,11 @@ export const purchaseRoutes: RoutePlugin = async (app, ctx) => {
         });
         // Recorded at the same moment by another instance: this report is a repeat of that one.
         if (id === undefined) return repeat();
-        if (dreamId !== null) await tx.dreams.setType(dreamId, PACKAGE_TYPES[body.productId]);
+        if (dreamId !== null) {
+          const bought = PACKAGES[body.productId]!;
+          await tx.dreams.setType(dreamId, bought.type);
+          if (bought.ownerOnly) await tx.dreams.makeOwnerOnly(dreamId);
+        }
         return tx.purchases.byKey(key.platform, key.transactionId);
       });
       if (!row) throw new Error('a recorded purchase could not be read back');

@@ -8,9 +8,11 @@ import { answers, Id, Paging, TokenQuery } from '../schemas';
 import { verifyPassword } from '../secrets';
 import {
   acceptDream,
-  allowedActions,
+  actionsOf,
   interpretDream,
+  isPublic,
   keepPrivate,
+  notAllowed,
   replyTo,
   saveDraft,
   startDream,
@@ -47,6 +49,7 @@ const QueueDream = Type.Object({
     description:
       'verified: the store confirmed the purchase; unverified: recorded without a verifier for its platform; none: no purchase',
   }),
+  owner_only: Type.Boolean({ description: 'paid with a private package' }),
   social_status: Type.String(),
   age: Type.String(),
   dreamer: Type.Object({ id: Type.Integer(), name: Type.String() }),
@@ -60,6 +63,9 @@ const DeskDream = Type.Object({
   content: Type.String(),
   public: Type.Boolean({ description: 'shown in the public feed' }),
   kept_private: Type.Boolean(),
+  owner_only: Type.Boolean({
+    description: 'paid with a private package: its owner and staff see it, it is never public',
+  }),
   signs: Type.String(),
   explanation: Type.String(),
   draft: Type.Object({
@@ -82,6 +88,9 @@ const DeskDream = Type.Object({
       detail: Type.String(),
       at: Time,
       staff: Nullable(StaffUser),
+      by_deleted_account: Type.Boolean({
+        description: 'made by an account deleted since (then staff is null)',
+      }),
     }),
   ),
   actions: Type.Array(Type.Enum([...DESK_ACTIONS]), { description: 'what the status allows now' }),
@@ -100,6 +109,7 @@ function queueRecord(row: DeskDreamRow, unverifiedPaid: boolean) {
     product_id: row.product_id,
     paid: row.payment === 'verified' || (row.payment === 'unverified' && unverifiedPaid),
     payment: row.payment,
+    owner_only: row.owner_only === 1,
     social_status: row.social_status,
     age: row.age,
     dreamer: { id: row.user_id, name: row.dreamer_name },
@@ -119,6 +129,7 @@ function auditRecord(row: AuditRow) {
       row.user_id === null
         ? null
         : { id: row.user_id, name: row.user_name ?? '', email: row.user_email ?? '' },
+    by_deleted_account: row.by_deleted === 1,
   };
 }
 
@@ -140,7 +151,7 @@ export const staffRoutes: RoutePlugin = async (app, ctx) => {
     return {
       ...queueRecord(row, ctx.unverifiedPaid),
       content: row.content,
-      public: row.accept_status === 'accepted',
+      public: isPublic(row),
       kept_private: row.kept_private === 1,
       signs: row.signs,
       explanation: row.explanation,
@@ -156,7 +167,7 @@ export const staffRoutes: RoutePlugin = async (app, ctx) => {
         created_at: iso(c.created_at)!,
       })),
       audit: (await store.desk.auditOf(row.id)).map(auditRecord),
-      actions: allowedActions(row.status, row.accept_status === 'accepted', row.kept_private === 1),
+      actions: actionsOf(row),
     };
   };
 
@@ -166,12 +177,7 @@ export const staffRoutes: RoutePlugin = async (app, ctx) => {
    */
   const allowing = async (id: number, action: DeskAction) => {
     const row = await deskDream(id);
-    const allowed = allowedActions(
-      row.status,
-      row.accept_status === 'accepted',
-      row.kept_private === 1,
-    );
-    if (!allowed.includes(action)) throw refuse(409, ['actionNotAllowed']);
+    if (!actionsOf(row).includes(action)) throw notAllowed(row, action);
     return row;
   };
 
@@ -270,7 +276,7 @@ export const staffRoutes: RoutePlugin = async (app, ctx) => {
         },
       },
       async (request) => {
-        await store.desk.revokeToken(sessionOfRequest(request).tokenHash);
+        await store.accounts.revokeToken(sessionOfRequest(request).tokenHash);
         return { success: true as const };
       },
     );
@@ -338,7 +344,9 @@ export const staffRoutes: RoutePlugin = async (app, ctx) => {
 
     staff.post(
       '/api/staff/dreams/:id/accept',
-      dreamAction('Make the dream public'),
+      dreamAction(
+        "Accept the dream: public, unless a private package paid for it (then it stays its owner's)",
+      ),
       async (request) => {
         const { user } = sessionOfRequest(request);
         const { id } = await allowing(request.params.id, 'accept');

@@ -1,4 +1,5 @@
 // Sample dreams, dreamers and interpretations. Indices into DREAMERS pick each dream's owner.
+import { T } from '../texts';
 
 export interface SeedDreamer {
   name: string;
@@ -34,10 +35,10 @@ export interface SeedDream {
   views: number;
 }
 
-// The interpretation types that the three packages buy.
-const FEATURED = 'تفسير مميز';
-const QUICK = 'تفسير سريع';
-const PRIVATE = 'تفسير خاص';
+// The interpretation types that the three packages buy; a private one's dreams are their owners' only.
+const FEATURED = T.typeFeatured;
+const QUICK = T.typeFast;
+const PRIVATE = T.typePrivate;
 
 export const DREAMS: readonly SeedDream[] = [
   {

@@ -1,7 +1,7 @@
 import type { Accounts } from '../context';
 import { hashPassword, NO_PASSWORD } from '../secrets';
 import type { Store } from '../store';
-import { AGES, SOCIAL_STATUSES } from '../texts';
+import { AGES, SOCIAL_STATUSES, T } from '../texts';
 import { seedArticles } from './articles';
 import { DEMO_DREAMS, DEMO_FAVORITES, DREAMERS, DREAMS, type SeedDream } from './dreams';
 
@@ -38,6 +38,7 @@ export async function seed(
         password_hash: staffHash,
         avatar: '/avatars/staff.svg',
         is_staff: true,
+        verified: true,
       },
       now - 400 * DAY,
     );
@@ -48,6 +49,7 @@ export async function seed(
         password_hash: demoHash,
         avatar: DEFAULT_AVATAR,
         is_staff: false,
+        verified: true,
       },
       now - 90 * DAY,
     );
@@ -62,6 +64,7 @@ export async function seed(
           password_hash: NO_PASSWORD,
           avatar: d.avatar,
           is_staff: false,
+          verified: true,
         },
         now - (300 - i) * DAY,
       );
@@ -90,6 +93,8 @@ export async function seed(
         explanation: dream.explanation ?? '',
         started_at: done ? createdAt + 2 * HOUR : null,
         interpreted_at: done ? createdAt + 6 * HOUR : null,
+        // The private package's dreams are their owners' only, as its card promises.
+        owner_only: dream.type_name === T.typePrivate ? 1 : 0,
         created_at: createdAt,
       });
       for (const [i, [who, text]] of (dream.comments ?? []).entries()) {

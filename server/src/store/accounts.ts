@@ -3,8 +3,8 @@ import { emailIs, type Builder } from './engine';
 import { prepared, type Executor } from './prepared';
 import type { ResetCodeRow, UserRow } from './schema';
 
-const USER = ['id', 'email', 'name', 'password_hash', 'avatar', 'is_staff'] as const;
-const U_USER = ['u.id', 'u.email', 'u.name', 'u.password_hash', 'u.avatar', 'u.is_staff'] as const;
+const USER = ['id', 'email', 'name', 'password_hash', 'avatar', 'is_staff', 'verified'] as const;
+const U_USER = USER.map((c) => `u.${c}` as const);
 
 export interface NewUser {
   email: string;
@@ -12,12 +12,22 @@ export interface NewUser {
   password_hash: string;
   avatar: string;
   is_staff: boolean;
+  /** The address is known to be the holder's (accounts the service makes itself). */
+  verified: boolean;
 }
+
+/** The tables that hang on an account alone, emptied of its rows before it goes. */
+const OWN_ROWS = ['tokens', 'push_devices', 'reset_codes', 'email_checks'] as const;
 
 export function accountStatements({ db, engine }: Builder) {
   return {
-    insertUser: prepared<Omit<NewUser, 'is_staff'> & { is_staff: number; created_at: number }>()(
-      (p) =>
+    insertUser: prepared<
+      Omit<NewUser, 'is_staff' | 'verified'> & {
+        is_staff: number;
+        verified: number;
+        created_at: number;
+      }
+    >()((p) =>
         db
           .insertInto('users')
           .values({
@@ -26,6 +36,7 @@ export function accountStatements({ db, engine }: Builder) {
             password_hash: p('password_hash'),
             avatar: p('avatar'),
             is_staff: p('is_staff'),
+            verified: p('verified'),
             created_at: p('created_at'),
           })
           // A taken e-mail (the unique key of either engine) inserts nothing and returns no row.
@@ -54,11 +65,19 @@ export function accountStatements({ db, engine }: Builder) {
         .set({ name: p('name') })
         .where('id', '=', p('id')),
     ),
+    // A new address is not proven yet.
     setEmail: prepared<{ id: number; email: string }>()((p) =>
       db
         .updateTable('users')
-        .set({ email: p('email') })
+        .set({ email: p('email'), verified: 0 })
         .where('id', '=', p('id')),
+    ),
+    markVerified: prepared<{ id: number; email: string }>()((p) =>
+      db
+        .updateTable('users')
+        .set({ verified: 1 })
+        .where('id', '=', p('id'))
+        .where(emailIs(engine, 'email', p('email'))),
     ),
     setPassword: prepared<{ id: number; hash: string }>()((p) =>
       db
@@ -93,24 +112,61 @@ export function accountStatements({ db, engine }: Builder) {
     pruneTokens: prepared<{ by: number }>()((p) =>
       db.deleteFrom('tokens').where('used_at', '<=', p('by')),
     ),
+    pruneChecks: prepared<{ now: number }>()((p) =>
+      db.deleteFrom('email_checks').where('expires_at', '<=', p('now')),
+    ),
     setStaff: prepared<{ id: number; hash: string }>()((p) =>
       db
         .updateTable('users')
         .set({ is_staff: 1, password_hash: p('hash') })
         .where('id', '=', p('id')),
     ),
-    demoteStaff: prepared<{ keep: number }>()((p) =>
+    staffIds: prepared()(() => db.selectFrom('users').select('id').where('is_staff', '=', 1)),
+    demote: prepared<{ id: number }>()((p) =>
       db
         .updateTable('users')
         .set({ is_staff: 0 })
-        .where('is_staff', '=', 1)
-        .where('id', '<>', p('keep')),
+        .where('id', '=', p('id')),
+    ),
+    revokeOne: prepared<{ hash: string }>()((p) =>
+      db.deleteFrom('tokens').where('token_hash', '=', p('hash')),
     ),
     revokeOthers: prepared<{ user: number; keep: string }>()((p) =>
       db.deleteFrom('tokens').where('user_id', '=', p('user')).where('token_hash', '<>', p('keep')),
     ),
     revokeAll: prepared<{ user: number }>()((p) =>
       db.deleteFrom('tokens').where('user_id', '=', p('user')),
+    ),
+    ownRows: OWN_ROWS.map((table) =>
+      prepared<{ user: number }>()((p) => db.deleteFrom(table).where('user_id', '=', p('user'))),
+    ),
+    removeUser: prepared<{ id: number }>()((p) => db.deleteFrom('users').where('id', '=', p('id'))),
+
+    retireChecks: prepared<{ user: number }>()((p) =>
+      db.deleteFrom('email_checks').where('user_id', '=', p('user')),
+    ),
+    insertCheck: prepared<{
+      hash: string;
+      user: number;
+      email: string;
+      expires: number;
+      now: number;
+    }>()((p) =>
+      db.insertInto('email_checks').values({
+        token_hash: p('hash'),
+        user_id: p('user'),
+        email: p('email'),
+        expires_at: p('expires'),
+        created_at: p('now'),
+      }),
+    ),
+    // Taken once: the row goes as it is read.
+    takeCheck: prepared<{ hash: string; now: number }>()((p) =>
+      db
+        .deleteFrom('email_checks')
+        .where('token_hash', '=', p('hash'))
+        .where('expires_at', '>', p('now'))
+        .returning(['user_id', 'email']),
     ),
 
     upsertDevice: prepared<{ player: string; user: number; now: number }>()((p) =>
@@ -137,7 +193,7 @@ export function accountStatements({ db, engine }: Builder) {
     users: prepared()(() =>
       db
         .selectFrom('users')
-        .select(['id', 'email', 'name', 'avatar', 'is_staff', 'created_at'])
+        .select(['id', 'email', 'name', 'avatar', 'is_staff', 'verified', 'created_at'])
         .orderBy('id'),
     ),
 
@@ -212,6 +268,7 @@ export class AccountStore {
     const row = await this.s.insertUser.first(this.x, {
       ...user,
       is_staff: user.is_staff ? 1 : 0,
+      verified: user.verified ? 1 : 0,
       created_at: now,
     });
     return row?.id;
@@ -250,19 +307,70 @@ export class AccountStore {
   pruneTokens(usedBy: number): Promise<number> {
     return this.s.pruneTokens.changes(this.x, { by: usedBy });
   }
-  /** Makes the account the one staff account, with this password hash (call within a transaction). */
-  async setOnlyStaff(userId: number, passwordHash: string): Promise<void> {
-    await this.s.setStaff.run(this.x, { id: userId, hash: passwordHash });
-    await this.s.demoteStaff.run(this.x, { keep: userId });
+  /** Removes the activation links that expired by `now`. */
+  async pruneEmailChecks(now: number): Promise<void> {
+    await this.s.pruneChecks.run(this.x, { now });
   }
-  /** No account is staff. */
-  async demoteAllStaff(): Promise<void> {
-    await this.s.demoteStaff.run(this.x, { keep: -1 });
+  /**
+   * Makes the account the one staff account, with this password hash. An account that becomes or
+   * stops being staff, or whose password changes so, loses every session (call within a transaction).
+   */
+  async setOnlyStaff(userId: number, passwordHash: string): Promise<void> {
+    await this.demoteAllStaff(userId);
+    const user = await this.userById(userId);
+    if (!user) return;
+    await this.s.setStaff.run(this.x, { id: userId, hash: passwordHash });
+    if (user.is_staff !== 1 || user.password_hash !== passwordHash)
+      await this.revokeTokens(userId);
+  }
+  /** No account is staff (but `keep`, when given); each demoted one loses its sessions. */
+  async demoteAllStaff(keep?: number): Promise<void> {
+    for (const { id } of await this.s.staffIds.all(this.x, {})) {
+      if (id === keep) continue;
+      await this.s.demote.run(this.x, { id });
+      await this.revokeTokens(id);
+    }
   }
   /** Ends the user's sessions, all of them or all but one. */
   async revokeTokens(userId: number, keepHash?: string): Promise<void> {
     if (keepHash) await this.s.revokeOthers.run(this.x, { user: userId, keep: keepHash });
     else await this.s.revokeAll.run(this.x, { user: userId });
+  }
+  /** Ends one session. */
+  async revokeToken(tokenHash: string): Promise<void> {
+    await this.s.revokeOne.run(this.x, { hash: tokenHash });
+  }
+  /** Removes the account with its sessions, devices, reset codes and activation links. */
+  async remove(userId: number): Promise<void> {
+    for (const statement of this.s.ownRows) await statement.run(this.x, { user: userId });
+    await this.s.removeUser.run(this.x, { id: userId });
+  }
+
+  /** Keeps a new activation link for the address, the earlier ones retired (call within a transaction). */
+  async newEmailCheck(
+    userId: number,
+    email: string,
+    codeHash: string,
+    expiresAt: number,
+    now: number,
+  ): Promise<void> {
+    await this.s.retireChecks.run(this.x, { user: userId });
+    await this.s.insertCheck.run(this.x, {
+      hash: codeHash,
+      user: userId,
+      email,
+      expires: expiresAt,
+      now,
+    });
+  }
+  /**
+   * Uses up a live activation link: the account is verified when its address is still the one the
+   * link was mailed to. False for an unknown, used or expired link, or a changed address.
+   */
+  async useEmailCheck(codeHash: string, now: number): Promise<boolean> {
+    const check = await this.s.takeCheck.first(this.x, { hash: codeHash, now });
+    if (!check) return false;
+    return (await this.s.markVerified.changes(this.x, { id: check.user_id, email: check.email })) > 0;
   }
 
   async setDevice(playerId: string, userId: number, now: number): Promise<void> {

@@ -47,6 +47,12 @@ export function commentStatements({ db }: Builder) {
         .values({ user_id: p('user'), dream_id: p('dream'), created_at: p('now') })
         .onConflict((oc) => oc.doNothing()),
     ),
+    removeCommentsOf: prepared<{ user: number }>()((p) =>
+      db.deleteFrom('comments').where('user_id', '=', p('user')),
+    ),
+    removeFavoritesOf: prepared<{ user: number }>()((p) =>
+      db.deleteFrom('favorites').where('user_id', '=', p('user')),
+    ),
     removeFavorite: prepared<{ user: number; dream: number }>()((p) =>
       db
         .deleteFrom('favorites')
@@ -64,7 +70,10 @@ export function commentStatements({ db }: Builder) {
       favourites
         .where('f.user_id', '=', p('user'))
         .where((eb) =>
-          eb.or([eb('d.accept_status', '=', 'accepted'), eb('d.user_id', '=', p('user'))]),
+          eb.or([
+            eb.and([eb('d.accept_status', '=', 'accepted'), eb('d.owner_only', '=', 0)]),
+            eb('d.user_id', '=', p('user')),
+          ]),
         )
         .orderBy('f.created_at', 'desc')
         .orderBy('d.id', 'desc'),
@@ -106,6 +115,11 @@ export class CommentStore {
       return false;
     await this.s.addFavorite.run(this.x, { user: userId, dream: dreamId, now });
     return true;
+  }
+  /** Deletes the user's comments and bookmarks everywhere. */
+  async removeAllOf(userId: number): Promise<void> {
+    await this.s.removeCommentsOf.run(this.x, { user: userId });
+    await this.s.removeFavoritesOf.run(this.x, { user: userId });
   }
   favoritesOf(userId: number, staff: boolean): Promise<ShortDreamRow[]> {
     return (staff ? this.s.favoritesOfStaff : this.s.favoritesOf).all(this.x, { user: userId });

@@ -17,6 +17,9 @@ export function contactStatements({ db }: Builder) {
         })
         .returning('id'),
     ),
+    removeAllOf: prepared<{ user: number }>()((p) =>
+      db.deleteFrom('contact_messages').where('user_id', '=', p('user')),
+    ),
     all: prepared()(() =>
       db
         .selectFrom('contact_messages')
@@ -35,6 +38,11 @@ export class ContactStore {
 
   async insert(message: Omit<ContactRow, 'id'>): Promise<number> {
     return (await this.s.insert.first(this.x, message))!.id;
+  }
+
+  /** Deletes the messages sent from the user's account. */
+  async removeAllOf(userId: number): Promise<void> {
+    await this.s.removeAllOf.run(this.x, { user: userId });
   }
 
   all(): Promise<ContactRow[]> {

@@ -15,7 +15,9 @@ export type DeskAction = (typeof DESK_ACTIONS)[number];
 /** How the dream's purchase stands: confirmed by its store, recorded without a verifier, or none. */
 export type PaymentState = 'verified' | 'unverified' | 'none';
 
-export interface DeskDreamRow extends Omit<DreamRow, 'views_count'> {
+export interface DeskDreamRow extends Omit<DreamRow, 'views_count' | 'owner_only'> {
+  /** 0 or 1: paid with a private package. */
+  owner_only: number;
   status: DeskStatus;
   product_id: string | null;
   payment: PaymentState;
@@ -34,6 +36,8 @@ export interface AuditRow {
   user_id: number | null;
   user_name: string | null;
   user_email: string | null;
+  /** 0 or 1: made by an account since deleted. */
+  by_deleted: number;
   action: DeskAction;
   detail: string;
   created_at: number;
@@ -67,6 +71,7 @@ export function deskStatements({ db }: Builder) {
     'd.explanation',
     'd.started_at',
     'd.interpreted_at',
+    'd.owner_only',
     'd.created_at',
     STATUS.as('status'),
     eb
@@ -163,6 +168,7 @@ export function deskStatements({ db }: Builder) {
           'a.user_id',
           'u.name as user_name',
           'u.email as user_email',
+          'a.by_deleted',
           'a.action',
           'a.detail',
           'a.created_at',
@@ -170,8 +176,8 @@ export function deskStatements({ db }: Builder) {
         .where('a.dream_id', '=', p('dream'))
         .orderBy('a.id'),
     ),
-    revokeToken: prepared<{ hash: string }>()((p) =>
-      db.deleteFrom('tokens').where('token_hash', '=', p('hash')),
+    markDeletedActor: prepared<{ user: number }>()((p) =>
+      db.updateTable('staff_audit').set({ by_deleted: 1 }).where('user_id', '=', p('user')),
     ),
   };
 }
@@ -218,7 +224,8 @@ export class DeskStore {
   auditOf(dreamId: number): Promise<AuditRow[]> {
     return this.s.auditOf.all(this.x, { dream: dreamId }) as Promise<AuditRow[]>;
   }
-  async revokeToken(tokenHash: string): Promise<void> {
-    await this.s.revokeToken.run(this.x, { hash: tokenHash });
+  /** The changes the account made stay in the trail, as made by a deleted account. */
+  async markDeletedActor(userId: number): Promise<void> {
+    await this.s.markDeletedActor.run(this.x, { user: userId });
   }
 }

@@ -15,6 +15,7 @@ export const SHORT_DREAM = [
   'views_count',
   'accept_status',
   'replay_status',
+  'owner_only',
   'created_at',
 ] as const;
 export type ShortDreamRow = Pick<DreamRow, (typeof SHORT_DREAM)[number]>;
@@ -31,18 +32,19 @@ type Page = { limit: number; offset: number };
 
 export function dreamStatements({ db, engine }: Builder) {
   const newestFirst = db.selectFrom('dreams').select(SHORT_DREAM);
+  // What anyone may read: accepted, and not paid with a private package.
+  const everyones = newestFirst.where('accept_status', '=', 'accepted').where('owner_only', '=', 0);
+  const full = db.selectFrom('dreams').select(FULL_DREAM);
   return {
     feed: prepared<Page>()((p) =>
-      newestFirst
-        .where('accept_status', '=', 'accepted')
+      everyones
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .limit(p('limit'))
         .offset(p('offset')),
     ),
     search: prepared<Page & { pattern: string }>()((p) =>
-      newestFirst
-        .where('accept_status', '=', 'accepted')
+      everyones
         .where((eb) =>
           eb.or([
             contains(engine, 'title', p('pattern')),
@@ -62,8 +64,22 @@ export function dreamStatements({ db, engine }: Builder) {
         .limit(p('limit'))
         .offset(p('offset')),
     ),
-    byId: prepared<{ id: number }>()((p) =>
-      db.selectFrom('dreams').select(FULL_DREAM).where('id', '=', p('id')),
+    byId: prepared<{ id: number }>()((p) => full.where('id', '=', p('id'))),
+    publicById: prepared<{ id: number }>()((p) =>
+      full
+        .where('id', '=', p('id'))
+        .where('accept_status', '=', 'accepted')
+        .where('owner_only', '=', 0),
+    ),
+    readableById: prepared<{ id: number; user: number }>()((p) =>
+      full
+        .where('id', '=', p('id'))
+        .where((eb) =>
+          eb.or([
+            eb.and([eb('accept_status', '=', 'accepted'), eb('owner_only', '=', 0)]),
+            eb('user_id', '=', p('user')),
+          ]),
+        ),
     ),
     countView: prepared<{ id: number }>()((p) =>
       db
@@ -89,9 +105,16 @@ export function dreamStatements({ db, engine }: Builder) {
           explanation: p('explanation'),
           started_at: p('started_at'),
           interpreted_at: p('interpreted_at'),
+          owner_only: p('owner_only'),
           created_at: p('created_at'),
         })
         .returning('id'),
+    ),
+    makeOwnerOnly: prepared<{ id: number }>()((p) =>
+      db.updateTable('dreams').set({ owner_only: 1 }).where('id', '=', p('id')),
+    ),
+    removeAllOf: prepared<{ user: number }>()((p) =>
+      db.deleteFrom('dreams').where('user_id', '=', p('user')),
     ),
     remove: prepared<{ id: number }>()((p) => db.deleteFrom('dreams').where('id', '=', p('id'))),
     setType: prepared<{ id: number; type: string }>()((p) =>
@@ -163,8 +186,21 @@ export class DreamStore {
   dreamsOf(userId: number, limit: number, offset: number): Promise<ShortDreamRow[]> {
     return this.s.mine.all(this.x, { user: userId, limit, offset });
   }
+  /** The dream whoever asks: for staff's and the owner's own steps. */
   byId(id: number): Promise<DreamRow | undefined> {
     return this.s.byId.first(this.x, { id });
+  }
+  /**
+   * The dream when the reader may see it: anyone a public one; its owner and staff any. A dream
+   * paid with a private package is never public.
+   */
+  readableBy(
+    id: number,
+    reader: { id: number; is_staff: number } | undefined,
+  ): Promise<DreamRow | undefined> {
+    if (!reader) return this.s.publicById.first(this.x, { id });
+    if (reader.is_staff === 1) return this.byId(id);
+    return this.s.readableById.first(this.x, { id, user: reader.id });
   }
   /** Counts one more read; the new count, undefined when the dream is gone. */
   async countView(id: number): Promise<number | undefined> {
@@ -175,6 +211,14 @@ export class DreamStore {
   }
   async setType(id: number, typeName: string): Promise<void> {
     await this.s.setType.run(this.x, { id, type: typeName });
+  }
+  /** The dream is paid with a private package: its owner's and staff's only from now on. */
+  async makeOwnerOnly(id: number): Promise<void> {
+    await this.s.makeOwnerOnly.run(this.x, { id });
+  }
+  /** Deletes every dream of the user, with what hangs on them. */
+  async removeAllOf(userId: number): Promise<void> {
+    await this.s.removeAllOf.run(this.x, { user: userId });
   }
   /** Within a transaction: holds every other change of the dream (on any instance) until this one ends. */
   async lock(id: number): Promise<void> {

@@ -57,6 +57,7 @@ const TABLES = [
   'dreams',
   'settings',
   'reset_codes',
+  'email_checks',
   'push_devices',
   'tokens',
   'users',

@@ -16,6 +16,7 @@ export interface DB {
   article_categories: ArticleCategoriesTable;
   dream_reviews: DreamReviewsTable;
   staff_audit: StaffAuditTable;
+  email_checks: EmailChecksTable;
 }
 
 export interface UsersTable {
@@ -26,6 +27,17 @@ export interface UsersTable {
   avatar: Generated<string>;
   /** 0 or 1. */
   is_staff: Generated<number>;
+  /** 1 once the holder opened the activation link mailed to the current address. */
+  verified: Generated<number>;
+  created_at: number;
+}
+
+/** Activation links mailed to an address, by the hash of their code; each for one address. */
+export interface EmailChecksTable {
+  token_hash: string;
+  user_id: number;
+  email: string;
+  expires_at: number;
   created_at: number;
 }
 
@@ -74,6 +86,8 @@ export interface DreamsTable {
   explanation: Generated<string>;
   started_at: number | null;
   interpreted_at: number | null;
+  /** 1: paid with a private package; its owner's and staff's only, whatever its accept status. */
+  owner_only: Generated<number>;
   created_at: number;
 }
 
@@ -93,7 +107,8 @@ export interface FavoritesTable {
 
 export interface PurchasesTable {
   id: Generated<number>;
-  user_id: number;
+  /** Null once the buyer's account is deleted: the record stays for the accounts. */
+  user_id: number | null;
   platform: string;
   transaction_id: string;
   product_id: string;
@@ -152,6 +167,8 @@ export interface StaffAuditTable {
   user_id: number | null;
   action: string;
   detail: Generated<string>;
+  /** 1: made by an account since deleted (its `user_id` is then null). */
+  by_deleted: Generated<number>;
   created_at: number;
 }
 

@@ -81,6 +81,19 @@ describe('AuthUser: which form', () => {
   });
 });
 
+describe('AuthUser: the privacy policy', () => {
+  it('the sign-up form links it, above the about page; the sign-in form does not', () => {
+    open();
+    expect(screen.queryByText(Strings.account.privacyLink)).toBeNull();
+    fireEvent.press(screen.getByText(Strings.account.joinNow));
+    fireEvent.press(screen.getByRole('link', { name: Strings.account.privacyLink }));
+    expect(screen.getByTestId('stand-in').props.children).toBe(
+      `route:AboutApp ${JSON.stringify({ screen: 'Privacy', initial: false })}`,
+    );
+    expect(server.requests).toEqual([]);
+  });
+});
+
 describe('AuthUser: sign-in', () => {
   it('stores the token, then sets it in the auth state, then lands on Home', async () => {
     server.when('POST', 'users/signin', SIGNED_IN);

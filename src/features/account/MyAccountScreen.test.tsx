@@ -10,7 +10,7 @@ import { Strings } from '../../strings/ar';
 
 const PROFILE: UserProfile = { id: 4, name: 'سارة', email: 's@b.test', avatar: '' };
 const SAVE_FAILED = Strings.account.saveFailed;
-const others = ['Home', 'Elsewhere'];
+const others = ['Home', 'Elsewhere', 'AboutApp'];
 
 let server: FakeServer;
 beforeEach(() => {
@@ -18,11 +18,11 @@ beforeEach(() => {
   alerts.clear();
 });
 
-function open(user: UserProfile = PROFILE) {
+function open(user: UserProfile = PROFILE, params?: object) {
   const auth = fakeAuth({ jwt: 'tok-4', user });
   return {
     auth,
-    ...renderScreen(MyAccountScreen as never, { name: 'MyAccountScreen', others, auth }),
+    ...renderScreen(MyAccountScreen as never, { name: 'MyAccountScreen', others, auth, params }),
   };
 }
 
@@ -55,7 +55,23 @@ describe('MyAccountScreen: view mode', () => {
   });
 });
 
+const requests = () => server.requests.map((r) => [r.method, r.url.replace(API_URL, ''), r.body]);
+
 describe('MyAccountScreen: sign-out', () => {
+  it.each([
+    ['never answers', 'never' as const],
+    ['fails', 'network-error' as const],
+    ['refuses', { status: 401, body: { success: false } }],
+  ])('ends the session on the service too, and goes on when that request %s', async (_name, answer) => {
+    server.when('POST', 'users/signout', answer);
+    const { auth, currentRoute } = open();
+    await press(Strings.account.signOut);
+    expect(requests()).toEqual([['POST', 'users/signout?token=tok-4', undefined]]);
+    expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('id_token');
+    expect(auth.setJwt).toHaveBeenCalledWith('');
+    expect(currentRoute()?.name).toBe('Home');
+  });
+
   it('removes the stored token and waits for it, then clears the auth token, then goes Home', async () => {
     await SecureStore.setItemAsync('id_token', 'tok-4');
     let finish!: () => void;
@@ -198,5 +214,82 @@ describe('MyAccountScreen: fields across modes and focus', () => {
     await leaveAndReturn(act);
     expect(value(Strings.fields.name)).toBe('سارة');
     expect(value(Strings.fields.password)).toBe('typed');
+  });
+});
+
+describe('MyAccountScreen: account deletion', () => {
+  const dialog = () => screen.queryByTestId('delete-account-dialog', { includeHiddenElements: true });
+  const openDialog = async () => {
+    const r = open();
+    await press(Strings.account.deleteAccount);
+    return r;
+  };
+
+  it('the button opens the dialog, which says what goes and asks for the password; cancel closes it unsent', async () => {
+    const { currentRoute } = await openDialog();
+    expect(currentRoute()?.params).toEqual({ action: 'delete' });
+    expect(dialog()).toBeTruthy();
+    expect(screen.getByText(Strings.account.deleteWarning)).toBeTruthy();
+    expect(screen.getByLabelText(Strings.fields.password).props.secureTextEntry).toBe(true);
+    await press(Strings.common.cancel);
+    expect(dialog()).toBeNull();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('opened by its address, the screen shows the dialog at once', () => {
+    open(PROFILE, { action: 'delete' });
+    expect(dialog()).toBeTruthy();
+  });
+
+  it('an empty password is asked for, unsent', async () => {
+    await openDialog();
+    await press(Strings.account.deleteConfirm);
+    expect(screen.getByText(Strings.account.deletePasswordMissing)).toBeTruthy();
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each([
+    ["the service's refusal", { status: 422, body: { success: false, message: ['كلمة المرور غير صحيحة'] } }, 'كلمة المرور غير صحيحة'],
+    ['the general text without an answer', 'network-error' as const, Strings.common.genericError],
+  ])('a refusal keeps the dialog open with %s, and the user signed in', async (_name, answer, text) => {
+    server.when('POST', 'users/delete', answer);
+    const { auth, currentRoute } = await openDialog();
+    type(Strings.fields.password, 'wrong-one');
+    await press(Strings.account.deleteConfirm);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(dialog()).toBeTruthy();
+    expect(auth.setJwt).not.toHaveBeenCalled();
+    expect(currentRoute()?.name).toBe('MyAccountScreen');
+  });
+
+  it('deleted: the password sent once, then the sign-out sequence without a revocation, Home, and an alert', async () => {
+    server.when('POST', 'users/delete', { body: { success: true } });
+    const { auth, currentRoute } = await openDialog();
+    type(Strings.fields.password, 'secret-pass-1');
+    await press(Strings.account.deleteConfirm);
+    expect(requests()).toEqual([
+      ['POST', 'users/delete?token=tok-4', { password: 'secret-pass-1' }],
+    ]);
+    expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('id_token');
+    expect(auth.setJwt).toHaveBeenCalledWith('');
+    expect(currentRoute()?.name).toBe('Home');
+    // Left behind the signed-out account screen, the dialog does not stand over Home.
+    expect(dialog()).toBeNull();
+    expect(alerts.all()).toEqual([
+      {
+        title: Strings.common.thanks,
+        message: Strings.account.deleted,
+        buttons: [expect.objectContaining({ text: Strings.common.ok })],
+      },
+    ]);
+  });
+
+  it('the privacy link opens the policy above the about page', () => {
+    const { currentRoute } = open();
+    fireEvent.press(screen.getByText(Strings.account.privacyLink));
+    expect([currentRoute()?.name, currentRoute()?.params]).toEqual([
+      'AboutApp',
+      { screen: 'Privacy', initial: false },
+    ]);
   });
 });

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { UserProfile } from '../../api/records';
 import type { ProfileFields } from '../../api/service';
 import { useAuth } from '../../session/AuthProvider';
 import { useService } from '../../session/useService';
 import { navigateTo } from '../../navigation/navigate';
-import type { ScreenProps } from '../../navigation/routes';
+import type { AccountParams, ScreenProps } from '../../navigation/routes';
 import { useFocusSteps } from '../../navigation/useFocusSteps';
 import { showAlert } from '../../platform/alert';
 import { Button } from '../../ui/Button';
@@ -16,6 +16,8 @@ import { Fonts } from '../../ui/fonts';
 import { Strings } from '../../strings/ar';
 import { Palette } from '../../ui/Palette';
 import { TypeScale } from '../../ui/Type';
+import { accountStyles } from './accountStyles';
+import { DeleteAccountDialog } from './DeleteAccountDialog';
 
 type ShownProfile = { avatar?: string; name?: string; email?: string };
 
@@ -33,8 +35,11 @@ export function profileBody(fields: Required<ProfileFields>): ProfileFields {
   return body;
 }
 
-/** The signed-in user's name and e-mail: view, edit, and sign-out. */
-export default function MyAccountScreen({ navigation }: ScreenProps) {
+/**
+ * The signed-in user's name and e-mail: view, edit, sign-out, and the account's deletion, whose
+ * dialog the route's `action` "delete" opens (the address /account/delete).
+ */
+export default function MyAccountScreen({ navigation, route }: ScreenProps<AccountParams>) {
   const auth = useAuth();
   const service = useService();
   const [shown, setShown] = useState<ShownProfile>({});
@@ -46,14 +51,24 @@ export default function MyAccountScreen({ navigation }: ScreenProps) {
   const [confirmation, setConfirmation] = useState('');
   const [saving, setSaving] = useState(false);
   const [emailField, oldPasswordField, passwordField, confirmationField] = useFieldRefs(4);
+  // The deletion dialog stands over every screen: only while this one is shown.
+  const [focused, setFocused] = useState(false);
 
-  const signOut = async () => {
-    await auth.signOut();
+  const signOut = async (options?: { revoke?: boolean }) => {
+    await auth.signOut(options);
     setShown({});
     navigateTo(navigation, 'Home', {});
   };
 
-  useFocusSteps(() => {
+  const deleting = route.params?.action === 'delete' && focused;
+  const closeDeletion = () => navigateTo(navigation, 'MyAccountScreen', {});
+  const deleted = async () => {
+    await signOut({ revoke: false });
+    showAlert(Strings.common.thanks, Strings.account.deleted, [{ text: Strings.common.ok }]);
+  };
+
+  useFocusSteps((isFocused) => {
+    setFocused(isFocused);
     if (Object.keys(auth.user).length === 0) {
       void signOut();
       return;
@@ -93,7 +108,8 @@ export default function MyAccountScreen({ navigation }: ScreenProps) {
 
   return (
     <ScrollView keyboardShouldPersistTaps="handled">
-      <View style={Styles.container}>
+      {/* Behind the open dialog, the screen is out of the readers' way. */}
+      <View style={Styles.container} aria-hidden={deleting}>
         {editing ? (
           <>
             <Input
@@ -163,9 +179,28 @@ export default function MyAccountScreen({ navigation }: ScreenProps) {
               <Button onPress={() => setEditing(true)}>{Strings.account.edit}</Button>
               <Button onPress={() => void signOut()}>{Strings.account.signOut}</Button>
             </View>
+            <View style={styles.more}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => navigateTo(navigation, 'MyAccountScreen', { action: 'delete' })}
+                style={styles.danger}
+              >
+                <Text style={styles.dangerText}>{Strings.account.deleteAccount}</Text>
+              </Pressable>
+              <Text
+                style={[accountStyles.line, accountStyles.link]}
+                accessibilityRole="link"
+                onPress={() =>
+                  navigateTo(navigation, 'AboutApp', { screen: 'Privacy', initial: false })
+                }
+              >
+                {Strings.account.privacyLink}
+              </Text>
+            </View>
           </>
         )}
       </View>
+      {deleting ? <DeleteAccountDialog onCancel={closeDeletion} onDeleted={() => void deleted()} /> : null}
     </ScrollView>
   );
 }
@@ -181,4 +216,16 @@ const styles = StyleSheet.create({
   },
   value: { fontFamily: Fonts.regular },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', flexWrap: 'wrap' },
+  more: { alignItems: 'center', marginTop: 32 },
+  danger: {
+    minWidth: 145,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderWidth: 1,
+    borderColor: Palette.dangerColor,
+    borderRadius: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dangerText: { fontFamily: Fonts.regular, fontSize: TypeScale.body, color: Palette.dangerColor },
 });

@@ -98,6 +98,13 @@ export function Registration({ authSwitch, navigation, next }: AuthFormProps) {
             onPress={() => navigateTo(navigation, 'AboutApp', {})}
           >{Strings.account.terms}</Text>
         </Text>
+        <Text style={[accountStyles.line, styles.privacy]}>
+          <Text
+            style={accountStyles.link}
+            accessibilityRole="link"
+            onPress={() => navigateTo(navigation, 'AboutApp', { screen: 'Privacy', initial: false })}
+          >{Strings.account.privacyLink}</Text>
+        </Text>
         {error ? <Text style={styles.error}>{error}</Text> : null}
         {loading ? <Loading size="large" /> : <Button onPress={registerUser}>{Strings.account.signUpButton}</Button>}
         <View style={accountStyles.separator} />
@@ -112,6 +119,7 @@ export function Registration({ authSwitch, navigation, next }: AuthFormProps) {
 
 const styles = StyleSheet.create({
   consent: { textAlign: 'auto', marginTop: 0 },
+  privacy: { textAlign: 'auto', marginTop: 4 },
   error: {
     color: Palette.errorColor,
     fontSize: TypeScale.large,

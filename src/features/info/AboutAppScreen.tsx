@@ -1,5 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { navigateTo } from '../../navigation/navigate';
+import type { ScreenProps } from '../../navigation/routes';
 import { Palette } from '../../ui/Palette';
+import { Fonts } from '../../ui/fonts';
 import { Styles } from '../../ui/Styles';
 import { Strings } from '../../strings/ar';
 import { TypeScale } from '../../ui/Type';
@@ -29,11 +32,11 @@ export const ABOUT_BLOCKS: readonly Block[] = [
   { kind: 'paragraph', text: '' },
 ];
 
-export default function AboutAppScreen() {
+export default function AboutAppScreen({ navigation }: ScreenProps) {
   return (
     // Focusable, so that the text also scrolls from the keyboard.
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} focusable>
-      <View style={styles.card}>
+      <View style={Styles.textCard}>
         {ABOUT_BLOCKS.map((block, i) => (
           <Text
             key={i}
@@ -49,6 +52,13 @@ export default function AboutAppScreen() {
           </Text>
         ))}
       </View>
+      <Text
+        style={styles.link}
+        accessibilityRole="link"
+        onPress={() => navigateTo(navigation, 'Privacy')}
+      >
+        {Strings.about.privacyLink}
+      </Text>
     </ScrollView>
   );
 }
@@ -56,16 +66,15 @@ export default function AboutAppScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.bgColor },
   content: { padding: 8 },
-  card: {
-    backgroundColor: Palette.whiteColor,
-    borderRadius: 2,
-    padding: 16,
-    elevation: 2,
-    shadowColor: Palette.shadowColor,
-    shadowOpacity: 0.15,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
   heading: { fontWeight: '600', fontSize: TypeScale.large, textDecorationLine: 'underline' },
   question: { fontWeight: '600', fontSize: TypeScale.body, textDecorationLine: 'underline' },
+  link: {
+    alignSelf: 'center',
+    marginTop: 16,
+    marginBottom: 8,
+    paddingVertical: 8,
+    fontFamily: Fonts.regular,
+    fontSize: TypeScale.small,
+    color: Palette.secondaryColor,
+  },
 });
