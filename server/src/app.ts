@@ -57,6 +57,8 @@ export interface ServerOptions {
   dist?: string;
   /** Build of the staff console served at "/staff/"; none when absent. */
   staffConsole?: string;
+  /** Build the console into `staffConsole` on start when it holds none (default: on). */
+  buildStaffConsole?: boolean;
   /** The one figure of every request limit (see limitsFor); "high" lifts the per-address ones. */
   rateLimit?: Rate;
   /** More sample dreams on top of the usual ones (for benchmarks). */
@@ -220,7 +222,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     // What the feed's first request answers (`GET /api/dreams?paginate=6&page=1`).
     firstPage: () => feedPage(store),
   });
-  await app.register(async (scope) => consoleRoutes(scope, options.staffConsole));
+  await app.register(async (scope) =>
+    consoleRoutes(scope, options.staffConsole, { build: options.buildStaffConsole }),
+  );
   notFound(app);
 
   drainOnClose(app);

@@ -7,7 +7,7 @@ import { openAfterSignIn } from '../../navigation/linking';
 import { navigateTo } from '../../navigation/navigate';
 import type { AppNavigation } from '../../navigation/routes';
 import { Button } from '../../ui/Button';
-import { Input } from '../../ui/Input';
+import { Input, useFieldRefs } from '../../ui/Input';
 import { Loading } from '../../ui/Loading';
 import { Styles } from '../../ui/Styles';
 import { Fonts } from '../../ui/fonts';
@@ -33,6 +33,7 @@ export function Login({ authSwitch, navigation, next }: AuthFormProps) {
   const [loading, setLoading] = useState(false);
   // A second press while the device token is read would send a second request.
   const pressed = useRef(false);
+  const [passwordField] = useFieldRefs(1);
 
   const onLoginSuccess = () => {
     setError('');
@@ -74,8 +75,10 @@ export function Login({ authSwitch, navigation, next }: AuthFormProps) {
           onChangeText={setEmail}
           keyboardType="email-address"
           autoComplete="email"
+          next={passwordField}
         />
         <Input
+          ref={passwordField}
           label={Strings.fields.password}
           placeholder={Strings.fields.passwordPlaceholder}
           value={password}

@@ -9,7 +9,7 @@ import type { AccountParams, ScreenProps } from '../../navigation/routes';
 import { useFocusSteps } from '../../navigation/useFocusSteps';
 import { showAlert } from '../../platform/alert';
 import { Button } from '../../ui/Button';
-import { Input } from '../../ui/Input';
+import { Input, useFieldRefs } from '../../ui/Input';
 import { Loading } from '../../ui/Loading';
 import { Styles } from '../../ui/Styles';
 import { Fonts } from '../../ui/fonts';
@@ -50,6 +50,7 @@ export default function MyAccountScreen({ navigation, route }: ScreenProps<Accou
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [saving, setSaving] = useState(false);
+  const [emailField, oldPasswordField, passwordField, confirmationField] = useFieldRefs(4);
   // The deletion dialog stands over every screen: only while this one is shown.
   const [focused, setFocused] = useState(false);
 
@@ -117,32 +118,40 @@ export default function MyAccountScreen({ navigation, route }: ScreenProps<Accou
               value={name}
               onChangeText={setName}
               autoComplete="name"
+              next={emailField}
             />
             <Input
+              ref={emailField}
               label={Strings.fields.email}
               placeholder={Strings.fields.emailPlaceholder}
               value={email}
               onChangeText={setEmail}
               keyboardType="email-address"
               autoComplete="email"
+              next={oldPasswordField}
             />
             <Input
+              ref={oldPasswordField}
               label={Strings.account.oldPassword}
               placeholder={Strings.account.oldPasswordPlaceholder}
               value={oldPassword}
               onChangeText={setOldPassword}
               secureTextEntry
               autoComplete="current-password"
+              next={passwordField}
             />
             <Input
+              ref={passwordField}
               label={Strings.fields.password}
               placeholder={Strings.fields.passwordPlaceholder}
               value={password}
               onChangeText={setPassword}
               secureTextEntry
               autoComplete="new-password"
+              next={confirmationField}
             />
             <Input
+              ref={confirmationField}
               label={Strings.fields.passwordConfirmation}
               placeholder={Strings.fields.passwordConfirmationPlaceholder}
               value={confirmation}

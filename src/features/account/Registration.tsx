@@ -8,7 +8,7 @@ import { openAfterSignIn } from '../../navigation/linking';
 import { navigateTo } from '../../navigation/navigate';
 import { showAlert } from '../../platform/alert';
 import { Button } from '../../ui/Button';
-import { Input } from '../../ui/Input';
+import { Input, useFieldRefs } from '../../ui/Input';
 import { Loading } from '../../ui/Loading';
 import { Styles } from '../../ui/Styles';
 import { Fonts } from '../../ui/fonts';
@@ -27,6 +27,7 @@ export function Registration({ authSwitch, navigation, next }: AuthFormProps) {
   const [error, setError] = useState('');
   const [loading, setLoading] = useState(false);
   const pressed = useRef(false);
+  const [passwordField, confirmationField] = useFieldRefs(2);
 
   const registerUser = async () => {
     if (pressed.current) return;
@@ -67,16 +68,20 @@ export function Registration({ authSwitch, navigation, next }: AuthFormProps) {
           keyboardType="email-address"
           autoComplete="email"
           multiline
+          next={passwordField}
         />
         <Input
+          ref={passwordField}
           label={Strings.fields.password}
           placeholder={Strings.fields.passwordPlaceholder}
           value={password}
           onChangeText={setPassword}
           secureTextEntry
           autoComplete="new-password"
+          next={confirmationField}
         />
         <Input
+          ref={confirmationField}
           label={Strings.fields.passwordConfirmation}
           placeholder={Strings.fields.passwordConfirmationPlaceholder}
           value={password_confirmation}

@@ -9,7 +9,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useFocusSteps } from '../../navigation/useFocusSteps';
 import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
-import { Input } from '../../ui/Input';
+import { Input, useFieldRefs } from '../../ui/Input';
 import { Loading } from '../../ui/Loading';
 import { Palette } from '../../ui/Palette';
 import { Styles } from '../../ui/Styles';
@@ -50,6 +50,7 @@ export default function ResetPass({ navigation }: ScreenProps) {
   const [loading, setLoading] = useState(false);
   // Answers to requests sent before the latest reset belong to a wizard that is gone.
   const round = useRef(0);
+  const [confirmationField] = useFieldRefs(1);
 
   useFocusSteps(() => {
     round.current += 1;
@@ -172,8 +173,10 @@ export default function ResetPass({ navigation }: ScreenProps) {
           onChangeText={setPassword}
           secureTextEntry
           autoComplete="new-password"
+          next={confirmationField}
         />
         <Input
+          ref={confirmationField}
           label={Strings.reset.confirmation}
           placeholder={Strings.reset.confirmationPlaceholder}
           value={confirmation}

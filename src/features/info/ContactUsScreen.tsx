@@ -7,7 +7,7 @@ import { showAlert } from '../../platform/alert';
 import { openMailComposer } from '../../platform/mail';
 import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
-import { Input } from '../../ui/Input';
+import { Input, useFieldRefs } from '../../ui/Input';
 import { Palette } from '../../ui/Palette';
 import { Styles } from '../../ui/Styles';
 import { Fonts } from '../../ui/fonts';
@@ -23,6 +23,7 @@ const CLEARED: Required<ContactFields> = { name: '', email: '', phone: '', messa
 export default function ContactUsScreen() {
   const service = useService();
   const [form, setForm] = useState<ContactFields>({});
+  const [emailField, phoneField, messageField] = useFieldRefs(3);
 
   const edit = (key: keyof ContactFields) => (text: string) =>
     setForm((f) => ({ ...f, [key]: text }));
@@ -52,24 +53,30 @@ export default function ContactUsScreen() {
         value={form.name ?? ''}
         onChangeText={edit('name')}
         autoComplete="name"
+        next={emailField}
       />
       <Input
+        ref={emailField}
         label={Strings.fields.email}
         placeholder={Strings.fields.emailPlaceholder}
         value={form.email ?? ''}
         onChangeText={edit('email')}
         keyboardType="email-address"
         autoComplete="email"
+        next={phoneField}
       />
       <Input
+        ref={phoneField}
         label={Strings.contact.phone}
         placeholder={Strings.contact.phonePlaceholder}
         value={form.phone ?? ''}
         onChangeText={edit('phone')}
         keyboardType="phone-pad"
         autoComplete="tel"
+        next={messageField}
       />
       <Input
+        ref={messageField}
         label={Strings.contact.message}
         placeholder={Strings.contact.messagePlaceholder}
         value={form.message ?? ''}
