@@ -30,6 +30,7 @@ const NATIVE_LIBRARIES = [
   'expo-localization',
   '@expo/vector-icons',
   '@react-navigation/drawer',
+  '@sentry/react-native',
   // Phones only: the web bundle carries no gesture or animation library.
   'react-native-gesture-handler',
   'react-native-reanimated',

@@ -4,9 +4,12 @@ import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import manifest from './app.manifest.json';
 import { AppEntry } from './src/app/AppEntry';
+import { startCrashReports } from './src/platform/crashReports';
 import { registerBackgroundMessages } from './src/platform/push';
 import { keepSplashVisible } from './src/platform/splash';
 
+// Crash reports before anything else can fail (phones, with a DSN only).
+startCrashReports();
 registerBackgroundMessages();
 keepSplashVisible();
 AppRegistry.registerComponent(manifest.name, () => AppEntry);

@@ -10,9 +10,16 @@ const transform = Object.fromEntries(
   Object.entries(preset.transform).filter(([, value]) => value !== reactNativeBabelJest),
 );
 
+// The preset transforms @sentry/react-native alone; its own copy of @sentry/core (and the browser
+// SDK it builds on) ship as ES modules too.
+const transformIgnorePatterns = preset.transformIgnorePatterns.map((pattern) =>
+  pattern.replace('@sentry/react-native', '@sentry'),
+);
+
 module.exports = {
   ...preset,
   transform,
+  transformIgnorePatterns,
   resolver: '<rootDir>/jest.resolver.js',
   setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/jest.setup.js'],
   // Declared before the tests' own hooks and Testing Library's cleanup, so it runs first.

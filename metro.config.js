@@ -9,6 +9,12 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 // keeps every export of React Native for Web in the bundle. The web has no InteractionManager
 // (the namespace read gives undefined), so on the web that module is one that says so.
 const NO_INTERACTION_MANAGER = path.join(__dirname, 'src/platform/noInteractionManager.js');
+
+// Crash reports are on only in a bundle made with a DSN (EXPO_PUBLIC_SENTRY_DSN): without one the
+// phones take the module that reports nothing, and Sentry's JavaScript stays out of the bundle.
+const CRASH_REPORTS = path.join(__dirname, 'src/platform/crashReports.native.ts');
+const NO_CRASH_REPORTS = path.join(__dirname, 'src/platform/crashReports.ts');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -18,7 +24,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: NO_INTERACTION_MANAGER };
   }
-  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    resolved.type === 'sourceFile' &&
+    resolved.filePath === CRASH_REPORTS &&
+    !process.env.EXPO_PUBLIC_SENTRY_DSN
+  ) {
+    return { type: 'sourceFile', filePath: NO_CRASH_REPORTS };
+  }
+  return resolved;
 };
 
 // TanStack Query's built entry imports each of its modules and lists them in one export

@@ -209,4 +209,55 @@ test.describe('articles', () => {
     await expect(alertDialog(page)).toContainText(Strings.order.signUpFirst);
     expect(chooser).toHaveLength(1);
   });
+
+  test('links in an article open in a new tab without a handle on the reader, which stays on the article', async ({
+    page,
+    context,
+  }) => {
+    const outside = 'https://pay.example.test/checkout?package=dream_a';
+    const post = {
+      id: 1,
+      title: { rendered: 'مقال فيه روابط' },
+      content: {
+        rendered:
+          `<p id="top"><a id="inner" href="#end">إلى آخر المقال</a></p>` +
+          `<p><a id="outer" href="${outside}">الدفع</a></p><p id="end">النهاية</p>`,
+      },
+      clean_date: '1 يناير 2026',
+    };
+    await page.route('**/wp-json/wp/v2/posts**', (route) =>
+      route.fulfill({ json: /\/posts\/1(\?|$)/.test(route.request().url()) ? post : [post] }),
+    );
+    await context.route('https://pay.example.test/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>checkout</title><p>checkout</p>' }),
+    );
+    await openApp(page);
+    await openArticles(page);
+    await visibleCards(page).first().click();
+    const body = frame(page);
+    await expect(body.locator('#outer')).toHaveAttribute('target', '_blank');
+    await expect(body.locator('#outer')).toHaveAttribute('rel', /\bnoopener\b/);
+    // An anchor of the article stays in the frame.
+    await expect(body.locator('#inner')).not.toHaveAttribute('target', /./);
+    // Far below, so that reaching it scrolls.
+    await body.locator('#end').evaluate((p) => ((p as HTMLElement).style.marginTop = '3000px'));
+
+    const opened = context.waitForEvent('page');
+    await body.locator('#outer').click();
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(outside);
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    // Out of the reader's sandbox: a page of its own origin, its scripts and storage as usual.
+    expect(await tab.evaluate(() => window.origin)).toBe('https://pay.example.test');
+
+    // The anchor only moves within the article.
+    await body.locator('#inner').click();
+    const reader = page.frames().find((f) => f !== page.mainFrame());
+    await expect.poll(() => reader?.url()).toBe('about:srcdoc#end');
+    await expect(body.locator('#top')).toBeAttached();
+    await expect(body.locator('#end')).toBeInViewport();
+    expect(context.pages()).toHaveLength(2);
+    await expect(page.getByText(post.title.rendered, { exact: true }).locator('visible=true')).toBeVisible();
+  });
 });

@@ -2,6 +2,7 @@
 // build:web`) with the EXPO_PUBLIC_* settings of the environment. After Expo's export the page
 // preloads its font files, and every text file over 1 KB gets a brotli and a gzip twin, which the
 // service sends as they are.
+import './node-check.mjs';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -15,7 +16,7 @@ import { partFiles } from './fonts.mjs';
  * build would reuse the settings of an earlier build made with other values. Each set of values
  * gets a cache of its own.
  */
-function cacheDirFor(env) {
+export function cacheDirFor(env) {
   const settings = Object.entries(env)
     .filter(([k]) => k.startsWith('EXPO_PUBLIC_') || k.startsWith('EXPO_UNSTABLE_'))
     .sort(([a], [b]) => a.localeCompare(b));

@@ -1,7 +1,11 @@
-// Draws the app's pictures into assets/images and the Android notification icon into
-// assets/notification-icon (run on demand: node scripts/make-images.mjs).
+// Draws the app's pictures into assets/images, the Android notification icon into
+// assets/notification-icon and the brand artwork (the crescent and star in the palette): the app
+// icon, the Android adaptive icon's layers, the splash pictures and the web's favicon (run on
+// demand: node scripts/make-images.mjs).
+import './node-check.mjs';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
+import { pngPredictor } from './png.mjs';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -28,18 +32,7 @@ function filterRow(type, row, above, bpp) {
     const a = i >= bpp ? row[i - bpp] : 0;
     const b = above[i];
     const c = i >= bpp ? above[i - bpp] : 0;
-    let pred = 0;
-    if (type === 1) pred = a;
-    else if (type === 2) pred = b;
-    else if (type === 3) pred = (a + b) >> 1;
-    else if (type === 4) {
-      const p = a + b - c;
-      const pa = Math.abs(p - a);
-      const pb = Math.abs(p - b);
-      const pc = Math.abs(p - c);
-      pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-    }
-    out[i] = (row[i] - pred) & 0xff;
+    out[i] = (row[i] - pngPredictor(type, a, b, c)) & 0xff;
   }
   return out;
 }
@@ -128,11 +121,17 @@ writeFileSync(
 // Notification icon: Android draws only the alpha channel, so a white crescent and a four-pointed
 // star on a transparent ground, at the five screen densities of a 24 dp icon. Edges are smoothed
 // by sampling each pixel 4×4 times.
-function inNotificationShape(u, v) {
+// The brand's mark in a unit square (u, v from 0 to 1): the crescent and the four-pointed star.
+function inCrescent(u, v) {
   const moon = (u - 0.44) ** 2 + (v - 0.52) ** 2 < 0.36 ** 2;
   const bite = (u - 0.6) ** 2 + (v - 0.42) ** 2 < 0.3 ** 2;
-  const star = Math.abs(u - 0.74) ** (2 / 3) + Math.abs(v - 0.3) ** (2 / 3) < 0.17 ** (2 / 3);
-  return (moon && !bite) || star;
+  return moon && !bite;
+}
+function inStar(u, v) {
+  return Math.abs(u - 0.74) ** (2 / 3) + Math.abs(v - 0.3) ** (2 / 3) < 0.17 ** (2 / 3);
+}
+function inNotificationShape(u, v) {
+  return inCrescent(u, v) || inStar(u, v);
 }
 const densities = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 mkdirSync('assets/notification-icon', { recursive: true });
@@ -151,4 +150,78 @@ for (const [density, size] of Object.entries(densities)) {
   );
   writeFileSync(`assets/notification-icon/${density}.png`, icon);
 }
-console.log('written assets/images/nav-img.png, interpreter-bg.png and assets/notification-icon/*.png');
+
+// The brand artwork. `mark(size, scale)` gives, for a pixel, how much of it the crescent and the
+// star cover (4×4 samples each), with the mark drawn at `scale` of the picture around its middle.
+function mark(size, scale) {
+  return (x, y) => {
+    let crescent = 0;
+    let star = 0;
+    for (let i = 0; i < 4; i++)
+      for (let j = 0; j < 4; j++) {
+        const u = ((x + (i + 0.5) / 4) / size - 0.5) / scale + 0.5;
+        const v = ((y + (j + 0.5) / 4) / size - 0.5) / scale + 0.5;
+        if (inCrescent(u, v)) crescent++;
+        else if (inStar(u, v)) star++;
+      }
+    return { crescent: crescent / 16, star: star / 16 };
+  };
+}
+const moonlight = [255, 236, 190];
+const starlight = [255, 250, 236];
+const white = [255, 255, 255];
+// The night ground of the icons: the status bar's colour at the top, the primary colour lower
+// down and a touch of the secondary colour in the bottom corner, with a few faint stars.
+const skyStars = Array.from({ length: 18 }, () => [rand(), rand(), 0.002 + rand() * 0.004]);
+function sky(size) {
+  return (x, y) => {
+    const u = x / size;
+    const v = y / size;
+    let c = mix(night, primary, Math.min(1, v * 0.9 + u * 0.2));
+    c = mix(c, secondary, Math.max(0, u + v - 1.2) * 0.45);
+    for (const [sx, sy, r] of skyStars) {
+      const d = Math.hypot(u - sx, v - sy);
+      if (d < r) c = mix(c, white, (1 - d / r) * 0.55);
+    }
+    return c;
+  };
+}
+/** The mark in `crescentColour` and `starColour` over `ground` (opaque), or over nothing. */
+function markPicture(size, scale, crescentColour, starColour, ground) {
+  const cover = mark(size, scale);
+  return png(
+    size,
+    size,
+    (x, y) => {
+      const { crescent, star } = cover(x, y);
+      const a = crescent + star;
+      if (!ground) {
+        const c = a === 0 ? [0, 0, 0] : mix(starColour, crescentColour, crescent / a);
+        return [...c, Math.round(a * 255)];
+      }
+      const g = ground(x, y);
+      return g.map((v, i) =>
+        Math.round(v * (1 - a) + crescentColour[i] * crescent + starColour[i] * star),
+      );
+    },
+    !ground,
+  );
+}
+mkdirSync('assets/adaptive-icon', { recursive: true });
+mkdirSync('assets/splash', { recursive: true });
+const ICON = 1024;
+// iOS: 1024×1024 without an alpha channel (the store refuses one); iOS rounds the corners itself.
+writeFileSync('assets/icon.png', markPicture(ICON, 0.74, moonlight, starlight, sky(ICON)));
+// Android's adaptive icon: the launcher masks a 108 dp square down to as little as a 66 dp circle,
+// so the mark stays well inside the middle; the monochrome layer (themed icons) is its silhouette.
+writeFileSync('assets/adaptive-icon/foreground.png', markPicture(ICON, 0.5, moonlight, starlight));
+writeFileSync('assets/adaptive-icon/background.png', png(ICON, ICON, sky(ICON)));
+writeFileSync('assets/adaptive-icon/monochrome.png', markPicture(ICON, 0.5, white, white));
+// Splash: the mark alone, in the palette on the light ground and in moonlight on the dark one.
+writeFileSync('assets/splash/light.png', markPicture(ICON, 0.9, primary, secondary));
+writeFileSync('assets/splash/dark.png', markPicture(ICON, 0.9, moonlight, starlight));
+writeFileSync('assets/favicon.png', markPicture(48, 0.8, moonlight, starlight, sky(48)));
+console.log(
+  'written assets/images/*.png, assets/notification-icon/*.png, assets/icon.png, ' +
+    'assets/adaptive-icon/*.png, assets/splash/*.png and assets/favicon.png',
+);

@@ -28,6 +28,7 @@ import { compressedDelivery, fileRoutes } from './routes/files';
 import { healthRoutes } from './routes/health';
 import { purchaseRoutes } from './routes/purchases';
 import { staffRoutes } from './routes/staff';
+import { appLinksFor, wellKnownRoutes } from './routes/wellKnown';
 import { openRedis } from './redis';
 import { seed } from './seed';
 import { accountsFromEnv, settingsFromEnv, staffFromEnv, type ServiceSettings } from './settings';
@@ -56,6 +57,8 @@ export interface ServerOptions {
   dist?: string;
   /** Build of the staff console served at "/staff/"; none when absent. */
   staffConsole?: string;
+  /** Build the console into `staffConsole` on start when it holds none (default: on). */
+  buildStaffConsole?: boolean;
   /** The one figure of every request limit (see limitsFor); "high" lifts the per-address ones. */
   rateLimit?: Rate;
   /** More sample dreams on top of the usual ones (for benchmarks). */
@@ -213,12 +216,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
 
   for (const routes of DOMAINS) await app.register(async (scope) => routes(scope, ctx));
   if (sandbox) await app.register(async (scope) => devRoutes(scope, ctx));
+  await app.register(async (scope) => wellKnownRoutes(scope, appLinksFor(settings.appLinks, sandbox)));
   await app.register(fileRoutes, {
     dist: options.dist,
     // What the feed's first request answers (`GET /api/dreams?paginate=6&page=1`).
     firstPage: () => feedPage(store),
   });
-  await app.register(async (scope) => consoleRoutes(scope, options.staffConsole));
+  await app.register(async (scope) =>
+    consoleRoutes(scope, options.staffConsole, { build: options.buildStaffConsole }),
+  );
   notFound(app);
 
   drainOnClose(app);

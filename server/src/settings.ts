@@ -70,6 +70,45 @@ export interface ServiceSettings {
   /** Outside origins the web app loads from: the article site (data, pictures) and the web-font service. */
   articleOrigins: string[];
   fontOrigins: string[];
+  /** The phone apps that open the web addresses (apple-app-site-association, assetlinks.json). */
+  appLinks: AppLinkSettings;
+}
+
+export interface AppLinkSettings {
+  /** The Apple developer team of the iOS app; none: no apple-app-site-association. */
+  teamId?: string;
+  bundleId: string;
+  packageName: string;
+  /** SHA-256 fingerprints of the Android app's signing certificates; none: no assetlinks.json. */
+  fingerprints: string[];
+}
+
+/** The bundle and package id of the apps (app.config.ts). */
+export const APP_ID = 'app.qelvaro';
+
+const TEAM_ID = /^[A-Z0-9]{10}$/;
+const BUNDLE_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+function appLinksFromEnv(env: NodeJS.ProcessEnv): AppLinkSettings {
+  const teamId = env.QELVARO_APPLE_TEAM_ID?.trim() || undefined;
+  if (teamId && !TEAM_ID.test(teamId))
+    throw new SettingError('QELVARO_APPLE_TEAM_ID is the ten letters and digits of an Apple team');
+  const bundleId = env.QELVARO_APPLE_BUNDLE_ID?.trim() || APP_ID;
+  if (!BUNDLE_ID.test(bundleId))
+    throw new SettingError(`QELVARO_APPLE_BUNDLE_ID: "${bundleId}" is not a bundle id`);
+  const packageName = env.QELVARO_PLAY_PACKAGE?.trim() || APP_ID;
+  if (!PACKAGE_NAME.test(packageName))
+    throw new SettingError(`QELVARO_PLAY_PACKAGE: "${packageName}" is not a package name`);
+  const fingerprints = list(env.QELVARO_ANDROID_CERT_FINGERPRINTS).map((f) => f.toUpperCase());
+  for (const f of fingerprints) {
+    if (!FINGERPRINT.test(f))
+      throw new SettingError(
+        `QELVARO_ANDROID_CERT_FINGERPRINTS: "${f}" is not a SHA-256 fingerprint (32 hex pairs with colons)`,
+      );
+  }
+  return { teamId, bundleId, packageName, fingerprints };
 }
 
 export const DEFAULT_SESSION_DAYS = 180;
@@ -177,5 +216,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
       'https://fonts.googleapis.com',
       'https://fonts.gstatic.com',
     ]),
+    appLinks: appLinksFromEnv(env),
   };
 }

@@ -1,5 +1,6 @@
-import { Component, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { reportRenderError } from '../platform/crashReports';
 import { dropFirstScreen } from '../platform/firstScreen';
 import { Button } from '../ui/Button';
 import { Palette } from '../ui/Palette';
@@ -9,7 +10,10 @@ import { TypeScale } from '../ui/Type';
 
 type State = { failed: boolean };
 
-/** The last guard at the root: a render fault shows a retry instead of a blank app. */
+/**
+ * The last guard at the root: a render fault shows a retry instead of a blank app, and goes out
+ * as a crash report where the build has them.
+ */
 export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   state: State = { failed: false };
 
@@ -17,8 +21,9 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
     return { failed: true };
   }
 
-  componentDidCatch(error: Error) {
+  componentDidCatch(error: Error, info: ErrorInfo) {
     console.warn('render failed:', error.message);
+    reportRenderError(error, info.componentStack);
     dropFirstScreen();
   }
 

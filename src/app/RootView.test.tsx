@@ -1,7 +1,8 @@
 import { Platform, StyleSheet, Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
 import { AuthContext, type AuthState } from '../session/AuthProvider';
+import { PHONES } from '../test/insets';
 import { fakeAuth, withServerData } from '../test/render';
 import { RootView } from './RootView';
 import { Strings } from '../strings/ar';
@@ -12,14 +13,11 @@ function MockTopInset() {
   return <Text testID="top-inset">{useSafeAreaInsets().top}</Text>;
 }
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 30, left: 0, right: 0, bottom: 20 },
-};
+const metrics = PHONES[1][1];
 
-function show(auth: AuthState) {
+function show(auth: AuthState, phone: Metrics = metrics) {
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={phone}>
       {withServerData(
         <AuthContext.Provider value={auth}>
           <RootView />
@@ -37,15 +35,22 @@ describe('the root view', () => {
     Platform.OS = os;
   });
 
+  // iOS: the band is 46 high, taller where the top inset is; Android draws edge to edge, so the
+  // band fills the status bar's inset.
+  const on = (platform: 'ios' | 'android', [name, phone]: (typeof PHONES)[number], height: number) =>
+    [platform, name, height, phone] as const;
   test.each([
-    // iOS: the fixed band; Android draws edge to edge, so the band fills the status bar's inset.
-    ['ios', 46],
-    ['android', 30],
-  ] as const)(
-    'on %s the status band is %i high in the bar colour, and the tree below starts under it',
-    async (platform, height) => {
+    on('ios', PHONES[0], 59),
+    on('ios', PHONES[1], 46),
+    on('ios', PHONES[2], 46),
+    on('android', PHONES[0], 59),
+    on('android', PHONES[1], 20),
+    on('android', PHONES[2], 0),
+  ])(
+    'on %s with %s the status band is %i high in the bar colour, and the tree below starts under it',
+    async (platform, _name, height, phone) => {
       Platform.OS = platform;
-      show(fakeAuth({ fullLoading: false }));
+      show(fakeAuth({ fullLoading: false }), phone);
       expect(band()).toMatchObject({ height, backgroundColor: '#2E086C' });
       // The tree stands once the link that opened the app (none here) has been read.
       expect(await screen.findByTestId('top-inset')).toHaveTextContent('0');

@@ -28,7 +28,9 @@ export function RootView() {
   const [started, setStarted] = useState(false);
   // Android draws the app edge to edge and the status bar has no colour of its own on either
   // platform: the band under it carries the colour. Everything below the band starts beneath it.
-  const bandHeight = Platform.OS === 'ios' ? IOS_BAND_HEIGHT : insets.top;
+  // On iOS the band is 46 high, or as high as the top inset where that is more (a notch, the
+  // Dynamic Island).
+  const bandHeight = Platform.OS === 'ios' ? Math.max(IOS_BAND_HEIGHT, insets.top) : insets.top;
   return (
     <View style={styles.root}>
       <View style={[styles.band, { height: bandHeight }]} testID="status-band">

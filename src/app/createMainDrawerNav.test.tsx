@@ -1,5 +1,6 @@
 import { createRef } from 'react';
 import { DrawerActions, NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { BackHandler } from 'react-native';
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import { AuthContext, type AuthState } from '../session/AuthProvider';
 import { DRAWER_ROUTES } from '../navigation/routes';
@@ -123,5 +124,38 @@ describe('the drawer', () => {
     const nav = await renderApp(fakeAuth());
     await userEvent.press((await menu()).getByText(Strings.menu.signIn));
     expect(where(nav).drawer).toBe('AuthUser');
+  });
+
+  test("the system's back (Android's predictive back gesture) closes the drawer, pops the stacks, then goes to Home", async () => {
+    // The navigation container listens for the back event; the last listener is the current one.
+    const listeners: (() => boolean | null | undefined)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      listeners.push(handler as () => boolean);
+      return { remove: () => void listeners.splice(listeners.indexOf(handler as () => boolean), 1) };
+    });
+    const back = async () => {
+      let taken: boolean | null | undefined;
+      await act(async () => {
+        taken = listeners[listeners.length - 1]?.();
+      });
+      return taken;
+    };
+    const drawerOpen = () =>
+      nav.current!.getRootState()!.history?.some((e) => (e as { type?: string }).type === 'drawer');
+    const nav = await renderApp(fakeAuth());
+    await act(async () => nav.current!.navigate('Search', { title: Strings.titles.search }));
+    await menu();
+    expect(drawerOpen()).toBe(true);
+    expect(await back()).toBe(true);
+    expect(drawerOpen()).toBe(false);
+    expect(where(nav)).toEqual({ drawer: 'Home', inner: 'Search' });
+    expect(await back()).toBe(true);
+    expect(where(nav)).toEqual({ drawer: 'Home', inner: 'Home' });
+    await userEvent.press((await menu()).getByText(Strings.menu.articles));
+    expect(await back()).toBe(true);
+    expect(where(nav).drawer).toBe('Home');
+    // At Home the app has nothing to go back to: the system takes the gesture.
+    expect(await back()).toBe(false);
+    spy.mockRestore();
   });
 });

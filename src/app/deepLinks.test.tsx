@@ -9,7 +9,8 @@ import { IAPProvider } from '../features/order/IAPProvider';
 import { Strings } from '../strings/ar';
 import { RootView } from './RootView';
 
-// Phones open the app's addresses as deep links under its scheme.
+// Phones open the app's addresses as deep links under its scheme, and its web addresses (universal
+// links, app links) as the same screens.
 let server: FakeServer;
 beforeEach(() => {
   server = installFakeServer();
@@ -37,20 +38,26 @@ function openLink(url: string, auth: AuthState = fakeAuth()) {
   );
 }
 
-describe('deep links', () => {
-  test('qelvaro://dreams/52 opens that dream and loads it by its id', async () => {
-    openLink('qelvaro://dreams/52');
+describe.each(['qelvaro://', 'https://qelvaro.app/'])('links under %s', (prefix) => {
+  test('dreams/52 opens that dream and loads it by its id', async () => {
+    openLink(`${prefix}dreams/52`);
     expect(await screen.findByText('نص الحلم')).toBeTruthy();
     expect(server.urls()).toContain('https://api.qelvaro.app/api/dreams/52');
   });
 
-  test.each(['qelvaro://nowhere', 'qelvaro://dreams/x'])('%s opens Home', async (url) => {
-    openLink(url);
+  test.each(['nowhere', 'dreams/x'])('%s opens Home', async (path) => {
+    openLink(`${prefix}${path}`);
     expect(await screen.findByText(Strings.lists.feedEmpty)).toBeTruthy();
   });
 
   test('a screen that needs sign-in opens sign-in first', async () => {
-    openLink('qelvaro://favourites');
+    openLink(`${prefix}favourites`);
     expect(await screen.findByRole('heading', { name: Strings.account.signInTitle })).toBeTruthy();
   });
+});
+
+test("another site's address of the same path opens Home", async () => {
+  openLink('https://elsewhere.example/dreams/52');
+  expect(await screen.findByText(Strings.lists.feedEmpty)).toBeTruthy();
+  expect(server.urls()).not.toContain('https://api.qelvaro.app/api/dreams/52');
 });

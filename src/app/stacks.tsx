@@ -5,6 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { headerOptions, mainLayout, sharedNavigatorOption } from '../navigation/headerOptions';
 import { ROUTES, type StackName, type StackRoute } from '../navigation/routes';
 import { SCREENS } from './screens';
+import { Strings } from '../strings/ar';
 
 function stackOf(name: StackName): ComponentType {
   const Stack = createStackNavigator<ParamListBase>();
@@ -12,14 +13,14 @@ function stackOf(name: StackName): ComponentType {
   function StackNavigator() {
     return (
       <Stack.Navigator screenOptions={sharedNavigatorOption} screenLayout={mainLayout}>
-        {routes.map(([route, { screen, header, initialParams }]) => (
+        {routes.map(([route, { screen, header, initialTitle }]) => (
           <Stack.Screen
             key={route}
             name={route}
             // The table gives each route the screen made for its parameters (ScreenPropsOf).
             component={SCREENS[screen] as ComponentType<object>}
             options={headerOptions(header)}
-            initialParams={initialParams}
+            initialParams={initialTitle ? { title: Strings.titles[initialTitle] } : undefined}
           />
         ))}
       </Stack.Navigator>

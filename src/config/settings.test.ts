@@ -1,4 +1,5 @@
 import { checkApiUrl } from './settings';
+import { checkWebOrigin } from './webOrigin';
 
 describe('checkApiUrl', () => {
   const cases: [string, string, boolean, boolean][] = [
@@ -36,5 +37,21 @@ describe('checkApiUrl', () => {
     expect(checkApiUrl('http://192.168.1.20:8080/api/')).toBe('http://192.168.1.20:8080/api/');
     expect(checkApiUrl(undefined, true)).toBeUndefined();
     expect(checkApiUrl('not an address', true)).toBeUndefined();
+  });
+});
+
+describe('checkWebOrigin', () => {
+  it.each([
+    ['https://qelvaro.app', 'https://qelvaro.app'],
+    ['https://qelvaro.app/', 'https://qelvaro.app'],
+    ['https://www.qelvaro.app:8443', 'https://www.qelvaro.app:8443'],
+    ['http://qelvaro.app', undefined],
+    ['https://qelvaro.app/app/', undefined],
+    ['https://qelvaro.app/?x=1', undefined],
+    ['https://user:pass@qelvaro.app', undefined],
+    ['qelvaro.app', undefined],
+    [undefined, undefined],
+  ])('%s gives the origin %s', (raw, origin) => {
+    expect(checkWebOrigin(raw)).toBe(origin);
   });
 });

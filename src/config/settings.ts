@@ -1,5 +1,6 @@
 // Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` when the bundle is made, so each
 // one is read by its literal name.
+import { checkWebOrigin, DEFAULT_WEB_ORIGIN } from './webOrigin';
 
 const DEFAULTS = {
   apiUrl: 'https://api.qelvaro.app/api/',
@@ -75,4 +76,15 @@ export const Settings = {
   articleFontCssUrl: process.env.EXPO_PUBLIC_ARTICLE_FONT_CSS_URL || DEFAULTS.articleFontCssUrl,
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || DEFAULTS.supportEmail,
   sandbox: process.env.EXPO_PUBLIC_SANDBOX === '1',
+  webOrigin: pick(process.env.EXPO_PUBLIC_WEB_URL, 'EXPO_PUBLIC_WEB_URL', checkWebOrigin, DEFAULT_WEB_ORIGIN),
+  /** Where crash reports go; none: no crash reports. */
+  sentryDsn: process.env.EXPO_PUBLIC_SENTRY_DSN || undefined,
 } as const;
+
+/**
+ * A store build: neither a development bundle nor one for the sandbox store. Read when asked, so
+ * that tests can play either.
+ */
+export function isStoreBuild(): boolean {
+  return !__DEV__ && !Settings.sandbox;
+}

@@ -1,4 +1,5 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PlatformPressable, Text } from '@react-navigation/elements';
 import { useTheme } from '@react-navigation/native';
 import type { AuthState } from '../session/AuthProvider';
@@ -73,8 +74,9 @@ function drawerOpen(state: Props['state'] | undefined): boolean {
 export function DrawerContent({ navigation, state, auth }: Props) {
   const items = menuItemsFor(auth.isLoged());
   const pictureShown = useShownOnce(drawerOpen(state));
+  const { bottom } = useSafeAreaInsets();
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView contentContainerStyle={{ paddingBottom: 16 + bottom }}>
       {pictureShown ? (
         <Image
           source={require('../../assets/images/nav-img.png')}
@@ -102,7 +104,6 @@ export function DrawerContent({ navigation, state, auth }: Props) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 16 },
   picture: { width: '100%', height: 150 },
   section: { paddingTop: 8 },
   item: { borderRadius: 56, borderCurve: 'continuous', overflow: 'hidden' },

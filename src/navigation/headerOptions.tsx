@@ -53,6 +53,6 @@ export function headerOptions(header: RouteHeader) {
       const params: { title?: unknown } = { ...route.params };
       return { title: typeof params.title === 'string' ? params.title : '' };
     };
-  if ('bar' in header) return headerBarOption(header.bar);
-  return { title: header.title };
+  if ('bar' in header) return headerBarOption(Strings.titles[header.bar]);
+  return { title: Strings.titles[header.title] };
 }

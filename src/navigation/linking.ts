@@ -1,30 +1,22 @@
-// Every screen's address: on the web the browser's address bar and history, on phones the same
-// paths as deep links under the app's scheme. An unknown or malformed address opens Home; the
-// address of a screen that needs sign-in opens sign-in first and then that screen.
+// Every screen's address (screenPaths.ts): on the web the browser's address bar and history, on
+// phones the same paths as deep links under the app's scheme and as links to the web origin. An
+// unknown or malformed address opens Home; the address of a screen that needs sign-in opens
+// sign-in first and then that screen.
 import {
   getPathFromState,
   getStateFromPath,
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
+import { Settings } from '../config/settings';
 import { ROUTES, SIGNED_IN_ROUTES, type DrawerParams } from './routes';
+import { screensConfig as screenPaths } from './screenPaths';
 
-export const LINK_PREFIXES = ['qelvaro://'];
+/** Links that open the app: its own scheme, and the web origin's addresses (universal links, app links). */
+export const LINK_PREFIXES = ['qelvaro://', Settings.webOrigin];
 
-type Config = string | { path?: string; initialRouteName: string; screens: Record<string, string> };
-
-/** Each route's path from the table; a stack opens on its first route beneath the one addressed. */
-function pathConfig(): PathConfigMap<DrawerParams> {
-  const entries = Object.entries(ROUTES).map(([name, route]): [string, Config] => {
-    if (!('stack' in route)) return [name, route.path];
-    const screens = Object.fromEntries(Object.entries(route.stack).map(([r, s]) => [r, s.path]));
-    const path: string | undefined = 'path' in route ? route.path : undefined;
-    return [name, { path, initialRouteName: Object.keys(route.stack)[0], screens }];
-  });
-  return Object.fromEntries(entries) as PathConfigMap<DrawerParams>;
-}
-
-export const screensConfig = pathConfig();
+/** The table's paths, as React Navigation's linking takes them. */
+export const screensConfig = screenPaths as PathConfigMap<DrawerParams>;
 
 const config = { initialRouteName: 'Home' as const, screens: screensConfig };
 

@@ -1,6 +1,5 @@
-// The route table: every route of the app, once, with its address, its header, the screen it
-// shows and the parameters it takes. The parameter lists, the addresses (linking.ts), the stacks
-// and the drawer (app/) and the screens loaded on demand are all made from it.
+// What the route table (screenPaths.ts) gives the screens and navigators: the parameter lists,
+// React Navigation's typed props of each screen, and what a navigation may name.
 import type {
   NavigationProp,
   NavigatorScreenParams,
@@ -8,173 +7,21 @@ import type {
 } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { DrawerScreenProps } from '../platform/drawer';
-import { Strings } from '../strings/ar';
+import { ROUTES, type DrawerScreen, type DrawerStack, type NoParams, type Params, type ScreenName } from './screenPaths';
 
-/** A route that takes no parameters: none at all, or an empty set. */
-export type NoParams = Record<string, never> | undefined;
-
-/** A dream by its id; its title rides along for the header when the opener knows it. */
-export type DreamParams = { id: string; title?: string };
-/** An article by its id. */
-export type ArticleParams = { id: string };
-/** "register" opens the sign-up form; `next` is the address to show once signed in. */
-export type AuthUserParams = { default?: 'register'; next?: string } | undefined;
-export type SearchParams = { title: string };
-/** `action` "delete" opens the account deletion dialog (the address /account/delete). */
-export type AccountParams = { action?: 'delete' } | undefined;
-
-/** The screens the routes show, by name (app/screens.tsx gives each its component). */
-export type ScreenName =
-  | 'HomeScreen'
-  | 'DreamScreen'
-  | 'SearchScreen'
-  | 'ChoseDreamPackage'
-  | 'SubmitDream'
-  | 'MyAccountScreen'
-  | 'AuthUser'
-  | 'ResetPass'
-  | 'ArticlesScreen'
-  | 'ArticleScreen'
-  | 'FavouritesScreen'
-  | 'MyDreamsScreen'
-  | 'AboutAppScreen'
-  | 'PrivacyScreen'
-  | 'ContactUsScreen';
-
-/**
- * How a screen is headed in its stack: the header bar with a title (the first screen of every
- * stack), the stack's own header with a title, or with the title its `title` parameter gives.
- */
-export type Header = { bar: string } | { title: string } | 'titleParam';
-
-type Params<P> = {
-  /** The parameters the route takes: a type only, never a value. */
-  readonly params?: { readonly of: P };
-};
-
-export type StackRoute = {
-  screen: ScreenName;
-  path: string;
-  header: Header;
-  /** Parameters of a screen opened without any (by its address). */
-  initialParams?: object;
-};
-
-type DrawerStack = {
-  /** Absent: its routes' addresses stand at the top, without a segment of the stack's. */
-  path?: string;
-  /** Its first route is its initial one. */
-  stack: Record<string, StackRoute>;
-  /** Its address asks for sign-in first. */
-  signedIn?: true;
-};
-
-type DrawerScreen = {
-  path: string;
-  screen: ScreenName;
-  signedIn?: true;
-  /** Built anew at each visit: the screen goes whenever the route loses focus. */
-  discardOnBlur?: true;
-};
-
-/** A stack route taking `P`: `stackRoute<P>()({ ... })`. */
-function stackRoute<P = NoParams>() {
-  return <R extends StackRoute>(route: R): R & Params<P> => route;
-}
-/** A screen in the drawer taking `P`. */
-function drawerScreen<P = NoParams>() {
-  return <R extends DrawerScreen>(route: R): R & Params<P> => route;
-}
-
-const DREAM_PATH = 'dreams/:id';
-const dream = stackRoute<DreamParams>()({
-  screen: 'DreamScreen',
-  path: DREAM_PATH,
-  header: { title: Strings.titles.dream },
-});
-const first = <S extends ScreenName>(screen: S, title: string) =>
-  stackRoute()({ screen, path: '', header: { bar: title } });
-
-/** The drawer's routes in their order (the first is the initial one), each a stack or a screen. */
-export const ROUTES = {
-  Home: {
-    path: '',
-    stack: {
-      Home: first('HomeScreen', Strings.common.appName),
-      Dream: dream,
-      Search: stackRoute<SearchParams>()({
-        screen: 'SearchScreen',
-        path: 'search',
-        header: 'titleParam',
-        // Opened by its address, the search has no title parameter: it takes the usual one.
-        initialParams: { title: Strings.titles.search },
-      }),
-    },
-  },
-  DreamPageStack: {
-    path: 'order',
-    stack: {
-      ChoseDreamPackage: first('ChoseDreamPackage', Strings.common.appName),
-      SubmitDream: stackRoute()({
-        screen: 'SubmitDream',
-        path: 'dream',
-        header: { title: Strings.titles.submitDream },
-      }),
-    },
-  },
-  MyAccountStack: {
-    path: 'account',
-    signedIn: true,
-    stack: {
-      MyAccountScreen: stackRoute<AccountParams>()({
-        screen: 'MyAccountScreen',
-        path: ':action?',
-        header: { bar: Strings.titles.account },
-      }),
-    },
-  },
-  AuthUser: drawerScreen<AuthUserParams>()({
-    path: 'sign-in',
-    screen: 'AuthUser',
-    discardOnBlur: true,
-  }),
-  resetPass: drawerScreen()({ path: 'reset-password', screen: 'ResetPass' }),
-  Articles: {
-    path: 'articles',
-    stack: { Articles: first('ArticlesScreen', Strings.titles.articles) },
-  },
-  Article: drawerScreen<ArticleParams>()({ path: 'articles/:id', screen: 'ArticleScreen' }),
-  Favourites: {
-    path: 'favourites',
-    signedIn: true,
-    stack: { Favourites: first('FavouritesScreen', Strings.titles.favourites), Dream: dream },
-  },
-  // Its first route bears the name `Favourites` too, yet it lists the user's own dreams.
-  MyDreams: {
-    path: 'my-dreams',
-    signedIn: true,
-    stack: { Favourites: first('MyDreamsScreen', Strings.titles.myDreams), Dream: dream },
-  },
-  // The privacy policy has an address of its own, /privacy, beside the about page's.
-  AboutApp: {
-    stack: {
-      AboutApp: stackRoute()({
-        screen: 'AboutAppScreen',
-        path: 'about',
-        header: { bar: Strings.titles.aboutApp },
-      }),
-      Privacy: stackRoute()({
-        screen: 'PrivacyScreen',
-        path: 'privacy',
-        header: { title: Strings.titles.privacy },
-      }),
-    },
-  },
-  ContactUs: {
-    path: 'contact',
-    stack: { ContactUs: first('ContactUsScreen', Strings.titles.contactUs) },
-  },
-} as const satisfies Record<string, DrawerStack | DrawerScreen>;
+export { ROUTES };
+export type {
+  AccountParams,
+  ArticleParams,
+  AuthUserParams,
+  DreamParams,
+  Header,
+  NoParams,
+  ScreenName,
+  SearchParams,
+  StackRoute,
+  TitleKey,
+} from './screenPaths';
 
 type Table = typeof ROUTES;
 type ParamsOf<R> =

@@ -64,6 +64,8 @@ export const Strings = {
   },
 
   titles: {
+    /** The header bar of the feed and of the package chooser: the display name. */
+    appName,
     dream: 'حلم',
     search: 'بحث في التفاسير',
     submitDream: 'إضافة حلم',

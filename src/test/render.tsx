@@ -1,10 +1,11 @@
 // Renders a screen as the app does: inside a navigation container, in a stack of its own, with the
 // auth state a test gives. Other route names resolve to stand-in screens that show what they got.
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { createRef } from 'react';
 import { AuthContext, type AuthState } from '../session/AuthProvider';
 import { sessionActions } from '../session/actions';
@@ -54,14 +55,19 @@ type Options = {
   /** Real screens beside it, by route name. */
   screens?: Record<string, ComponentType<never>>;
   wrapper?: (children: ReactNode) => ReactNode;
+  /** Simulated safe-area insets (src/test/insets.ts); none given, the navigator's own zeros. */
+  metrics?: Metrics;
 };
 
 export function renderScreen(Screen: ComponentType<never>, options: Options = {}) {
-  const { name = 'Screen', params, auth = fakeAuth(), others = [], screens = {}, wrapper = (c) => c } = options;
+  const { name = 'Screen', params, auth = fakeAuth(), others = [], screens = {}, wrapper = (c) => c, metrics } =
+    options;
   const nav = createRef<NavigationContainerRef<Record<string, object | undefined>>>();
+  const inMetrics = (tree: ReactElement) =>
+    metrics ? <SafeAreaProvider initialMetrics={metrics}>{tree}</SafeAreaProvider> : tree;
   const utils = render(
     withServerData(
-    <AuthContext.Provider value={auth}>
+    inMetrics(<AuthContext.Provider value={auth}>
       {wrapper(
         <NavigationContainer ref={nav}>
           <Stack.Navigator screenOptions={{ animation: 'none' }}>
@@ -77,7 +83,7 @@ export function renderScreen(Screen: ComponentType<never>, options: Options = {}
           </Stack.Navigator>
         </NavigationContainer>,
       )}
-    </AuthContext.Provider>,
+    </AuthContext.Provider>),
     ),
   );
   return {

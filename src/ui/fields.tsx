@@ -1,6 +1,7 @@
 // The fields the account and contact forms share, each with its label, placeholder and autofill,
 // and the error text above a form's button.
-import { StyleSheet, Text } from 'react-native';
+import type { Ref, RefObject } from 'react';
+import { StyleSheet, Text, type TextInputInstance } from 'react-native';
 import { Input } from './Input';
 import { Palette } from './Palette';
 import { Fonts } from './fonts';
@@ -12,6 +13,9 @@ type FieldProps = {
   onChangeText?: (text: string) => void;
   disabled?: boolean;
   onSubmit?: () => void;
+  /** The field Enter moves to (see Input). */
+  next?: RefObject<TextInputInstance | null>;
+  ref?: Ref<TextInputInstance>;
 };
 
 export function EmailField(props: FieldProps & { multiline?: boolean }) {

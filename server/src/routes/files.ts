@@ -203,7 +203,7 @@ function mediaSvg(colour: string, label: string): string {
 /** The app's address of its privacy policy. */
 const PRIVACY_PATH = '/privacy';
 
-const API_LIKE = /^\/(api|wp-json|dev|fonts|avatars|wp-content|staff)(\/|$)/;
+const API_LIKE = /^\/(api|wp-json|dev|fonts|avatars|wp-content|staff|\.well-known)(\/|$)/;
 
 /**
  * The fonts, pictures and the web build. Not encapsulated: the service's not-found handler asks it which

@@ -8,6 +8,7 @@ import { navigateTo } from '../../navigation/navigate';
 import type { Navigator } from '../../navigation/routes';
 import { Button } from '../../ui/Button';
 import { EmailField, FormError, PasswordField } from '../../ui/fields';
+import { useFieldRefs } from '../../ui/Input';
 import { Loading } from '../../ui/Loading';
 import { Styles } from '../../ui/Styles';
 import { useSubmit } from '../../ui/useSubmit';
@@ -28,6 +29,7 @@ export function Login({ authSwitch, navigation, next }: AuthFormProps) {
   const [password, setPassword] = useState('');
   // A second press while the device token is read would send a second request.
   const { busy: loading, setBusy: setLoading, error, setError, run } = useSubmit();
+  const [passwordField] = useFieldRefs(1);
 
   const onLoginSuccess = () => {
     setError('');
@@ -55,8 +57,13 @@ export function Login({ authSwitch, navigation, next }: AuthFormProps) {
   return (
     <View>
       <View style={Styles.container}>
-        <EmailField value={email} onChangeText={setEmail} />
-        <PasswordField value={password} onChangeText={setPassword} onSubmit={loading ? undefined : loginUser} />
+        <EmailField value={email} onChangeText={setEmail} next={passwordField} />
+        <PasswordField
+          ref={passwordField}
+          value={password}
+          onChangeText={setPassword}
+          onSubmit={loading ? undefined : loginUser}
+        />
         <Text
           style={[accountStyles.link, styles.forgot]}
           accessibilityRole="link"

@@ -11,7 +11,7 @@ import { useFocusSteps } from '../../navigation/useFocusSteps';
 import { showAlert } from '../../platform/alert';
 import { Button } from '../../ui/Button';
 import { EmailField, NameField, PasswordConfirmationField, PasswordField } from '../../ui/fields';
-import { Input } from '../../ui/Input';
+import { Input, useFieldRefs } from '../../ui/Input';
 import { Loading } from '../../ui/Loading';
 import { Styles } from '../../ui/Styles';
 import { useSubmit } from '../../ui/useSubmit';
@@ -54,6 +54,7 @@ export default function MyAccountScreen({ navigation, route }: ScreenPropsOf<'My
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const { busy: saving, setBusy: setSaving, run } = useSubmit();
+  const [emailField, oldPasswordField, passwordField, confirmationField] = useFieldRefs(4);
   // The deletion dialog stands over every screen: only while this one is shown.
   const [focused, setFocused] = useState(false);
 
@@ -120,18 +121,27 @@ export default function MyAccountScreen({ navigation, route }: ScreenPropsOf<'My
       <View style={Styles.container} aria-hidden={deleting}>
         {editing ? (
           <>
-            <NameField value={name} onChangeText={setName} />
-            <EmailField value={email} onChangeText={setEmail} />
+            <NameField value={name} onChangeText={setName} next={emailField} />
+            <EmailField ref={emailField} value={email} onChangeText={setEmail} next={oldPasswordField} />
             <Input
+              ref={oldPasswordField}
               label={Strings.account.oldPassword}
               placeholder={Strings.account.oldPasswordPlaceholder}
               value={oldPassword}
               onChangeText={setOldPassword}
               secureTextEntry
               autoComplete="current-password"
+              next={passwordField}
             />
-            <PasswordField value={password} onChangeText={setPassword} fresh />
+            <PasswordField
+              ref={passwordField}
+              value={password}
+              onChangeText={setPassword}
+              fresh
+              next={confirmationField}
+            />
             <PasswordConfirmationField
+              ref={confirmationField}
               value={confirmation}
               onChangeText={setConfirmation}
               onSubmit={saving ? undefined : save}

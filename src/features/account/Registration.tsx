@@ -9,6 +9,7 @@ import { navigateTo } from '../../navigation/navigate';
 import { showAlert } from '../../platform/alert';
 import { Button } from '../../ui/Button';
 import { EmailField, FormError, PasswordConfirmationField, PasswordField } from '../../ui/fields';
+import { useFieldRefs } from '../../ui/Input';
 import { Loading } from '../../ui/Loading';
 import { Styles } from '../../ui/Styles';
 import { useSubmit } from '../../ui/useSubmit';
@@ -23,6 +24,7 @@ export function Registration({ authSwitch, navigation, next }: AuthFormProps) {
   const [password, setPassword] = useState('');
   const [password_confirmation, setPasswordConfirmation] = useState('');
   const { busy: loading, setBusy: setLoading, error, setError, run } = useSubmit();
+  const [passwordField, confirmationField] = useFieldRefs(2);
 
   const registerUser = () =>
     run(async () => {
@@ -47,9 +49,16 @@ export function Registration({ authSwitch, navigation, next }: AuthFormProps) {
   return (
     <View>
       <View style={Styles.container}>
-        <EmailField value={email} onChangeText={setEmail} multiline />
-        <PasswordField value={password} onChangeText={setPassword} fresh />
+        <EmailField value={email} onChangeText={setEmail} multiline next={passwordField} />
+        <PasswordField
+          ref={passwordField}
+          value={password}
+          onChangeText={setPassword}
+          fresh
+          next={confirmationField}
+        />
         <PasswordConfirmationField
+          ref={confirmationField}
           value={password_confirmation}
           onChangeText={setPasswordConfirmation}
           onSubmit={loading ? undefined : registerUser}

@@ -10,7 +10,7 @@ import { useFocusSteps } from '../../navigation/useFocusSteps';
 import { Button } from '../../ui/Button';
 import { EmailField, FormError, PasswordField } from '../../ui/fields';
 import { Icon } from '../../ui/Icon';
-import { Input } from '../../ui/Input';
+import { Input, useFieldRefs } from '../../ui/Input';
 import { Loading } from '../../ui/Loading';
 import { Palette } from '../../ui/Palette';
 import { Styles } from '../../ui/Styles';
@@ -51,6 +51,7 @@ export default function ResetPass({ navigation }: ScreenPropsOf<'ResetPass'>) {
   const { busy: loading, setBusy: setLoading, error, setError, run, reset } = useSubmit();
   // Answers to requests sent before the latest reset belong to a wizard that is gone.
   const round = useRef(0);
+  const [confirmationField] = useFieldRefs(1);
 
   useFocusSteps(() => {
     round.current += 1;
@@ -165,8 +166,9 @@ export default function ResetPass({ navigation }: ScreenPropsOf<'ResetPass'>) {
           {' '}{Strings.reset.newPasswordIntro}</Text>
         {emailField(false)}
         <Input label={Strings.reset.code} placeholder={Strings.reset.enterCode} value={code} disabled />
-        <PasswordField value={password} onChangeText={setPassword} fresh />
+        <PasswordField value={password} onChangeText={setPassword} fresh next={confirmationField} />
         <Input
+          ref={confirmationField}
           label={Strings.reset.confirmation}
           placeholder={Strings.reset.confirmationPlaceholder}
           value={confirmation}

@@ -1,4 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Gradient } from '../../platform/Gradient';
+import { PHONES } from '../../test/insets';
 import { installFakeServer, type FakeServer } from '../../test/http';
 import { renderScreen } from '../../test/render';
 import ArticleScreen from './ArticleScreen';
@@ -27,8 +30,13 @@ beforeEach(() => {
 });
 
 /** Opens the reader on an article id and waits for its record. */
-async function open(id: number) {
-  const utils = renderScreen(ArticleScreen as never, { name: 'Article', params: { id: String(id) }, others });
+async function open(id: number, metrics?: (typeof PHONES)[number][1]) {
+  const utils = renderScreen(ArticleScreen as never, {
+    name: 'Article',
+    params: { id: String(id) },
+    others,
+    metrics,
+  });
   await act(async () => {});
   return utils;
 }
@@ -42,6 +50,16 @@ function bodyHtml(): string {
 }
 
 describe('ArticleScreen', () => {
+  it.each(PHONES)('with %s the order button stands above the bottom inset, the body above it', async (_, phone) => {
+    await open(FIRST.id, phone);
+    const bottom = phone.insets.bottom;
+    const face = within(screen.getByLabelText(Strings.common.orderNow)).UNSAFE_getByType(Gradient);
+    expect(StyleSheet.flatten(face.props.style)).toMatchObject({ height: 46 + bottom, paddingBottom: bottom });
+    expect(StyleSheet.flatten(screen.getByTestId('article-body').props.style)).toMatchObject({
+      marginBottom: 46 + bottom,
+    });
+  });
+
   it('shows the header text, the title as sent and the article in the web view', async () => {
     await open(FIRST.id);
     expect(server.urls()).toEqual([

@@ -80,10 +80,11 @@ export default function ArticleScreen({ navigation, route }: ScreenPropsOf<'Arti
           style={[styles.body, { marginBottom: ORDER_BUTTON_HEIGHT + insets.bottom }]}
           testID="article-body"
         />
-        <View style={[styles.pinned, { paddingBottom: insets.bottom }]}>
+        <View style={styles.pinned}>
           <OrderButton
             colors={[Palette.secondaryColor, Palette.primaryColor]}
             onPress={() => navigateTo(navigation, 'DreamPageStack', {})}
+            bottomInset={insets.bottom}
           />
         </View>
       </View>

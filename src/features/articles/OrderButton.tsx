@@ -13,13 +13,20 @@ type Props = {
   /** Gradient colours from the left edge to the right edge. */
   colors: readonly [string, string];
   onPress: () => void;
+  /** The gradient reaches below the label by this much: the screen's bottom inset. */
+  bottomInset?: number;
 };
 
 /** The full-width order button pinned under the article reader. */
-export function OrderButton({ colors, onPress }: Props) {
+export function OrderButton({ colors, onPress, bottomInset = 0 }: Props) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={Strings.common.orderNow} onPress={onPress}>
-      <Gradient colors={colors} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.face}>
+      <Gradient
+        colors={colors}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={[styles.face, { height: ORDER_BUTTON_HEIGHT + bottomInset, paddingBottom: bottomInset }]}
+      >
         <Icon name="plus" size={18} color={Palette.whiteColor} />
         <Text style={styles.label}>{` ${Strings.common.orderNow}`}</Text>
       </Gradient>
@@ -29,7 +36,6 @@ export function OrderButton({ colors, onPress }: Props) {
 
 const styles = StyleSheet.create({
   face: {
-    height: ORDER_BUTTON_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

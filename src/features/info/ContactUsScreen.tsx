@@ -8,7 +8,7 @@ import { openMailComposer } from '../../platform/mail';
 import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
 import { EmailField, NameField } from '../../ui/fields';
-import { Input } from '../../ui/Input';
+import { Input, useFieldRefs } from '../../ui/Input';
 import { Palette } from '../../ui/Palette';
 import { Styles } from '../../ui/Styles';
 import { useSubmit } from '../../ui/useSubmit';
@@ -27,6 +27,7 @@ export default function ContactUsScreen() {
   const [form, setForm] = useState<ContactFields>({});
   // No indicator and no guard: every press sends what the form holds then.
   const { run } = useSubmit({ repeat: true });
+  const [emailField, phoneField, messageField] = useFieldRefs(3);
 
   const edit = (key: keyof ContactFields) => (text: string) =>
     setForm((f) => ({ ...f, [key]: text }));
@@ -51,17 +52,30 @@ export default function ContactUsScreen() {
       contentContainerStyle={Styles.container}
       keyboardShouldPersistTaps="handled"
     >
-      <NameField placeholder={Strings.contact.namePlaceholder} value={form.name ?? ''} onChangeText={edit('name')} />
-      <EmailField value={form.email ?? ''} onChangeText={edit('email')} />
+      <NameField
+        placeholder={Strings.contact.namePlaceholder}
+        value={form.name ?? ''}
+        onChangeText={edit('name')}
+        next={emailField}
+      />
+      <EmailField
+        ref={emailField}
+        value={form.email ?? ''}
+        onChangeText={edit('email')}
+        next={phoneField}
+      />
       <Input
+        ref={phoneField}
         label={Strings.contact.phone}
         placeholder={Strings.contact.phonePlaceholder}
         value={form.phone ?? ''}
         onChangeText={edit('phone')}
         keyboardType="phone-pad"
         autoComplete="tel"
+        next={messageField}
       />
       <Input
+        ref={messageField}
         label={Strings.contact.message}
         placeholder={Strings.contact.messagePlaceholder}
         value={form.message ?? ''}

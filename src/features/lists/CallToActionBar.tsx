@@ -1,5 +1,8 @@
 // The order bar at the foot of the list screens: one full-width button, or two half-width ones.
+// Its gradient reaches the screen's bottom edge; the labels stand above the home indicator or the
+// navigation bar (the bottom inset).
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigateTo } from '../../navigation/navigate';
 import type { Navigator } from '../../navigation/routes';
 import { Gradient } from '../../platform/Gradient';
@@ -16,9 +19,12 @@ type BarButtonProps = {
   /** Gradient colours from the left edge to the right edge. */
   colors: readonly [string, string];
   onPress: () => void;
+  bottomInset: number;
 };
 
-function BarButton({ label, icon, colors, onPress }: BarButtonProps) {
+export const BAR_HEIGHT = 52;
+
+function BarButton({ label, icon, colors, onPress, bottomInset }: BarButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -26,7 +32,12 @@ function BarButton({ label, icon, colors, onPress }: BarButtonProps) {
       onPress={onPress}
       style={styles.button}
     >
-      <Gradient colors={colors} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.face}>
+      <Gradient
+        colors={colors}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={[styles.face, { height: BAR_HEIGHT + bottomInset, paddingBottom: bottomInset }]}
+      >
         <Icon name={icon} size={18} color={Palette.whiteColor} />
         <Text style={styles.label}>{` ${label}`}</Text>
       </Gradient>
@@ -42,6 +53,7 @@ type Props = {
 
 export function CallToActionBar({ navigation, withMyDreams = false }: Props) {
   const order = () => navigateTo(navigation, 'DreamPageStack', {});
+  const { bottom } = useSafeAreaInsets();
   return (
     <View style={styles.bar} testID="call-to-action-bar">
       {withMyDreams && (
@@ -50,6 +62,7 @@ export function CallToActionBar({ navigation, withMyDreams = false }: Props) {
           icon="account-details"
           colors={[Palette.secondaryColor, Palette.primaryColor]}
           onPress={() => navigateTo(navigation, 'MyDreams')}
+          bottomInset={bottom}
         />
       )}
       <BarButton
@@ -57,6 +70,7 @@ export function CallToActionBar({ navigation, withMyDreams = false }: Props) {
         icon="plus"
         colors={[Palette.primaryColor, Palette.secondaryColor]}
         onPress={order}
+        bottomInset={bottom}
       />
     </View>
   );
@@ -66,7 +80,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', width: '100%' },
   button: { flex: 1 },
   face: {
-    height: 52,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -135,6 +135,33 @@ describe('the built-in options', () => {
   });
 });
 
+describe('a store build without store products', () => {
+  const dev = __DEV__;
+  beforeEach(() => {
+    Reflect.set(globalThis, '__DEV__', false);
+  });
+  afterEach(() => {
+    Reflect.set(globalThis, '__DEV__', dev);
+  });
+
+  it('shows the packages as unavailable, one line, with the buy button inert', async () => {
+    const { iap, currentRoute } = await show();
+    expect(screen.queryAllByRole('radio')).toEqual([]);
+    expect(screen.getByText(Strings.order.noOptions)).toBeTruthy();
+    expect(screen.queryByText(Strings.packages.trialSpecial)).toBeNull();
+    expect(buyButton()).toBeDisabled();
+    await userEvent.press(buyButton());
+    expect(iap.setChosenProductToPurchase).not.toHaveBeenCalled();
+    expect(currentRoute()?.name).toBe('ChoseDreamPackage');
+  });
+
+  it('lists the store products as usual once there are some', async () => {
+    await show({ iap: fakeIAP({ products: [...SANDBOX_PRODUCTS] }) });
+    expect(cards()).toHaveLength(3);
+    expect(screen.queryByText(Strings.order.noOptions)).toBeNull();
+  });
+});
+
 describe('options from the store products', () => {
   const product = (productId: string, title: string, localizedPrice = '10 ج.م'): StoreProduct => ({
     productId,

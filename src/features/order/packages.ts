@@ -1,4 +1,5 @@
 // The interpretation packages as the chooser lists them.
+import { isStoreBuild } from '../../config/settings';
 import type { StoreProduct } from '../../platform/billingTypes';
 import { Strings } from '../../strings/ar';
 
@@ -78,10 +79,16 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The options for the coordinator's products, or the built-in ones when it has none. */
-export function optionsFromProducts(products: readonly StoreProduct[]): PackageOption[] {
+/**
+ * The options for the coordinator's products. Without products, the built-in ones in development
+ * and sandbox builds; none in a store build, where the test product cannot be bought.
+ */
+export function optionsFromProducts(
+  products: readonly StoreProduct[],
+  storeBuild: boolean = isStoreBuild(),
+): PackageOption[] {
   if (!Array.isArray(products) || products.length === 0)
-    return BUILT_IN_OPTIONS.map((o) => ({ ...o }));
+    return storeBuild ? [] : BUILT_IN_OPTIONS.map((o) => ({ ...o }));
   return products.map((p, i) => ({
     id: i,
     key: text(p?.productId),
