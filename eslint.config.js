@@ -2,7 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const { floorBlocks, stringsBlock } = require('./eslint.floors');
+const { floorBlocks, syntaxBlocks } = require('./eslint.floors');
 
 module.exports = defineConfig([
   expoConfig,
@@ -30,7 +30,7 @@ module.exports = defineConfig([
     files: ['jest.setup.js', 'src/test/**', '**/*.test.{ts,tsx}'],
     languageOptions: { globals: require('globals').jest },
   },
-  // The floors of src/ and the strings module (ARCHITECTURE.md).
+  // The floors of src/, the strings module, the types and the token (ARCHITECTURE.md).
   ...floorBlocks(),
-  stringsBlock,
+  ...syntaxBlocks(),
 ]);

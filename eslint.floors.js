@@ -78,18 +78,56 @@ function floorBlocks() {
 const ARABIC = '/[\\u0600-\\u06FF]/';
 
 /** Every text the app shows lives in src/strings/: no Arabic literal anywhere else in src/. */
-const stringsBlock = {
-  files: ['src/**/*.{ts,tsx}'],
-  ignores: ['src/strings/**', '**/*.test.{ts,tsx}', 'src/test/**'],
-  rules: {
-    'no-restricted-syntax': [
-      'error',
-      ...['Literal[value=' + ARABIC + ']', 'TemplateElement[value.raw=' + ARABIC + ']', 'JSXText[value=' + ARABIC + ']'].map((selector) => ({
-        selector,
-        message: 'Texts the app shows come from src/strings/ar.ts.',
-      })),
-    ],
-  },
+const ARABIC_SYNTAX = ['Literal[value=' + ARABIC + ']', 'TemplateElement[value.raw=' + ARABIC + ']', 'JSXText[value=' + ARABIC + ']'].map((selector) => ({
+  selector,
+  message: 'Texts the app shows come from src/strings/ar.ts.',
+}));
+
+/** A cast through `unknown` says nothing of the type: only src/platform/ wraps what a library leaves untyped. */
+const UNKNOWN_CAST = {
+  selector: "TSAsExpression[expression.type='TSAsExpression'][expression.typeAnnotation.type='TSUnknownKeyword']",
+  message: 'No `as unknown as` outside src/platform/ (ARCHITECTURE.md).',
 };
 
-module.exports = { FLOORS, NATIVE_LIBRARIES, restrictionsFor, floorBlocks, stringsBlock };
+/** Above the session no code holds the service token: screens call the service through useService(). */
+const TOKEN_MESSAGE = 'Only src/session/ and src/api/ hold the token: call the service through useService(), sign in and out through useAuth().';
+const TOKEN_SYNTAX = ['MemberExpression[property.name=/^(jwt|token)$/]', 'Property[key.name=/^(jwt|token)$/]'].map((selector) => ({
+  selector,
+  message: TOKEN_MESSAGE,
+}));
+const TOKEN_IMPORTS = {
+  patterns: [{ regex: '(?:^|/)api/(?:service|client|address)$', allowTypeImports: true, message: TOKEN_MESSAGE }],
+};
+
+const TESTS = ['**/*.test.{ts,tsx}', 'src/test/**'];
+const aboveSession = (folder) => FLOORS.findIndex((floor) => floor.includes(folder)) > FLOORS.findIndex((floor) => floor.includes('session'));
+
+/**
+ * The syntax each module of src/ may not use: Arabic literals (outside src/strings/), `any` and
+ * `as unknown as` (outside src/platform/), and the token (above src/session/). Tests keep to the
+ * types too.
+ */
+function syntaxBlocks() {
+  const typed = { '@typescript-eslint/no-explicit-any': 'error' };
+  const blocks = FLOORS.flat().map((folder) => {
+    const platform = folder === 'platform';
+    const syntax = [
+      ...(folder === 'strings' ? [] : ARABIC_SYNTAX),
+      ...(platform ? [] : [UNKNOWN_CAST]),
+      ...(aboveSession(folder) ? TOKEN_SYNTAX : []),
+    ];
+    return {
+      files: [`src/${folder}/**/*.{ts,tsx}`],
+      ignores: [...TESTS, ...FLOORS.flat().filter((f) => f.startsWith(`${folder}/`)).map((f) => `src/${f}/**`)],
+      rules: {
+        'no-restricted-syntax': ['error', ...syntax],
+        ...(platform ? {} : typed),
+        ...(aboveSession(folder) ? { '@typescript-eslint/no-restricted-imports': ['error', TOKEN_IMPORTS] } : {}),
+      },
+    };
+  });
+  const tests = { files: ['src/**/*.test.{ts,tsx}', 'src/test/**'], ignores: ['src/platform/**'] };
+  return [...blocks, { ...tests, rules: { 'no-restricted-syntax': ['error', UNKNOWN_CAST], ...typed } }];
+}
+
+module.exports = { FLOORS, NATIVE_LIBRARIES, restrictionsFor, floorBlocks, syntaxBlocks };

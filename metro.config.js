@@ -35,4 +35,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
+// TanStack Query's built entry imports each of its modules and lists them in one export
+// statement, which Expo's tree shaking cannot follow: the whole library would stay in the first
+// screen's script. Its sources re-export module by module, so only what the app uses stays.
+config.resolver.unstable_conditionNames = [
+  '@tanstack/custom-condition',
+  ...config.resolver.unstable_conditionNames,
+];
+
 module.exports = config;

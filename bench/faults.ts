@@ -11,6 +11,7 @@
 import { performance } from 'node:perf_hooks';
 import pg from 'pg';
 import { startPostgres, startRedis } from '../scripts/throwaway.mjs';
+import { benchPort } from './_ports.mjs';
 import { startInstance, type Instance } from './_service';
 
 const STEADY_MS = Number(process.env.QELVARO_BENCH_SECONDS || 4) * 1000;
@@ -174,7 +175,7 @@ async function main() {
   url.searchParams.set('application_name', APP);
   const databaseUrl = url.toString();
   const instances: (Instance | undefined)[] = [];
-  const start = (port = 0) =>
+  const start = (port: number) =>
     startInstance({
       databaseUrl,
       redisUrl: redis.url,
@@ -196,8 +197,8 @@ async function main() {
     }
   };
   try {
-    instances.push(await start());
-    instances.push(await start());
+    instances.push(await start(benchPort(0)));
+    instances.push(await start(benchPort(1)));
     const lb = new Balancer(instances);
     const base = instances[0]!.base;
     const accounts: Account[] = [];

@@ -1,4 +1,4 @@
-// Render counts of the feed's cards when page 2 is appended to page 1 (run by feed-mockRenders.mjs).
+// Render counts of the feed's cards when page 2 is appended to page 1 (run by feed-renders.mjs).
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installFakeServer } from '../src/test/http';
 import { renderScreen } from '../src/test/render';

@@ -1,14 +1,16 @@
-// `npm run bench -- feed-scroll`: in Chromium, against the local service seeded with 320 more
-// dreams, scrolls the feed through 50 pages and prints the mounted cards, DOM nodes and JS heap
-// after page 1 and after page 50. BENCH_PORT, BENCH_DIST and BENCH_SKIP_BUILD=1 adjust the run.
+// `npm run bench -- feed-scroll`: in Chromium, against the local service with the sample data and
+// 320 more dreams, scrolls the feed through 50 pages and prints the mounted cards, DOM nodes and JS
+// heap after page 1 and after page 50. The service listens on QELVARO_BENCH_PORT; BENCH_DIST and
+// BENCH_SKIP_BUILD=1 adjust the run.
 import { spawn } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { ensureChromium } from '../scripts/chromium.mjs';
+import { benchPort } from './_ports.mjs';
 
-const PORT = Number(process.env.BENCH_PORT || 8146);
+const PORT = benchPort(0);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
-const DIST = process.env.BENCH_DIST || `dist-e2e-bench-feed-${PORT}`;
+const DIST = process.env.BENCH_DIST || `dist-bench/feed-${PORT}`;
 const PAGES = 50;
 const EXTRA_DREAMS = 320;
 const TIME_LIMIT_MS = 180_000;
@@ -33,6 +35,8 @@ const service = spawn(
     String(PORT),
     '--dist',
     DIST,
+    // Outside the sandbox an empty database stays empty unless asked.
+    '--seed',
     '--extra-dreams',
     String(EXTRA_DREAMS),
     '--log-level',

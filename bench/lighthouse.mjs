@@ -2,10 +2,10 @@
 // service, side by side with a blank Expo web app of the same versions served the same way
 // (compressed, hashed files immutable). Three runs each, alternating; medians and the app/blank
 // ratios. Run: npm run bench -- lighthouse   (LIGHTHOUSE_RUNS=5 for more runs)
-// The reports are kept in dist-bench/lighthouse/ (app-N.json, blank-N.json).
+// The reports are kept in dist-bench/lighthouse/ (app-N.json, blank-N.json). Ports: the app's service
+// on QELVARO_BENCH_PORT, the blank app's host on the next one, Chromium's DevTools on the one after.
 // Plain JavaScript: Lighthouse runs some of its own functions in the page, as their source text.
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { spawn, spawnSync } from 'node:child_process';
@@ -14,21 +14,11 @@ import { buildWeb, precompress, TREE_SHAKING } from '../scripts/build-web.mjs';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { sandboxAppEnv } from '../scripts/dev-env.mjs';
 import { whenAnswering } from '../scripts/processes.mjs';
+import { benchPort } from './_ports.mjs';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS || 3);
 const root = path.resolve(import.meta.dirname, '..');
 const work = path.join(root, 'dist-bench', 'lighthouse');
-
-async function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** A blank Expo app (one text) in a temporary folder, on this project's node_modules. */
 function buildBlank(outDir) {
@@ -99,7 +89,7 @@ function spawnHost(args) {
 
 /** Debian's Chromium, headless, with its DevTools port open for Lighthouse. */
 async function launchChromium() {
-  const port = await freePort();
+  const port = benchPort(2);
   const profile = mkdtempSync(path.join(tmpdir(), 'qelvaro-lighthouse-'));
   const flags = [
     '--headless=new',
@@ -164,12 +154,12 @@ async function main() {
   mkdirSync(work, { recursive: true });
   const appDir = path.join(work, 'app');
   const blankDir = path.join(work, 'blank');
-  const appPort = await freePort();
+  const appPort = benchPort(0);
   const origin = `http://127.0.0.1:${appPort}`;
   buildWeb(appDir, sandboxAppEnv(origin));
   buildBlank(blankDir);
 
-  const blankPort = await freePort();
+  const blankPort = benchPort(1);
   const hosts = [
     spawnHost([
       'server/src/main.ts',

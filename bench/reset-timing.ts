@@ -3,9 +3,11 @@
 // then in runs of 20 of each; medians and 90th percentiles in milliseconds, and the ratio of the medians.
 // Run: npm run bench -- reset-timing                          (SQLite in memory)
 //      npm run bench -- reset-timing --database-url postgres://user@host:port/db
+// The service listens on QELVARO_BENCH_PORT.
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { buildServer } from '../server/src/app';
+import { benchPort } from './_ports.mjs';
 import { schemaFromArgs } from './_schema';
 
 const SAMPLES = Number(process.env.QELVARO_BENCH_SAMPLES || 200);
@@ -25,7 +27,7 @@ async function main() {
       rateLimit: 'high',
       ...(schema ? { databaseUrl: schema.url } : {}),
     });
-    await app.listen({ host: '127.0.0.1', port: 0 });
+    await app.listen({ host: '127.0.0.1', port: benchPort(0) });
     const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
     await fetch(`${base}/api/users/userSignup`, {
       method: 'POST',

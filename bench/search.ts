@@ -6,6 +6,7 @@
 //      npm run bench -- search --database-url postgres://user@host:port/db
 import { performance } from 'node:perf_hooks';
 import { DREAMS } from '../server/src/seed/dreams';
+import { benchPort } from './_ports.mjs';
 import { schemaFromArgs } from './_schema';
 import { median, quantile, startInstance } from './_service';
 
@@ -57,6 +58,7 @@ async function main() {
   const started = performance.now();
   const service = await startInstance({
     databaseUrl: schema?.url,
+    port: benchPort(0),
     args: ['--seed', '--extra-dreams', String(DREAM_COUNT)],
   });
   try {

@@ -6,11 +6,13 @@
 //      npm run bench -- service --database-url postgres://user@host:port/db
 // On PostgreSQL the run works in a schema of its own, dropped at the end, and adds a run of two
 // instances (separate processes) on that database, each under its own load, against one instance.
+// Ports: QELVARO_BENCH_PORT for the service, the next two for the two instances.
 import { spawn } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { buildServer } from '../server/src/app';
+import { benchPort } from './_ports.mjs';
 import { schemaFromArgs } from './_schema';
 import { ROOT, startInstance } from './_service';
 
@@ -49,8 +51,13 @@ function table(rows: Row[], ceiling = rows[0].rps): void {
 /** One instance of the service in a process of its own, on the given database. */
 async function instance(
   databaseUrl: string,
+  port: number,
 ): Promise<{ base: string; stop: () => Promise<unknown> }> {
-  return startInstance({ databaseUrl, args: ['--seed', '--extra-dreams', String(EXTRA_DREAMS)] });
+  return startInstance({
+    databaseUrl,
+    port,
+    args: ['--seed', '--extra-dreams', String(EXTRA_DREAMS)],
+  });
 }
 
 /** autocannon in a process of its own, so that several loads run side by side without sharing a thread. */
@@ -92,7 +99,7 @@ async function main() {
       rateLimit: 1_000_000,
       ...(schema ? { databaseUrl: schema.url } : {}),
     });
-    await app.listen({ host: '127.0.0.1', port: 0 });
+    await app.listen({ host: '127.0.0.1', port: benchPort(0) });
     const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
     console.log(
       `service on ${schema ? 'PostgreSQL' : 'SQLite in memory'} with the sample data and ${EXTRA_DREAMS} more dreams, ` +
@@ -124,9 +131,9 @@ async function main() {
       `\ntwo instances on one PostgreSQL: ${ROUTES[1].name}, each instance a process of its own ` +
         `under its own load of ${CONNECTIONS} connections`,
     );
-    const one = await instance(schema.url);
+    const one = await instance(schema.url, benchPort(1));
     const single = await load(one.base + feed);
-    const two = await instance(schema.url);
+    const two = await instance(schema.url, benchPort(2));
     const both = await Promise.all([load(one.base + feed), load(two.base + feed)]);
     await Promise.all([one.stop(), two.stop()]);
     const sum = both.reduce((a, r) => a + r.rps, 0);

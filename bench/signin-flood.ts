@@ -2,11 +2,13 @@
 // service: password hashing runs in bounded lanes, so a flood of new accounts or of current-password
 // checks (here with the limits lifted, as from many addresses) cannot starve the sign-ins.
 // 40 connections of each flood for QELVARO_BENCH_SECONDS (10) s, sign-ins one after another meanwhile.
-// Run: npm run bench -- signin-flood   (or: npx tsx bench/signin-flood.ts)
+// Run: npm run bench -- signin-flood   (or: npx tsx bench/signin-flood.ts); the service listens on
+// QELVARO_BENCH_PORT.
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import { buildServer } from '../server/src/app';
+import { benchPort } from './_ports.mjs';
 
 const SECONDS = Number(process.env.QELVARO_BENCH_SECONDS || 10);
 const ACCOUNT = { email: 'bench@example.test', password: 'bench-password-1' };
@@ -64,7 +66,7 @@ async function underFlood(
 
 async function main() {
   const app = await buildServer({ logger: false, rateLimit: 'high' });
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  await app.listen({ host: '127.0.0.1', port: benchPort(0) });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const signedUp = await fetch(`${base}/api/users/userSignup`, {
     method: 'POST',

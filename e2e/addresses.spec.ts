@@ -105,6 +105,21 @@ test.describe('addresses', () => {
     });
   }
 
+  for (const [path, text] of [
+    ['/dreams/99999', Strings.notFound.dream],
+    ['/articles/99999', Strings.notFound.article],
+  ] as const) {
+    test(`${path}, which names nothing, says so and leads Home`, async ({ page, request }) => {
+      const dream = await firstFeedDream(request);
+      await page.goto(path);
+      await expect(heading(page, text)).toBeVisible();
+      await expect(visible(page, Strings.notFound.hint)).toBeVisible();
+      await page.getByRole('button', { name: Strings.notFound.home, exact: true }).click();
+      await expect(visible(page, dream.title).first()).toBeVisible();
+      await expect(page).toHaveURL(/\/$/);
+    });
+  }
+
   test('the address of a screen that needs sign-in opens sign-in first, then that screen', async ({ page, request }) => {
     const account = await createAccount(request);
     await page.goto('/favourites');

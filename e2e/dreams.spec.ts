@@ -147,6 +147,28 @@ test.describe('dreams', () => {
     expect(asked).toEqual(['?paginate=6&page=1']);
   });
 
+  test("back from a dream, its card shows the views of the dream's answer, with no new request for the feed", async ({
+    page,
+  }) => {
+    const answers: number[] = [];
+    page.on('response', async (r) => {
+      if (!/\/api\/dreams\/\d+$/.test(new URL(r.url()).pathname)) return;
+      answers.push(Number((await r.json()).data.views_count));
+    });
+    const asked = dreamListRequests(page);
+    await openApp(page);
+    await expect(cards(page)).toHaveCount(6);
+    await cards(page).first().click();
+    await expect(page.getByTestId('dream-facts').locator('visible=true')).toBeVisible();
+    await expect.poll(() => answers.length).toBeGreaterThan(0);
+    await backButton(page).click();
+    await expect(cards(page)).toHaveCount(6);
+    await expect(cards(page).first().getByTestId('dream-card-views')).toHaveText(
+      new RegExp(`^${answers.at(-1)}\\s`),
+    );
+    expect(asked).toEqual(['?paginate=6&page=1']);
+  });
+
   test('search finds a dream by an Arabic word', async ({ page }) => {
     const asked = dreamListRequests(page);
     await openApp(page);

@@ -299,6 +299,77 @@ test.describe('Enter in the last field submits', () => {
   });
 });
 
+test.describe('Enter in a field moves to the next one', () => {
+  const toSignIn = (page: Page) => fromMenu(page, Strings.menu.signIn);
+  const cases: { name: string; signedIn?: boolean; reach: (page: Page) => Promise<void>; fields: string[] }[] = [
+    { name: 'sign-in', reach: toSignIn, fields: [Strings.fields.email, Strings.fields.password] },
+    {
+      name: 'sign-up',
+      reach: async (page) => {
+        await toSignIn(page);
+        await page.getByText(Strings.account.joinNow).click();
+      },
+      fields: [Strings.fields.email, Strings.fields.password, Strings.fields.passwordConfirmation],
+    },
+    {
+      name: 'contact',
+      reach: (page) => fromMenu(page, Strings.menu.contactUs),
+      fields: [Strings.fields.name, Strings.fields.email, Strings.contact.phone, Strings.contact.message],
+    },
+    {
+      name: 'profile',
+      signedIn: true,
+      reach: async (page) => {
+        await fromMenu(page, Strings.menu.myAccount);
+        await button(page, Strings.account.edit).click();
+      },
+      fields: [
+        Strings.fields.name,
+        Strings.fields.email,
+        Strings.account.oldPassword,
+        Strings.fields.password,
+        Strings.fields.passwordConfirmation,
+      ],
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page, request }) => {
+      const sent: string[] = [];
+      page.on('request', (r) => r.url().includes('/api/') && r.method() === 'POST' && sent.push(r.url()));
+      await openApp(page, c.signedIn ? { token: (await createAccount(request)).token } : {});
+      await expect(menuButton(page)).toBeVisible();
+      await c.reach(page);
+      await field(page, c.fields[0]).click();
+      for (const [i, label] of c.fields.slice(0, -1).entries()) {
+        await expect(field(page, label)).toBeFocused();
+        await page.keyboard.type('x');
+        await page.keyboard.press('Enter');
+        await expect(field(page, c.fields[i + 1]), `Enter in ${label}`).toBeFocused();
+      }
+      expect(sent).toEqual([]);
+    });
+  }
+
+  test('the sign-up e-mail wraps but takes no line break: the address is sent as typed', async ({ page }) => {
+    const email = freshEmail('newcomer');
+    await openApp(page);
+    await expect(menuButton(page)).toBeVisible();
+    await toSignIn(page);
+    await page.getByText(Strings.account.joinNow).click();
+    const address = field(page, Strings.fields.email);
+    await address.pressSequentially(email);
+    await address.press('Enter');
+    await address.press('Shift+Enter');
+    await expect(address).toHaveValue(email);
+    await expect(field(page, Strings.fields.password)).toBeFocused();
+    await field(page, Strings.fields.password).fill(TEST_PASSWORD);
+    await field(page, Strings.fields.passwordConfirmation).fill(TEST_PASSWORD);
+    const signup = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/users/userSignup');
+    await field(page, Strings.fields.passwordConfirmation).press('Enter');
+    expect((await signup).postDataJSON()).toMatchObject({ email });
+  });
+});
+
 test('fields tell the browser what they hold for autofill', async ({ page, request }) => {
   const autofill = (labels: string[]) =>
     Promise.all(labels.map((l) => field(page, l).getAttribute('autocomplete')));

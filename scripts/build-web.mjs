@@ -2,6 +2,7 @@
 // build:web`) with the EXPO_PUBLIC_* settings of the environment. After Expo's export the page
 // preloads its font files, and every text file over 1 KB gets a brotli and a gzip twin, which the
 // service sends as they are.
+import './node-check.mjs';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';

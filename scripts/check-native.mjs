@@ -5,6 +5,7 @@
 // splash, links, release-only keys, updates, crash reports, push, signing); then bundles the app
 // for Android and iOS with `expo export` and prints the bundles' sizes. Needs neither an Android
 // SDK nor a Mac. The repository's own android/ and ios/ are never written.
+import './node-check.mjs';
 import { spawn, execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {

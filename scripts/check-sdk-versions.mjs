@@ -5,6 +5,7 @@
 // A package listed in `expo.install.exclude` is held back on purpose (the SDK's release of it is
 // not served by the registry); it is reported, and it fails once it matches the SDK again, so that
 // the exclusion goes.
+import './node-check.mjs';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import semver from 'semver';

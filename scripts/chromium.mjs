@@ -1,12 +1,8 @@
 // Finds Chromium for the browser tests: CHROMIUM_PATH, else `chromium` on PATH. As root on a
 // Debian-like machine it installs Debian's package when missing; otherwise it says how to.
-import { execFileSync, spawnSync } from 'node:child_process';
+import './node-check.mjs';
 import { existsSync } from 'node:fs';
-
-function onPath(name) {
-  const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-  return r.status === 0 ? r.stdout.trim() : '';
-}
+import { aptInstall, findProgram } from './programs.mjs';
 
 export function findChromium() {
   const named = process.env.CHROMIUM_PATH;
@@ -14,21 +10,14 @@ export function findChromium() {
     if (!existsSync(named)) throw new Error(`CHROMIUM_PATH names ${named}, which does not exist.`);
     return named;
   }
-  return onPath('chromium') || onPath('chromium-browser') || '';
+  const dirs = [];
+  return findProgram('chromium', { dirs }) || findProgram('chromium-browser', { dirs });
 }
 
 export function ensureChromium() {
   let found = findChromium();
   if (found) return found;
-  const isRoot = process.getuid?.() === 0;
-  if (isRoot && onPath('apt-get')) {
-    console.log('Chromium is missing: installing Debian\'s chromium package…');
-    // The package manager's progress goes nowhere; its errors still show.
-    execFileSync('apt-get', ['update', '-qq'], { stdio: ['ignore', 'ignore', 'inherit'] });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
+  if (aptInstall('chromium')) {
     found = findChromium();
     if (found) return found;
   }

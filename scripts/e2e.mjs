@@ -1,4 +1,5 @@
 // Browser tests: build the web app against the tests' own service, then run Playwright in Chromium.
+import './node-check.mjs';
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
 import { buildStaff } from './build-staff.mjs';

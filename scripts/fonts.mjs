@@ -9,6 +9,7 @@
 //   part or in two, a part that does not draw a code point of its range, or Arabic text that shapes
 //   otherwise with its part than with the whole face stops the build.
 // Runs after `npm ci` and before every web build; unchanged inputs are not made again.
+import './node-check.mjs';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';

@@ -2,6 +2,7 @@
 // assets/notification-icon and the brand artwork (the crescent and star in the palette): the app
 // icon, the Android adaptive icon's layers, the splash pictures and the web's favicon (run on
 // demand: node scripts/make-images.mjs).
+import './node-check.mjs';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { pngPredictor } from './png.mjs';

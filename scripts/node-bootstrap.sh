@@ -11,7 +11,15 @@ QELVARO_NODE_MAJOR=24
 
 qelvaro_node_bootstrap() {
   local root dir major os arch tmp
-  root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
+  # bash knows the file it sources; other shells source it from the project's folder.
+  if [ -n "${BASH_SOURCE:-}" ]; then
+    root="$(cd "$(dirname "$BASH_SOURCE")/.." && pwd)"
+  elif [ -f scripts/node-bootstrap.sh ]; then
+    root="$PWD"
+  else
+    echo "node-bootstrap: source it from the project's folder (. scripts/node-bootstrap.sh)" >&2
+    return 1
+  fi
   dir="$root/.qelvaro/node"
 
   major="$(node -p 'process.versions.node.split(".")[0]' 2>/dev/null || echo 0)"

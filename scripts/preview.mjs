@@ -1,4 +1,5 @@
 // `npm run preview`: the production web build served by the local service itself.
+import './node-check.mjs';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { buildStaff } from './build-staff.mjs';

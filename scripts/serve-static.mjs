@@ -1,4 +1,5 @@
 // A small static server for a web build: node scripts/serve-static.mjs DIR PORT
+import './node-check.mjs';
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';

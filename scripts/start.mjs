@@ -1,5 +1,6 @@
 // `npm start`: the local service in sandbox mode on a data file that survives restarts, and the
 // Expo web dev server pointed at it. Ctrl-C stops both.
+import './node-check.mjs';
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';

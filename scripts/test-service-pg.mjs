@@ -1,9 +1,11 @@
 // The service tests again on PostgreSQL (and Redis): the server in QELVARO_TEST_DATABASE_URL, or a
 // throwaway cluster made for this run. Each test works in a schema of its own, dropped afterwards.
-// Where no PostgreSQL can be had, it says so and why, and this half is skipped.
+// Where no PostgreSQL can be had, it says so and why, and this half is skipped; under CI (the
+// environment's CI set, as CI systems do) it fails instead, so that a CI run never passes without it.
+import './node-check.mjs';
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { startPostgres, startRedis } from './throwaway.mjs';
+import { startPostgres, startRedis, underCi } from './throwaway.mjs';
 
 // The command-line tests start the service on SQLite files of their own: the first half ran them.
 const files = readdirSync('server/test')
@@ -12,6 +14,10 @@ const files = readdirSync('server/test')
 
 const pg = await startPostgres();
 if (pg.skipped) {
+  if (underCi()) {
+    console.error(`The PostgreSQL half of the service tests FAILED: no PostgreSQL under CI (${pg.skipped}).`);
+    process.exit(1);
+  }
   console.log(`The PostgreSQL half of the service tests was SKIPPED: ${pg.skipped}.`);
   process.exit(0);
 }

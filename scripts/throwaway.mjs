@@ -1,34 +1,22 @@
 // Throwaway PostgreSQL and Redis servers for the tests and benchmarks: Debian's `postgresql` and
 // `redis-server` (installed when missing and running as root, as the browser tests do with Chromium),
 // a cluster made with initdb in a temporary folder, each on a free loopback port, stopped at the end.
+// As root the cluster runs as postgres through runuser. Every program is run by its absolute path
+// (found on PATH or in the system's folders), and one that cannot be run is reported as the reason.
 // A server named in QELVARO_TEST_DATABASE_URL / QELVARO_TEST_REDIS_URL is used instead.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import './node-check.mjs';
+import { spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { aptInstall, findProgram, runProgram } from './programs.mjs';
 
 const isRoot = process.getuid?.() === 0;
 
-function onPath(name) {
-  const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-  return r.status === 0 ? r.stdout.trim() : '';
-}
-
-let aptUpdated = false;
-function aptInstall(pkg) {
-  if (!isRoot || !onPath('apt-get')) return false;
-  console.log(`${pkg} is missing: installing Debian's ${pkg} package…`);
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  try {
-    if (!aptUpdated) execFileSync('apt-get', ['update', '-qq'], { stdio: ['ignore', 'ignore', 'inherit'] });
-    aptUpdated = true;
-    execFileSync('apt-get', ['install', '-y', '-qq', pkg], { stdio: ['ignore', 'ignore', 'inherit'], env });
-    return true;
-  } catch (error) {
-    console.log(`installing ${pkg} failed: ${error.message.split('\n')[0]}`);
-    return false;
-  }
+/** Whether this runs under CI: the environment's CI is set (CI systems set it to true) and not 0 or false. */
+export function underCi(env = process.env) {
+  return Boolean(env.CI) && !/^(0|false|no)$/i.test(env.CI);
 }
 
 /** A port nobody listens on: the one asked for, or one the system hands out. */
@@ -52,13 +40,14 @@ function postgresBin() {
       .sort((a, b) => Number(b) - Number(a));
     if (versions.length) return path.join(root, versions[0], 'bin');
   }
-  const initdb = onPath('initdb');
+  const initdb = findProgram('initdb');
   return initdb ? path.dirname(initdb) : '';
 }
 
 function uidOf(user) {
-  const r = spawnSync('id', ['-u', user], { encoding: 'utf8' });
-  return r.status === 0 ? Number(r.stdout.trim()) : undefined;
+  const id = findProgram('id');
+  const r = id ? spawnSync(id, ['-u', user], { encoding: 'utf8' }) : undefined;
+  return r?.status === 0 ? Number(r.stdout.trim()) : undefined;
 }
 
 const stops = [];
@@ -80,13 +69,14 @@ function onExit(stop) {
 
 /**
  * `{ url, stop, down, up }` for a PostgreSQL server, or `{ skipped }` with the reason none could be
- * had. `down` stops the server (fast shutdown: sessions are ended) and `up` starts it again on the same
- * port (both resolve once done), for the tests of a restart. With `own`, a throwaway server even when one is named.
+ * had. `bin` (PostgreSQL's programs) and `runuser` name the programs instead of looking for them.
+ * `down` stops the server (fast shutdown: sessions are ended) and `up` starts it again on the same
+ * port (both resolve once done), for the tests of a restart. With `own`, a throwaway server even when
+ * one is named.
  */
-export async function startPostgres({ own = false } = {}) {
+export async function startPostgres({ bin = postgresBin(), runuser = findProgram('runuser'), own = false } = {}) {
   const given = process.env.QELVARO_TEST_DATABASE_URL;
   if (given && !own) return { url: given, stop: () => {}, given: true };
-  let bin = postgresBin();
   if (!bin && aptInstall('postgresql')) bin = postgresBin();
   if (!bin) {
     return {
@@ -99,18 +89,16 @@ export async function startPostgres({ own = false } = {}) {
   const owner = isRoot ? 'postgres' : undefined;
   const ownerUid = owner ? uidOf(owner) : undefined;
   if (isRoot && ownerUid === undefined) return { skipped: 'running as root and there is no postgres account to run PostgreSQL' };
-  const as = (cmd, args) => (owner ? ['runuser', ['-u', owner, '--', cmd, ...args]] : [cmd, args]);
+  if (isRoot && !runuser) return { skipped: 'running as root and runuser (util-linux), which runs PostgreSQL as postgres, is not to be found' };
+  const as = (cmd, args) => (owner ? [runuser, ['-u', owner, '--', cmd, ...args]] : [cmd, args]);
   const dir = mkdtempSync(path.join(tmpdir(), 'qelvaro-pg-'));
   if (ownerUid !== undefined) chownSync(dir, ownerUid, -1);
   const data = path.join(dir, 'data');
-  const run = (cmd, args) => {
-    const [c, a] = as(path.join(bin, cmd), args);
-    return spawnSync(c, a, { encoding: 'utf8' });
-  };
+  const run = (cmd, args) => runProgram(...as(path.join(bin, cmd), args));
   const init = run('initdb', ['-D', data, '-U', 'qelvaro', '--auth=trust', '-E', 'UTF8', '--no-locale']);
-  if (init.status !== 0) {
+  if (!init.ok) {
     rmSync(dir, { recursive: true, force: true });
-    return { skipped: `initdb failed: ${(init.stderr || init.stdout).trim().split('\n').pop()}` };
+    return { skipped: `initdb failed: ${init.text}` };
   }
   const port = await freePort(process.env.QELVARO_TEST_PG_PORT);
   // A test cluster: nothing in it needs to survive a crash.
@@ -123,11 +111,11 @@ export async function startPostgres({ own = false } = {}) {
     '-c synchronous_commit=off',
     '-c full_page_writes=off',
   ].join(' ');
-  const start = () => run('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', '-t', '60', 'start']);
-  const started = start();
-  if (started.status !== 0) {
+  const startArgs = ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', '-t', '60', 'start'];
+  const started = run('pg_ctl', startArgs);
+  if (!started.ok) {
     rmSync(dir, { recursive: true, force: true });
-    return { skipped: `PostgreSQL did not start: ${(started.stderr || started.stdout).trim().split('\n').pop()}` };
+    return { skipped: `PostgreSQL did not start: ${started.text}` };
   }
   let stopped = false;
   const stop = () => {
@@ -140,15 +128,16 @@ export async function startPostgres({ own = false } = {}) {
   // Without blocking: the processes that use the server go on meanwhile.
   const ctl = (args, what) =>
     new Promise((resolve, reject) => {
-      const [c, a] = as(path.join(bin, 'pg_ctl'), ['-D', data, ...args]);
+      const [c, a] = as(path.join(bin, 'pg_ctl'), args);
       const child = spawn(c, a, { stdio: ['ignore', 'pipe', 'pipe'] });
       let out = '';
       child.stdout.on('data', (d) => (out += d));
       child.stderr.on('data', (d) => (out += d));
+      child.on('error', reject);
       child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`PostgreSQL did not ${what}: ${out.trim()}`))));
     });
-  const down = () => ctl(['-m', 'fast', '-w', 'stop'], 'stop');
-  const up = () => ctl(['-o', options, '-l', path.join(dir, 'log'), '-w', '-t', '60', 'start'], 'start');
+  const down = () => ctl(['-D', data, '-m', 'fast', '-w', 'stop'], 'stop');
+  const up = () => ctl(startArgs, 'start');
   return { url: `postgres://qelvaro@127.0.0.1:${port}/postgres`, stop, down, up };
 }
 
@@ -175,6 +164,11 @@ async function spawnRedis(exe, port) {
       clearTimeout(timer);
       resolve(false);
     });
+    child.on('error', (error) => {
+      out += `${exe} could not be started (${error.message})`;
+      clearTimeout(timer);
+      resolve(false);
+    });
   });
   if (!ready) {
     if (child.exitCode === null) child.kill('SIGKILL');
@@ -193,8 +187,8 @@ async function spawnRedis(exe, port) {
 export async function startRedis({ own = false } = {}) {
   const given = process.env.QELVARO_TEST_REDIS_URL;
   if (given && !own) return { url: given, stop: () => {}, given: true };
-  let exe = onPath('redis-server');
-  if (!exe && aptInstall('redis-server')) exe = onPath('redis-server');
+  let exe = findProgram('redis-server');
+  if (!exe && aptInstall('redis-server')) exe = findProgram('redis-server');
   if (!exe) return { skipped: "redis-server is not installed (Debian's redis-server package)" };
   const port = await freePort(own ? undefined : process.env.QELVARO_TEST_REDIS_PORT);
   const first = await spawnRedis(exe, port);
@@ -219,6 +213,7 @@ export async function startRedis({ own = false } = {}) {
 }
 
 // `node scripts/throwaway.mjs`: both servers until Ctrl-C, their addresses printed (for development).
+// (No top-level await: the service tests load this module too.)
 async function main() {
   const pg = await startPostgres();
   const redis = await startRedis();

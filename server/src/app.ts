@@ -64,6 +64,8 @@ export interface ServerOptions {
   dist?: string;
   /** Build of the staff console served at "/staff/"; none when absent. */
   staffConsole?: string;
+  /** Build the console into `staffConsole` on start when it holds none (default: on). */
+  buildStaffConsole?: boolean;
   /** The one figure of every request limit (see limitsFor); "high" lifts the per-address ones. */
   rateLimit?: Rate;
   /** More sample dreams on top of the usual ones (for benchmarks). */
@@ -251,7 +253,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     firstPage: () => feedPage(store),
     now,
   });
-  await app.register(async (scope) => consoleRoutes(scope, options.staffConsole));
+  await app.register(async (scope) =>
+    consoleRoutes(scope, options.staffConsole, { build: options.buildStaffConsole }),
+  );
   notFound(app);
 
   drainOnClose(app, drain);

@@ -103,6 +103,16 @@ export const T = {
   pushDoneTitle: 'تم تفسير حلمك',
   pushDoneBody: (title: string) =>
     `انتهى المفسر من تفسير حلمك "${title}"، يمكنك قراءة التفسير الآن.`,
+
+  consoleNotBuilt: {
+    title: 'لوحة المفسرين',
+    lines: [
+      'لوحة المفسرين غير مبنية على هذه الخدمة بعد.',
+      'لبنائها شغّل في مجلد المشروع الأمر',
+      'ثم أعد تحميل هذه الصفحة.',
+    ],
+    command: 'npm run build:staff',
+  },
 } as const;
 
 /** Names of request members, for validation messages. */

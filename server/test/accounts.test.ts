@@ -290,6 +290,52 @@ describe('password reset codes', () => {
   });
 });
 
+describe('blanks and line breaks around an e-mail', () => {
+  let s: Service;
+  before(async () => {
+    s = await startService({ sandbox: true });
+  });
+  after(() => s.close());
+
+  test('are dropped at sign-up, sign-in and reset: one account, one address, never a line break', async () => {
+    const address = 'newcomer.b1@example.test';
+    const signUp = await s.call('POST', '/api/users/userSignup', {
+      email: `  Newcomer.B1@Example.test\n`,
+      password: PASSWORD,
+      password_confirmation: PASSWORD,
+    });
+    assert.equal(signUp.status, 200);
+    const token = signUp.body.data.token as string;
+    assert.equal((await s.call('GET', `/api/users/my?token=${token}`)).body.data.user.email, address);
+
+    const again = await s.call('POST', '/api/users/userSignup', {
+      email: `${address}\r\n`,
+      password: PASSWORD,
+      password_confirmation: PASSWORD,
+    });
+    assert.equal(again.status, 422, 'the same address with a line break is the same account');
+
+    for (const email of [`${address}\n`, `\t${address.toUpperCase()} `, `\r\n${address}\r\n`]) {
+      const r = await s.call('POST', '/api/users/signin', { email, password: PASSWORD });
+      assert.equal(r.status, 200, JSON.stringify(email));
+    }
+
+    const reset = await s.call('POST', '/api/users/reset?local=ar', { email: `${address}\n` });
+    assert.equal(reset.body.success, true);
+    const mail = (await s.call('GET', '/dev/outbox')).body.at(-1);
+    assert.equal(mail.to, address);
+    const code = /(\d{6})/.exec(mail.text)![1];
+    const confirmed = await s.call('POST', `/api/users/reset/${code}?local=ar`, {
+      email: ` ${address}\n`,
+      password: 'brand-new-pass',
+      password_confirmation: 'brand-new-pass',
+    });
+    assert.equal(confirmed.body.success, true);
+    const signIn = await s.call('POST', '/api/users/signin', { email: address, password: 'brand-new-pass' });
+    assert.equal(signIn.status, 200);
+  });
+});
+
 describe(
   'a reset request on PostgreSQL',
   { skip: !TEST_DATABASE_URL && 'needs PostgreSQL' },

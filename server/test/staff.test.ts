@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -307,12 +307,37 @@ describe('staff routes', () => {
 });
 
 describe('the staff console without a build', () => {
-  test('/staff/ tells how to build it', async () => {
-    const s = await startService({ staffConsole: path.join(tmpdir(), 'qelvaro-no-console-here') });
+  test('is built on start from its sources, then served', async () => {
+    const dir = path.join(mkdtempSync(path.join(tmpdir(), 'qelvaro-console-')), 'dist-staff');
+    const s = await startService({ staffConsole: dir });
     try {
-      const r = await s.call('GET', '/staff/');
-      assert.equal(r.status, 404);
-      assert.match(r.body, /npm run build:staff/);
+      for (const file of ['index.html', 'console.js', 'console.css'])
+        assert.ok(existsSync(path.join(dir, file)), `${file} was not built`);
+      const page = await s.call('GET', '/staff/');
+      assert.equal(page.status, 200);
+      assert.match(page.body, /console\.js/);
+      assert.equal((await s.call('GET', '/staff/console.js')).status, 200);
+    } finally {
+      await s.close();
+      rmSync(path.dirname(dir), { recursive: true, force: true });
+    }
+  });
+
+  test('/staff/ says in Arabic how to build it when it cannot be built', async () => {
+    const s = await startService({
+      staffConsole: path.join(tmpdir(), 'qelvaro-no-console-here'),
+      buildStaffConsole: false,
+    });
+    try {
+      for (const address of ['/staff/', '/staff/dreams/5']) {
+        const r = await s.call('GET', address);
+        assert.equal(r.status, 404);
+        assert.match(String(r.headers.get('content-type')), /^text\/html/);
+        assert.match(r.body, /<html lang="ar" dir="rtl">/);
+        assert.ok(r.body.includes(T.consoleNotBuilt.lines[0]), r.body);
+        assert.match(r.body, /<code dir="ltr">npm run build:staff<\/code>/);
+      }
+      assert.equal((await s.call('GET', '/staff/console.js')).status, 404);
     } finally {
       await s.close();
     }

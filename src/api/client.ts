@@ -3,6 +3,7 @@
 // the token is empty or absent; the others send it as they are told to (also when it is empty).
 import { article, articlesPage } from './articles';
 import * as service from './service';
+import type { RecordId } from './records';
 import type { ContactFields, DreamFields, ProfileFields, PurchaseReport } from './service';
 
 export type ServiceClient = ReturnType<typeof createServiceClient>;
@@ -27,7 +28,7 @@ export function createServiceClient(token: string | undefined) {
     dreamDelete: (id: number | string) => service.dreamDelete(id, t),
     favorites: () => service.favorites(t),
     favoriteToggle: (id: string) => service.favoriteToggle(id, t),
-    commentNew: (text: string, commentableId: unknown) => service.commentNew(t, text, commentableId),
+    commentNew: (text: string, dreamId: RecordId) => service.commentNew(t, text, dreamId),
     purchaseNew: (purchase: PurchaseReport, platform: string) =>
       service.purchaseNew(t, purchase, platform),
     sendContact: (fields: ContactFields) => service.sendContact(t, fields),

@@ -12,6 +12,7 @@ export function recordId(value: unknown): RecordId {
 export function decodeComment(value: unknown): CommentRecord {
   const avatar = member(value, 'avatar');
   return {
+    id: recordId(member(value, 'id')),
     avatar: typeof avatar === 'string' ? avatar : '',
     user: { name: asText(member(member(value, 'user'), 'name')) },
     text: asText(member(value, 'text')),

@@ -30,6 +30,8 @@ export const AGE_CODES: readonly AgeCode[] = ['-18', '18-40', '40-60', '+60'];
 
 /** Read once at the boundary (`decode.ts`): every text member is a text, empty when it was missing. */
 export type CommentRecord = {
+  /** Keys the comment in its list. */
+  id: RecordId;
   avatar: string;
   user: { name: string };
   text: string;

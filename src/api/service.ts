@@ -5,7 +5,8 @@ import { httpRequest, type HttpFailure, type HttpResult } from './http';
 import { looseEqualsNumber, looseEqualsText } from './loose';
 import { asText, isRecord, member } from './read';
 import { decodeDream, decodeProfile } from './decode';
-import type { DreamRecord, UserProfile } from './records';
+import { firstMessage, wholeMessage } from './parseErrorMessage';
+import type { DreamRecord, RecordId, UserProfile } from './records';
 
 export const FEED_TIMEOUT_MS = 5000;
 export const ACCEPT_NEW_TIMEOUT_MS = 5000;
@@ -15,8 +16,15 @@ const MISSING_PAYLOAD: HttpFailure = { ok: false };
 
 export type Ok<T> = { ok: true } & T;
 export type Failed = { ok: false; failure: HttpFailure };
-/** A success status whose body refuses (the entry's test does not hold). */
-export type Refused = { ok: false; refused: true; body: unknown };
+/**
+ * A success status whose body refuses (the entry's test does not hold), with the body's `message`
+ * read both ways: its first entry, and all its entries joined (empty when it has none).
+ */
+export type Refused = { ok: false; refused: true; message: { first: string; whole: string } };
+
+function refused(body: unknown): Refused {
+  return { ok: false, refused: true, message: { first: firstMessage(body), whole: wholeMessage(body) } };
+}
 
 type Outcome<T> = Ok<T> | Failed;
 
@@ -40,9 +48,9 @@ function post(url: string, body?: Record<string, unknown>): Promise<HttpResult> 
 }
 
 /** Status-only success; nothing read from the body. */
-async function statusOnly(result: Promise<HttpResult>): Promise<Outcome<{ body: unknown }>> {
+async function statusOnly(result: Promise<HttpResult>): Promise<Outcome<object>> {
   const r = await result;
-  return r.ok ? { ok: true, body: r.body } : failed(r);
+  return r.ok ? { ok: true } : failed(r);
 }
 
 /** A list read at `path` inside the body; anything but a list there is a failure. */
@@ -99,18 +107,18 @@ export async function usersUpdate(
 ): Promise<Ok<{ profile: UserProfile }> | Failed | Refused> {
   const r = await post(APIURL(`users/update?token=${token}`), compact(fields));
   if (!r.ok) return failed(r);
-  if (member(r.body, 'success') !== true) return { ok: false, refused: true, body: r.body };
+  if (member(r.body, 'success') !== true) return refused(r.body);
   const data = member(r.body, 'data');
   if (!isRecord(data)) return failed(MISSING_PAYLOAD);
   return { ok: true, profile: decodeProfile(data) };
 }
 
 /** Entries 6 and 7: `success` loosely 1, else a refusal whose `message` the caller shows. */
-async function successOne(result: Promise<HttpResult>): Promise<Ok<{ body: unknown }> | Failed | Refused> {
+async function successOne(result: Promise<HttpResult>): Promise<Ok<object> | Failed | Refused> {
   const r = await result;
   if (!r.ok) return failed(r);
-  if (!looseEqualsNumber(member(r.body, 'success'), 1)) return { ok: false, refused: true, body: r.body };
-  return { ok: true, body: r.body };
+  if (!looseEqualsNumber(member(r.body, 'success'), 1)) return refused(r.body);
+  return { ok: true };
 }
 
 // 6
@@ -189,19 +197,24 @@ export function favorites(token: string) {
 export const FAVORITE_ADDED = 'favorites.Favorite added Successfully!';
 export const FAVORITE_REMOVED = 'favorites.Favorite removed successfully!';
 
-// 16
+// 16: `favourited` says what the bookmark is now, by the service's two texts (compared exactly);
+// undefined for any other text.
 export async function favoriteToggle(
   id: string,
   token: string,
-): Promise<Ok<{ message: unknown }> | Failed | Refused> {
+): Promise<Ok<{ favourited: boolean | undefined }> | Failed | Refused> {
   const r = await post(APIURLToken(`favorites/${id}`, token));
   if (!r.ok) return failed(r);
-  if (!looseEqualsText(member(r.body, 'status'), 'success')) return { ok: false, refused: true, body: r.body };
-  return { ok: true, message: member(r.body, 'message') };
+  if (!looseEqualsText(member(r.body, 'status'), 'success')) return refused(r.body);
+  const message = member(r.body, 'message');
+  return {
+    ok: true,
+    favourited: message === FAVORITE_ADDED ? true : message === FAVORITE_REMOVED ? false : undefined,
+  };
 }
 
-// 17
-export function commentNew(token: string, text: string, commentable_id: unknown) {
+// 17: `commentable_id` is the dream's id as the service gave it.
+export function commentNew(token: string, text: string, commentable_id: RecordId) {
   return statusOnly(post(APIURLToken('comments/new', token), { text, commentable_id }));
 }
 
@@ -236,12 +249,12 @@ export function purchaseNew(token: string, purchase: PurchaseReport, platform: s
 export type ContactFields = { name?: string; email?: string; phone?: string; message?: string };
 
 // 19
-export async function sendContact(token: string | undefined, fields: ContactFields): Promise<Ok<{ body: unknown }> | Failed | Refused> {
+export async function sendContact(token: string | undefined, fields: ContactFields): Promise<Ok<object> | Failed | Refused> {
   const url = token ? `${APIURL('sendContact')}?token=${token}` : APIURL('sendContact');
   const r = await post(url, compact(fields));
   if (!r.ok) return failed(r);
-  if (member(r.body, 'status') !== 'success') return { ok: false, refused: true, body: r.body };
-  return { ok: true, body: r.body };
+  if (member(r.body, 'status') !== 'success') return refused(r.body);
+  return { ok: true };
 }
 export type { HttpFailure } from './http';
 

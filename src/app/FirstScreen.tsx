@@ -5,8 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { DreamRecord } from '../api/records';
 import { DreamCard } from '../features/dreams/DreamCard';
+import { rowKeys } from '../features/lists/rowKeys';
 import { HeaderBar } from '../navigation/HeaderBar';
-import type { AppNavigation } from '../navigation/routes';
+import type { HeaderNavigator } from '../navigation/routes';
 import { FIRST_SCREEN_HEADER } from '../platform/firstScreen';
 import { PrivacyText } from '../features/info/PrivacyText';
 import { Palette } from '../ui/Palette';
@@ -20,9 +21,14 @@ const METRICS = {
 };
 
 // Nothing on the drawn page acts: its presses reach nothing.
-const still = { navigate: () => undefined, dispatch: () => undefined } as unknown as AppNavigation;
+const still: HeaderNavigator = {
+  navigate: () => undefined,
+  dispatch: () => undefined,
+  getState: () => undefined,
+};
 
 export function FirstScreen({ dreams }: { dreams: readonly DreamRecord[] }) {
+  const keys = rowKeys(dreams);
   return (
     <SafeAreaProvider initialMetrics={METRICS} style={styles.root}>
       <View nativeID={FIRST_SCREEN_HEADER}>
@@ -30,7 +36,7 @@ export function FirstScreen({ dreams }: { dreams: readonly DreamRecord[] }) {
       </View>
       <View style={styles.list}>
         {dreams.map((dream, index) => (
-          <DreamCard key={index} dream={dream} navigation={still} />
+          <DreamCard key={keys[index]} dream={dream} navigation={still} />
         ))}
       </View>
     </SafeAreaProvider>

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
 import { AuthContext, type AuthState } from '../session/AuthProvider';
 import { PHONES } from '../test/insets';
-import { fakeAuth } from '../test/render';
+import { fakeAuth, withServerData } from '../test/render';
 import { RootView } from './RootView';
 import { Strings } from '../strings/ar';
 
@@ -18,9 +18,11 @@ const metrics = PHONES[1][1];
 function show(auth: AuthState, phone: Metrics = metrics) {
   render(
     <SafeAreaProvider initialMetrics={phone}>
-      <AuthContext.Provider value={auth}>
-        <RootView />
-      </AuthContext.Provider>
+      {withServerData(
+        <AuthContext.Provider value={auth}>
+          <RootView />
+        </AuthContext.Provider>,
+      )}
     </SafeAreaProvider>,
   );
 }

@@ -4,7 +4,7 @@ import { BackHandler } from 'react-native';
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import { AuthContext, type AuthState } from '../session/AuthProvider';
 import { DRAWER_ROUTES } from '../navigation/routes';
-import { fakeAuth } from '../test/render';
+import { fakeAuth, withServerData } from '../test/render';
 import { installFakeServer } from '../test/http';
 import { fakeStore } from '../test/fakeStore';
 import { IAPProvider } from '../features/order/IAPProvider';
@@ -17,11 +17,13 @@ async function renderApp(auth: AuthState) {
   installFakeServer();
   const nav = createRef<Nav>();
   render(
-    <AuthContext.Provider value={auth}>
-      <IAPProvider store={fakeStore()}>
-        <NavigationContainer ref={nav}>{createMainDrawerNav(auth)}</NavigationContainer>
-      </IAPProvider>
-    </AuthContext.Provider>,
+    withServerData(
+      <AuthContext.Provider value={auth}>
+        <IAPProvider store={fakeStore()}>
+          <NavigationContainer ref={nav}>{createMainDrawerNav(auth)}</NavigationContainer>
+        </IAPProvider>
+      </AuthContext.Provider>,
+    ),
   );
   await act(async () => {});
   current = nav;

@@ -1,29 +1,31 @@
+import type { ComponentType } from 'react';
 import { useIsFocused } from '@react-navigation/native';
 import type { AuthState } from '../session/AuthProvider';
 import { DrawerContent } from '../navigation/DrawerContent';
 import { createDrawerNavigator } from '../platform/drawer';
-import type { AuthUserParams, DrawerParams, ScreenProps } from '../navigation/routes';
-import {
-  AboutAppPageStack,
-  ArticlesPageStack,
-  ContactUsPageStack,
-  FavouritesPageStack,
-  HomePageStack,
-  MyAccountStack,
-  MyDreamsPageStack,
-  SubmitDreamPageStack,
-} from './stacks';
-import { ArticleScreen, AuthUser, ResetPass } from './onDemandScreens';
+import { DRAWER_ROUTES, ROUTES, type DrawerParams } from '../navigation/routes';
+import { SCREENS } from './screens';
+import { STACKS } from './stacks';
 import { Strings } from '../strings/ar';
 
 const Drawer = createDrawerNavigator<DrawerParams>();
 
-/** `AuthUser` is discarded whenever it loses focus: each visit builds it anew from its parameters. */
-function AuthUserRoute(props: ScreenProps<AuthUserParams>) {
-  const focused = useIsFocused();
-  return focused ? <AuthUser {...props} /> : null;
+/** A route whose screen goes whenever it loses focus: each visit builds it anew from its parameters. */
+function discardedOnBlur<P extends object>(Screen: ComponentType<P>) {
+  return function DiscardedOnBlur(props: P) {
+    return useIsFocused() ? <Screen {...props} /> : null;
+  };
 }
 
+/** Each drawer route's component: its stack, or its screen. */
+const DRAWER_COMPONENTS = Object.fromEntries(
+  DRAWER_ROUTES.map((name) => {
+    const route = ROUTES[name];
+    if ('stack' in route) return [name, STACKS[name as keyof typeof STACKS]];
+    const Screen = SCREENS[route.screen] as ComponentType<object>;
+    return [name, 'discardOnBlur' in route ? discardedOnBlur(Screen) : Screen];
+  }),
+) as Record<keyof DrawerParams, ComponentType<object>>;
 
 /** The side drawer with the app's eleven routes, in order; the first is the initial one. */
 export function createMainDrawerNav(auth: AuthState) {
@@ -37,17 +39,9 @@ export function createMainDrawerNav(auth: AuthState) {
         drawerStyle: { overflow: 'hidden' },
       }}
     >
-      <Drawer.Screen name="Home" component={HomePageStack} />
-      <Drawer.Screen name="DreamPageStack" component={SubmitDreamPageStack} />
-      <Drawer.Screen name="MyAccountStack" component={MyAccountStack} />
-      <Drawer.Screen name="AuthUser" component={AuthUserRoute} />
-      <Drawer.Screen name="resetPass" component={ResetPass} />
-      <Drawer.Screen name="Articles" component={ArticlesPageStack} />
-      <Drawer.Screen name="Article" component={ArticleScreen} />
-      <Drawer.Screen name="Favourites" component={FavouritesPageStack} />
-      <Drawer.Screen name="MyDreams" component={MyDreamsPageStack} />
-      <Drawer.Screen name="AboutApp" component={AboutAppPageStack} />
-      <Drawer.Screen name="ContactUs" component={ContactUsPageStack} />
+      {DRAWER_ROUTES.map((name) => (
+        <Drawer.Screen key={name} name={name} component={DRAWER_COMPONENTS[name]} />
+      ))}
     </Drawer.Navigator>
   );
 }

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthContext, type AuthState } from '../session/AuthProvider';
 import { installFakeServer, type FakeServer } from '../test/http';
-import { fakeAuth } from '../test/render';
+import { fakeAuth, withServerData } from '../test/render';
 import { fakeStore } from '../test/fakeStore';
 import { IAPProvider } from '../features/order/IAPProvider';
 import { Strings } from '../strings/ar';
@@ -27,11 +27,13 @@ function openLink(url: string, auth: AuthState = fakeAuth()) {
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthContext.Provider value={auth}>
-        <IAPProvider store={fakeStore()}>
-          <RootView />
-        </IAPProvider>
-      </AuthContext.Provider>
+      {withServerData(
+        <AuthContext.Provider value={auth}>
+          <IAPProvider store={fakeStore()}>
+            <RootView />
+          </IAPProvider>
+        </AuthContext.Provider>,
+      )}
     </SafeAreaProvider>,
   );
 }

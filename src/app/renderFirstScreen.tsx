@@ -1,11 +1,12 @@
 // The service's side of the first screen: the feed's first page, as the service answers it, drawn
 // to markup with its style sheet and the faces it is written in.
-import type { ReactElement } from 'react';
 import { AppRegistry } from 'react-native';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { decodeDream } from '../api/decode';
+import { member } from '../api/read';
 import { FIRST_SCREEN_FONTS, FIRST_SCREEN_ID } from '../platform/firstScreen';
 import { ICON_FAMILY } from '../platform/iconFontTypes';
+import { serverApplication } from '../platform/serverRendering';
 import tajawal from '../platform/tajawalParts.json';
 import { Strings } from '../strings/ar';
 import { FirstScreen, PrivacyFirstScreen } from './FirstScreen';
@@ -14,14 +15,6 @@ const NAME = 'FirstScreen';
 const PRIVACY = 'PrivacyFirstScreen';
 AppRegistry.registerComponent(NAME, () => FirstScreen);
 AppRegistry.registerComponent(PRIVACY, () => PrivacyFirstScreen);
-
-/** React Native for Web's server rendering (not in React Native's own types). */
-type ServerRendering = {
-  getApplication(
-    name: string,
-    options: { initialProps: object },
-  ): { element: ReactElement; getStyleElement: () => ReactElement };
-};
 
 /**
  * The face a build's font file holds, by the file's name before its hash: a part of a Tajawal face
@@ -88,10 +81,7 @@ function draw(
   fonts: readonly FontFile[],
   inLayer: (markup: string) => string,
 ): { html: string; css: string } {
-  const { element, getStyleElement } = (AppRegistry as unknown as ServerRendering).getApplication(
-    name,
-    { initialProps },
-  );
+  const { element, getStyleElement } = serverApplication(name, initialProps);
   const html = inLayer(withoutTestIds(ownClasses(renderToString(element))));
   const faces = faceRules(fonts);
   // The app declares the rest of its faces, not these again (see platform/webFonts.ts).
@@ -113,7 +103,7 @@ export function renderFirstScreen(
   answer: unknown,
   fonts: readonly FontFile[] = [],
 ): { html: string; css: string } | undefined {
-  const data = (answer as { data?: unknown } | null)?.data;
+  const data = member(answer, 'data');
   if (!Array.isArray(data) || data.length === 0) return undefined;
   return draw(NAME, { dreams: data.slice(0, 6).map(decodeDream) }, fonts, layer);
 }

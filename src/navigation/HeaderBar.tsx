@@ -5,11 +5,11 @@ import { Icon } from '../ui/Icon';
 import { Palette } from '../ui/Palette';
 import { Fonts } from '../ui/fonts';
 import { navigateTo } from './navigate';
-import { type AppNavigation } from './routes';
+import type { HeaderNavigator } from './routes';
 import { Strings } from '../strings/ar';
 import { TypeScale } from '../ui/Type';
 
-type Props = { title: string; navigation: AppNavigation };
+type Props = { title: string; navigation: HeaderNavigator };
 
 /** The header of the first screen of every stack: menu icon, title, and the search icon at the far end. */
 export function HeaderBar({ title, navigation }: Props) {

@@ -7,7 +7,7 @@ import { Strings } from '../strings/ar';
 import { Palette } from '../ui/Palette';
 import { Fonts } from '../ui/fonts';
 import { HeaderBar } from './HeaderBar';
-import type { AppNavigation } from './routes';
+import type { Header as RouteHeader } from './routes';
 
 /** Applied by every stack to all its screens. */
 export const sharedNavigatorOption: StackNavigationOptions = {
@@ -40,10 +40,19 @@ const landmarkStyles = StyleSheet.create({ main: { flex: 1 } });
 
 /** The first screen of a stack: the header bar with `title`. */
 export function headerBarOption(title: string) {
-  return ({ navigation }: { navigation: AppNavigation }): StackNavigationOptions => ({
+  return ({ navigation }: Pick<StackHeaderProps, 'navigation'>): StackNavigationOptions => ({
     title,
     header: () => <HeaderBar title={title} navigation={navigation} />,
   });
 }
 
-export const sharedScreenOption = headerBarOption(Strings.common.appName);
+/** A screen's options from its header in the route table. */
+export function headerOptions(header: RouteHeader) {
+  if (header === 'titleParam')
+    return ({ route }: { route: { params?: object } }): StackNavigationOptions => {
+      const params: { title?: unknown } = { ...route.params };
+      return { title: typeof params.title === 'string' ? params.title : '' };
+    };
+  if ('bar' in header) return headerBarOption(Strings.titles[header.bar]);
+  return { title: Strings.titles[header.title] };
+}

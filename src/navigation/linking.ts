@@ -9,13 +9,14 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 import { Settings } from '../config/settings';
-import { SIGNED_IN_ROUTES, type DrawerParams } from './routes';
+import { ROUTES, SIGNED_IN_ROUTES, type DrawerParams } from './routes';
 import { screensConfig as screenPaths } from './screenPaths';
 
 /** Links that open the app: its own scheme, and the web origin's addresses (universal links, app links). */
 export const LINK_PREFIXES = ['qelvaro://', Settings.webOrigin];
 
-export const screensConfig: PathConfigMap<DrawerParams> = screenPaths;
+/** The table's paths, as React Navigation's linking takes them. */
+export const screensConfig = screenPaths as PathConfigMap<DrawerParams>;
 
 const config = { initialRouteName: 'Home' as const, screens: screensConfig };
 
@@ -24,23 +25,28 @@ type LinkRoute = LinkState['routes'][number];
 
 const ID = /^[1-9][0-9]{0,15}$/;
 
+/** The routes whose address names a record by its id. */
+const BY_ID = new Set(
+  Object.entries(ROUTES).flatMap(([name, route]) =>
+    'stack' in route
+      ? Object.entries(route.stack).flatMap(([r, s]) => (s.path.includes(':id') ? [r] : []))
+      : route.path.includes(':id')
+        ? [name]
+        : [],
+  ),
+);
+
 /** Parameters that an address may carry, by route; anything else makes the address malformed. */
 function wellFormed(route: LinkRoute): boolean {
   const params: Record<string, unknown> = { ...route.params };
-  switch (route.name) {
-    case 'Dream':
-    case 'Article':
-      return typeof params.id === 'string' && ID.test(params.id);
-    case 'MyAccountScreen':
-      return params.action === undefined || params.action === 'delete';
-    case 'AuthUser':
-      return (
-        (params.default === undefined || params.default === 'register') &&
-        (params.next === undefined || (typeof params.next === 'string' && isAppPath(params.next)))
-      );
-    default:
-      return true;
-  }
+  if (BY_ID.has(route.name)) return typeof params.id === 'string' && ID.test(params.id);
+  if (route.name === 'MyAccountScreen') return params.action === undefined || params.action === 'delete';
+  if (route.name === 'AuthUser')
+    return (
+      (params.default === undefined || params.default === 'register') &&
+      (params.next === undefined || (typeof params.next === 'string' && isAppPath(params.next)))
+    );
+  return true;
 }
 
 /** A path of this app (not an address elsewhere). */

@@ -1,4 +1,4 @@
-import type { AppNavigation, ParamsArg, RouteName } from './routes';
+import type { Navigator, ParamsArg, RouteName } from './routes';
 
 /**
  * Navigates by route name: the screen's own navigator first (a route already on a stack is
@@ -6,9 +6,9 @@ import type { AppNavigation, ParamsArg, RouteName } from './routes';
  * app's routes and the parameters the ones that route takes.
  */
 export function navigateTo<N extends RouteName>(
-  navigation: Pick<AppNavigation, 'navigate'>,
+  navigation: Navigator,
   name: N,
   ...params: ParamsArg<N>
 ): void {
-  navigation.navigate(name, params[0], { pop: true });
+  navigation.navigate(name as string, params[0] as object | undefined, { pop: true });
 }

@@ -1,8 +1,10 @@
 // Checked by the type check only (never run): what `navigateTo` accepts and what it refuses.
 import { navigateTo } from './navigate';
-import type { AppNavigation } from './routes';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import type { HomeStackParams } from './routes';
 
-declare const navigation: AppNavigation;
+// A screen's own handle, as React Navigation types it.
+declare const navigation: StackNavigationProp<HomeStackParams, 'Home'>;
 
 export function accepted() {
   navigateTo(navigation, 'Dream', { id: '52' });
@@ -39,5 +41,5 @@ export function refused() {
   // @ts-expect-error the handle itself refuses unknown names too
   navigation.navigate('Nowhere');
   // @ts-expect-error and wrong parameters
-  navigation.navigate('Article', { id: 1001 });
+  navigation.navigate('Dream', { id: 52 });
 }

@@ -35,6 +35,8 @@ import type {
   DrawerTypeBag,
 } from '@react-navigation/drawer';
 
+export type { DrawerScreenProps } from '@react-navigation/drawer';
+
 export type DrawerContentProps = DrawerContentComponentProps;
 
 const DURATION = '0.3s';

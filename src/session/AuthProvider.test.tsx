@@ -2,6 +2,7 @@ import { Pressable, Text } from 'react-native';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { installFakeServer, type FakeServer } from '../test/http';
+import { withServerData } from '../test/render';
 import { AuthProvider, useAuth } from './AuthProvider';
 import { TOKEN_KEY, TokenStore } from './TokenStore';
 
@@ -35,9 +36,11 @@ const profileRequests = () => server.urls().filter((u) => u.includes('users/my')
 
 async function start() {
   render(
-    <AuthProvider>
-      <Probe />
-    </AuthProvider>,
+    withServerData(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    ),
   );
   await act(async () => {});
 }

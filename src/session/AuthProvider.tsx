@@ -8,9 +8,12 @@ import {
   useReducer,
   type ReactNode,
 } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import { usersMy } from '../api/service';
 import type { UserProfile } from '../api/records';
-import { sessionActions } from './actions';
+import { sessionActions, type SignedIn } from './actions';
+import { identityOf } from './identity';
+import { answerOf, forgetOthers, keys } from './serverData';
 import { readStoredToken } from './TokenStore';
 import { INITIAL_AUTH, isSignedIn, nextStep, reduceAuth, type Jwt } from './tokenRule';
 
@@ -28,7 +31,7 @@ export type AuthState = {
    * Sign-in and sign-up end here: the token is stored and set, and the device token read before
    * the request, when there was one, is registered for it (unawaited, its outcome ignored).
    */
-  signIn: (token: string, deviceToken?: string | null) => void;
+  signIn: (answer: SignedIn, deviceToken?: string | null) => void;
   /** Removes the stored token first and only then clears the token; resolves once both are done. */
   signOut: (options?: { revoke?: boolean }) => Promise<void>;
 };
@@ -41,9 +44,15 @@ export function useAuth(): AuthState {
   return auth;
 }
 
+/** Inside the server data's provider: the profile is loaded through its cache. */
 export function AuthProvider({ children }: { children: ReactNode }) {
+  const client = useQueryClient();
   const [state, dispatch] = useReducer(reduceAuth, INITIAL_AUTH);
   const { jwt, user, fullLoading, round } = state;
+
+  // What another session cached is not for this one.
+  const identity = identityOf(jwt);
+  useEffect(() => forgetOthers(client, identity), [client, identity]);
 
   // Token-change rule: runs when the state is created and after every change of `jwt`. The
   // answers that end the loading gate build the navigation tree, the app's largest render: as
@@ -52,10 +61,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const step = nextStep(jwt);
     if (step === 'loadProfile' && typeof jwt === 'string') {
       dispatch({ type: 'profileLoadStarted' });
-      usersMy(jwt).then((r) =>
-        startTransition(() =>
-          dispatch(r.ok ? { type: 'profileLoaded', round, user: r.user } : { type: 'profileFailed', round }),
-        ),
+      const queryFn = async () => (await answerOf(usersMy(jwt))).user;
+      client.query({ queryKey: keys.profile(identityOf(jwt)), queryFn }).then(
+        (loaded) => startTransition(() => dispatch({ type: 'profileLoaded', round, user: loaded })),
+        () => startTransition(() => dispatch({ type: 'profileFailed', round })),
       );
     } else if (step === 'readStoredToken') {
       readStoredToken().then((r) =>
@@ -64,7 +73,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         ),
       );
     }
-  }, [jwt, round]);
+  }, [client, jwt, round]);
 
   const setJwt = useCallback((next: Jwt) => dispatch({ type: 'setJwt', jwt: next }), []);
   const setUser = useCallback((next: UserProfile) => dispatch({ type: 'setUser', user: next }), []);

@@ -2,13 +2,16 @@ import { setPlayerID, usersSignout } from '../api/service';
 import { TOKEN_KEY, TokenStore } from './TokenStore';
 import type { Jwt } from './tokenRule';
 
+/** What a sign-in or sign-up answers: the new session's token. */
+export type SignedIn = { token: string };
+
 /**
  * Sign-in and sign-out over a token setter, in the order the token store requires; `currentToken`
  * gives the session's token at the moment of the sign-out.
  */
 export function sessionActions(setJwt: (jwt: Jwt) => void, currentToken: () => Jwt) {
   return {
-    signIn(token: string, deviceToken?: string | null): void {
+    signIn({ token }: SignedIn, deviceToken?: string | null): void {
       void TokenStore.saveKey(TOKEN_KEY, token);
       setJwt(token);
       if (deviceToken) setPlayerID(token, deviceToken).catch(() => {});

@@ -64,6 +64,8 @@ export const Strings = {
   },
 
   titles: {
+    /** The header bar of the feed and of the package chooser: the display name. */
+    appName,
     dream: 'حلم',
     search: 'بحث في التفاسير',
     submitDream: 'إضافة حلم',
@@ -85,6 +87,16 @@ export const Strings = {
     favouritesEmpty: 'لا يوجد احلام مفضلة لديك',
     myDreamsEmpty: 'لم تقم بإضافة حلم، أضف حلمك الآن',
     myDreams: myDreams,
+    /** A favourite's removal failed; seen only when the list holds nothing. */
+    removalFailed: 'حدث خطأ اثناء جلب البيانات',
+  },
+
+  /** A dream or an article opened by an address that names none. */
+  notFound: {
+    dream: 'هذا الحلم غير موجود',
+    article: 'هذا المقال غير موجود',
+    hint: 'ربما حُذف، أو أن الرابط الذي فتحته غير صحيح.',
+    home: 'العودة إلى الرئيسية',
   },
 
   dreams: {

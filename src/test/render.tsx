@@ -9,6 +9,19 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { createRef } from 'react';
 import { AuthContext, type AuthState } from '../session/AuthProvider';
 import { sessionActions } from '../session/actions';
+import { createQueryClient, ServerDataProvider } from '../session/serverData';
+
+/** The server data's cache as the app has it, a new one for each tree a test renders. */
+export function withServerData(children: ReactNode, client = testQueryClient()) {
+  return <ServerDataProvider client={client}>{children}</ServerDataProvider>;
+}
+
+/** The app's cache, keeping what it holds: no collection timer outlives the test. */
+export function testQueryClient() {
+  const client = createQueryClient();
+  client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, gcTime: Infinity } });
+  return client;
+}
 
 export function fakeAuth(overrides: Partial<AuthState> = {}): AuthState {
   const jwt = overrides.jwt === undefined && !('jwt' in overrides) ? '' : overrides.jwt;
@@ -39,22 +52,29 @@ type Options = {
   auth?: AuthState;
   /** Route names beside the screen, shown as stand-ins when navigated to. */
   others?: string[];
+  /** Real screens beside it, by route name. */
+  screens?: Record<string, ComponentType<never>>;
   wrapper?: (children: ReactNode) => ReactNode;
   /** Simulated safe-area insets (src/test/insets.ts); none given, the navigator's own zeros. */
   metrics?: Metrics;
 };
 
 export function renderScreen(Screen: ComponentType<never>, options: Options = {}) {
-  const { name = 'Screen', params, auth = fakeAuth(), others = [], wrapper = (c) => c, metrics } = options;
+  const { name = 'Screen', params, auth = fakeAuth(), others = [], screens = {}, wrapper = (c) => c, metrics } =
+    options;
   const nav = createRef<NavigationContainerRef<Record<string, object | undefined>>>();
   const inMetrics = (tree: ReactElement) =>
     metrics ? <SafeAreaProvider initialMetrics={metrics}>{tree}</SafeAreaProvider> : tree;
   const utils = render(
+    withServerData(
     inMetrics(<AuthContext.Provider value={auth}>
       {wrapper(
         <NavigationContainer ref={nav}>
           <Stack.Navigator screenOptions={{ animation: 'none' }}>
             <Stack.Screen name={name} component={Screen as ComponentType<object>} initialParams={params} />
+            {Object.entries(screens).map(([n, component]) => (
+              <Stack.Screen key={n} name={n} component={component as ComponentType<object>} />
+            ))}
             {others
               .filter((o) => o !== name)
               .map((o) => (
@@ -64,6 +84,7 @@ export function renderScreen(Screen: ComponentType<never>, options: Options = {}
         </NavigationContainer>,
       )}
     </AuthContext.Provider>),
+    ),
   );
   return {
     ...utils,

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { createRef, useState, type Ref, type RefObject } from 'react';
 import {
   Platform,
   StyleSheet,
   Text,
   TextInput,
   View,
+  type TextInputInstance,
   type TextInputKeyPressEvent,
   type TextInputProps,
 } from 'react-native';
@@ -26,6 +27,12 @@ type Props = {
   autoComplete?: AutoFill;
   /** Enter (the keyboard's return key in a single-line field) submits the form. */
   onSubmit?: () => void;
+  /**
+   * The field Enter moves to (the keyboard's "next" key). A multi-line field with one only wraps its
+   * text: it takes no line break, neither from Enter nor from a paste.
+   */
+  next?: RefObject<TextInputInstance | null>;
+  ref?: Ref<TextInputInstance>;
 };
 
 type AutoFill = 'email' | 'current-password' | 'new-password' | 'name' | 'tel';
@@ -39,6 +46,11 @@ const CONTENT_TYPE: Record<AutoFill, TextInputProps['textContentType']> = {
 };
 
 const web = Platform.OS === 'web';
+
+/** Refs of a form's fields, for Enter in one to move to the next: `next={fields[0]}`, `ref={fields[0]}`. */
+export function useFieldRefs(count: number): RefObject<TextInputInstance | null>[] {
+  return useState(() => Array.from({ length: count }, () => createRef<TextInputInstance>()))[0];
+}
 
 /** The app's own focus mark on a field on the web, in place of the browser's ring. */
 export function useFocusMark() {
@@ -63,12 +75,16 @@ export function Input({
   keyboardType,
   autoComplete,
   onSubmit,
+  next,
+  ref,
 }: Props) {
   const mark = useFocusMark();
+  const moveOn = next ? () => next.current?.focus() : undefined;
+  const submit = moveOn ?? (!multiline && onSubmit ? () => onSubmit() : undefined);
   // In a multi-line field on the web, Enter submits and Shift+Enter starts a new line; on phones
   // the return key of such a field keeps starting a new line.
   const onKeyPress =
-    web && multiline && onSubmit
+    web && multiline && onSubmit && !next
       ? (e: TextInputKeyPressEvent) => {
           const key = e.nativeEvent as TextInputKeyPressEvent['nativeEvent'] & {
             shiftKey?: boolean;
@@ -84,11 +100,16 @@ export function Input({
     <View style={styles.group}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
+        ref={ref}
         accessibilityLabel={label}
         value={value}
         placeholder={placeholder}
         placeholderTextColor={Palette.grayColor}
-        onChangeText={onChangeText}
+        onChangeText={
+          onChangeText && multiline && next
+            ? (text) => onChangeText(text.replace(/[\r\n]+/g, ''))
+            : onChangeText
+        }
         secureTextEntry={secureTextEntry}
         editable={!disabled}
         readOnly={disabled}
@@ -99,7 +120,10 @@ export function Input({
         keyboardType={keyboardType}
         autoComplete={autoComplete}
         textContentType={autoComplete ? CONTENT_TYPE[autoComplete] : undefined}
-        onSubmitEditing={!multiline && onSubmit ? () => onSubmit() : undefined}
+        onSubmitEditing={submit}
+        // Enter moves on without leaving the field first (no keyboard flicker), even in a multi-line one.
+        submitBehavior={next ? 'submit' : undefined}
+        returnKeyType={next ? 'next' : undefined}
         onKeyPress={onKeyPress}
         onFocus={mark.onFocus}
         onBlur={mark.onBlur}

@@ -1,9 +1,9 @@
-import { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { useState, type RefObject } from 'react';
+import { StyleSheet, type TextInputInstance } from 'react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Button } from './Button';
-import { Input } from './Input';
+import { Input, useFieldRefs } from './Input';
 import { Palette } from './Palette';
 import { Strings } from '../strings/ar';
 
@@ -64,5 +64,43 @@ describe('Input', () => {
       textAlign: 'right',
       height: 40,
     });
+  });
+});
+
+describe('Enter in a field that names the next one', () => {
+  let passwordRef: RefObject<TextInputInstance | null> | undefined;
+  function SignUp() {
+    const [email, setEmail] = useState('');
+    const [password, setPassword] = useState('');
+    const [passwordField] = useFieldRefs(1);
+    passwordRef = passwordField;
+    return (
+      <>
+        <Input label={Strings.fields.email} value={email} onChangeText={setEmail} multiline next={passwordField} />
+        <Input ref={passwordField} label={Strings.fields.password} value={password} onChangeText={setPassword} />
+      </>
+    );
+  }
+  const email = () => screen.getByLabelText(Strings.fields.email);
+
+  test('moves to it, with the keyboard\'s "next" key and no line break, even in a wrapping field', () => {
+    render(<SignUp />);
+    const focus = jest.spyOn(passwordRef!.current!, 'focus');
+    expect(email().props).toMatchObject({ multiline: true, returnKeyType: 'next', submitBehavior: 'submit' });
+    fireEvent(email(), 'submitEditing');
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+
+  test('a wrapping field keeps no line break, typed or pasted', () => {
+    render(<SignUp />);
+    const cases = [
+      ['newcomer.b1@example.test\n', 'newcomer.b1@example.test'],
+      ['a@example.test\r\n', 'a@example.test'],
+      ['a@exa\nmple.test', 'a@example.test'],
+    ];
+    for (const [typed, kept] of cases) {
+      fireEvent.changeText(email(), typed);
+      expect(email().props.value).toBe(kept);
+    }
   });
 });

@@ -1,4 +1,7 @@
+import { useEffect, useState } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { DreamPage } from './DreamPage';
+import { createConsoleClient, forgetOtherSessions } from './queries';
 import { Queue } from './Queue';
 import { useRoute } from './route';
 import { useSession } from './session';
@@ -9,16 +12,18 @@ export function App() {
   const state = useSession();
   const route = useRoute();
   const { session } = state;
+  const [client] = useState(createConsoleClient);
+  useEffect(() => forgetOtherSessions(client, session?.token), [client, session?.token]);
 
   let content;
   if (state.restoring) content = <p role="status">{Texts.loading}</p>;
   else if (!session) content = <SignIn notice={state.notice} signIn={state.signIn} />;
   else if (route.name === 'dream')
-    content = <DreamPage key={route.id} id={route.id} run={state.run} />;
-  else content = <Queue status={route.status} page={route.page} run={state.run} />;
+    content = <DreamPage key={route.id} id={route.id} session={session} run={state.run} />;
+  else content = <Queue status={route.status} page={route.page} session={session} run={state.run} />;
 
   return (
-    <>
+    <QueryClientProvider client={client}>
       <a className="skip" href="#main">
         {Texts.skipToContent}
       </a>
@@ -38,6 +43,6 @@ export function App() {
       <main id="main" tabIndex={-1}>
         {content}
       </main>
-    </>
+    </QueryClientProvider>
   );
 }

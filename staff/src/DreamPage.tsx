@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ageRangeLabel, socialStatusLabel } from '../../src/features/dreams/dreamLabels';
-import { ApiError, staffApi, type DeskAction, type DeskDream } from './api';
-import { Link, PageTitle, paymentOf, Problem, Time, timeText } from './common';
-import type { SessionState } from './session';
+import { staffApi, type DeskAction, type DeskDream } from './api';
+import { Link, PageTitle, paymentOf, Problem, problemOf, Time, timeText } from './common';
+import { dreamChanged, staffKeys } from './queries';
+import type { Session, SessionState } from './session';
 import { ActionLabels, AuditLabels, StatusLabels, Texts } from './texts';
 
 type Work = (token: string) => Promise<DeskDream>;
@@ -16,49 +18,49 @@ const DONE: Partial<Record<DeskAction, string>> = {
   comment: Texts.replied,
 };
 
-export function DreamPage({ id, run }: { id: number; run: SessionState['run'] }) {
-  const [dream, setDream] = useState<DeskDream | undefined>();
-  const [problem, setProblem] = useState<string[] | undefined>();
+export function DreamPage({ id, session, run }: { id: number; session: Session; run: SessionState['run'] }) {
+  const client = useQueryClient();
+  // Asked for at each opening of the page, which shows it once that answer is in.
+  const query = useQuery({
+    queryKey: staffKeys.dream(session.token, id),
+    queryFn: () => run((token) => staffApi.dream(token, id)),
+  });
+  const dream = query.isFetchedAfterMount ? query.data : undefined;
+  const [actionProblem, setActionProblem] = useState<string[] | undefined>();
+  const problem = actionProblem ?? (dream ? undefined : problemOf(query.error));
   const [done, setDone] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
   const [signs, setSigns] = useState('');
   const [explanation, setExplanation] = useState('');
   const [reply, setReply] = useState('');
 
-  /** Shows the dream; its interpretation's fields too, unless the staff member is editing them. */
-  const show = useCallback((d: DeskDream, withTexts = true) => {
-    setDream(d);
-    if (!withTexts) return;
+  /** The interpretation's fields from the dream (unless the staff member is editing them). */
+  const showTexts = useCallback((d: DeskDream) => {
     setSigns(d.status === 'interpreted' ? d.signs : d.draft.signs);
     setExplanation(d.status === 'interpreted' ? d.explanation : d.draft.explanation);
   }, []);
 
+  // The fields take the texts of the answer that opens the page, once.
+  const textsShown = useRef(false);
   useEffect(() => {
-    let live = true;
-    setDream(undefined);
-    setProblem(undefined);
-    setDone(undefined);
-    run((token) => staffApi.dream(token, id)).then(
-      (d) => live && show(d),
-      (error) => live && setProblem(error instanceof ApiError ? error.messages : [Texts.failed]),
-    );
-    return () => {
-      live = false;
-    };
-  }, [id, run, show]);
+    if (textsShown.current || !dream) return;
+    textsShown.current = true;
+    showTexts(dream);
+  }, [dream, showTexts]);
 
   const act = async (action: DeskAction, work: Work, after?: () => void) => {
     setBusy(true);
-    setProblem(undefined);
+    setActionProblem(undefined);
     setDone(undefined);
     try {
+      const changed = await run(work);
+      dreamChanged(client, session.token, changed);
       // Only saving or publishing takes the service's texts; a reply or a status change keeps the edits.
-      const shown = await run(work);
-      show(shown, action === 'draft' || action === 'publish');
+      if (action === 'draft' || action === 'publish') showTexts(changed);
       after?.();
-      setDone(action === 'accept' && shown.owner_only ? Texts.acceptedOwnerOnly : DONE[action]);
+      setDone(action === 'accept' && changed.owner_only ? Texts.acceptedOwnerOnly : DONE[action]);
     } catch (error) {
-      setProblem(error instanceof ApiError ? error.messages : [Texts.failed]);
+      setActionProblem(problemOf(error));
     } finally {
       setBusy(false);
     }

@@ -1,41 +1,31 @@
-import { useEffect, useState } from 'react';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { socialStatusLabel, ageRangeLabel } from '../../src/features/dreams/dreamLabels';
-import {
-  ApiError,
-  DESK_STATUSES,
-  staffApi,
-  type DeskStatus,
-  type QueueDream,
-  type QueuePage,
-} from './api';
-import { Link, PageTitle, paymentOf, Problem, Time } from './common';
-import type { SessionState } from './session';
+import { DESK_STATUSES, staffApi, type DeskStatus, type QueueDream } from './api';
+import { Link, PageTitle, paymentOf, Problem, problemOf, Time } from './common';
+import { staffKeys } from './queries';
+import type { Session, SessionState } from './session';
 import { StatusLabels, Texts } from './texts';
 
 export function Queue({
   status,
   page,
+  session,
   run,
 }: {
   status: DeskStatus;
   page: number;
+  session: Session;
   run: SessionState['run'];
 }) {
-  const [loaded, setLoaded] = useState<{ key: string; answer: QueuePage } | undefined>();
   const key = `${status}-${page}`;
-  const [problem, setProblem] = useState<string[] | undefined>();
-
-  useEffect(() => {
-    let live = true;
-    setProblem(undefined);
-    run((token) => staffApi.queue(token, status, page)).then(
-      (answer) => live && setLoaded({ key: `${status}-${page}`, answer }),
-      (error) => live && setProblem(error instanceof ApiError ? error.messages : [Texts.failed]),
-    );
-    return () => {
-      live = false;
-    };
-  }, [status, page, run]);
+  // Asked for whenever this page of the queue is shown; the counts of the last page shown stay
+  // on the tabs meanwhile.
+  const queue = useQuery({
+    queryKey: staffKeys.queue(session.token, status, page),
+    queryFn: () => run((token) => staffApi.queue(token, status, page)),
+    placeholderData: keepPreviousData,
+  });
+  const problem = problemOf(queue.error);
 
   // Dreams under way or answered show when that happened, beside the date of the order.
   const later =
@@ -44,8 +34,8 @@ export function Queue({
       : status === 'interpreted'
         ? { label: Texts.interpretedAt, of: (d: QueueDream) => d.interpreted_at }
         : undefined;
-  const answer = loaded?.answer;
-  const shown = loaded?.key === key ? loaded.answer : undefined;
+  const answer = queue.data;
+  const shown = queue.isPlaceholderData ? undefined : queue.data;
   return (
     <>
       <PageTitle focusKey={`queue-${key}`}>{Texts.queueTitle}</PageTitle>

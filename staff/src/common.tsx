@@ -1,7 +1,13 @@
 import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
-import type { QueueDream } from './api';
+import { ApiError, type QueueDream } from './api';
 import { hrefOf, navigate, type Route } from './route';
 import { Texts } from './texts';
+
+/** The texts of a refused or failed call; undefined for none. */
+export function problemOf(error: unknown): string[] | undefined {
+  if (error === null || error === undefined) return undefined;
+  return error instanceof ApiError ? error.messages : [Texts.failed];
+}
 
 /** An address of the console that opens without reloading the page (and in a new tab when asked). */
 export function Link({

@@ -2,17 +2,14 @@ import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { ScreenHeaderRow } from '../../navigation/ScreenHeaderRow';
 import { navigateTo } from '../../navigation/navigate';
-import type { AuthUserParams, ScreenProps } from '../../navigation/routes';
+import type { ScreenPropsOf } from '../../navigation/routes';
 import { accountStyles } from './accountStyles';
 import { Login } from './Login';
 import { Registration } from './Registration';
 import { Strings } from '../../strings/ar';
 
 /** Sign-in or sign-up; `default` "register" opens the sign-up form, `next` is shown once signed in. */
-export default function AuthUser({
-  navigation,
-  route,
-}: ScreenProps<AuthUserParams>) {
+export default function AuthUser({ navigation, route }: ScreenPropsOf<'AuthUser'>) {
   const [showLogin, setShowLogin] = useState(route.params?.default !== 'register');
   const authSwitch = () => setShowLogin((v) => !v);
 

@@ -1,13 +1,14 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { parseErrorMessage } from '../../api/parseErrorMessage';
 import { useService } from '../../session/useService';
 import { Button } from '../../ui/Button';
-import { Input } from '../../ui/Input';
+import { PasswordField } from '../../ui/fields';
 import { Loading } from '../../ui/Loading';
 import { Palette } from '../../ui/Palette';
 import { Fonts } from '../../ui/fonts';
 import { TypeScale } from '../../ui/Type';
+import { useSubmit } from '../../ui/useSubmit';
 import { Strings } from '../../strings/ar';
 
 type Props = {
@@ -24,25 +25,21 @@ type Props = {
 export function DeleteAccountDialog({ onCancel, onDeleted }: Props) {
   const service = useService();
   const [password, setPassword] = useState('');
-  const [error, setError] = useState('');
-  const [loading, setLoading] = useState(false);
-  const pressed = useRef(false);
+  const { busy: loading, setBusy: setLoading, error, setError, run } = useSubmit();
 
-  const confirm = async () => {
-    if (pressed.current) return;
-    if (!password) {
-      setError(Strings.account.deletePasswordMissing);
-      return;
-    }
-    pressed.current = true;
-    setError('');
-    setLoading(true);
-    const r = await service.usersDelete(password);
-    pressed.current = false;
-    setLoading(false);
-    if (r.ok) onDeleted();
-    else setError(parseErrorMessage(r.failure));
-  };
+  const confirm = () =>
+    run(async () => {
+      if (!password) {
+        setError(Strings.account.deletePasswordMissing);
+        return;
+      }
+      setError('');
+      setLoading(true);
+      const r = await service.usersDelete(password);
+      setLoading(false);
+      if (r.ok) onDeleted();
+      else setError(parseErrorMessage(r.failure));
+    });
 
   return (
     <Modal
@@ -63,13 +60,9 @@ export function DeleteAccountDialog({ onCancel, onDeleted }: Props) {
           </Text>
           <Text style={styles.message}>{Strings.account.deleteWarning}</Text>
           <Text style={styles.message}>{Strings.account.deletePasswordPrompt}</Text>
-          <Input
-            label={Strings.fields.password}
-            placeholder={Strings.fields.passwordPlaceholder}
+          <PasswordField
             value={password}
             onChangeText={setPassword}
-            secureTextEntry
-            autoComplete="current-password"
             onSubmit={loading ? undefined : confirm}
           />
           {error ? (

@@ -1,38 +1,35 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../session/AuthProvider';
 import { readDeviceToken } from '../../session/deviceToken';
 import { useService } from '../../session/useService';
 import { openAfterSignIn } from '../../navigation/linking';
 import { navigateTo } from '../../navigation/navigate';
-import type { AppNavigation } from '../../navigation/routes';
+import type { Navigator } from '../../navigation/routes';
 import { Button } from '../../ui/Button';
-import { Input } from '../../ui/Input';
+import { EmailField, FormError, PasswordField } from '../../ui/fields';
+import { useFieldRefs } from '../../ui/Input';
 import { Loading } from '../../ui/Loading';
 import { Styles } from '../../ui/Styles';
-import { Fonts } from '../../ui/fonts';
+import { useSubmit } from '../../ui/useSubmit';
 import { accountStyles } from './accountStyles';
 import { Strings } from '../../strings/ar';
-import { Palette } from '../../ui/Palette';
-import { TypeScale } from '../../ui/Type';
 
 export type AuthFormProps = {
   authSwitch: () => void;
-  navigation: AppNavigation;
+  navigation: Navigator;
   /** The address to open once signed in. */
   next?: string;
 };
-
 
 export function Login({ authSwitch, navigation, next }: AuthFormProps) {
   const { signIn } = useAuth();
   const service = useService();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState('');
-  const [loading, setLoading] = useState(false);
   // A second press while the device token is read would send a second request.
-  const pressed = useRef(false);
+  const { busy: loading, setBusy: setLoading, error, setError, run } = useSubmit();
+  const [passwordField] = useFieldRefs(1);
 
   const onLoginSuccess = () => {
     setError('');
@@ -45,43 +42,26 @@ export function Login({ authSwitch, navigation, next }: AuthFormProps) {
     setLoading(false);
   };
 
-  const loginUser = async () => {
-    if (pressed.current) return;
-    pressed.current = true;
-    const deviceToken = await readDeviceToken();
-    setError('');
-    setLoading(true);
-    try {
+  const loginUser = () =>
+    run(async () => {
+      const deviceToken = await readDeviceToken();
+      setError('');
+      setLoading(true);
       const r = await service.userSignin(email, password);
       if (!r.ok) return onLoginFail();
       openAfterSignIn(next);
-      signIn(r.token, deviceToken);
+      signIn(r, deviceToken);
       onLoginSuccess();
-    } catch {
-      onLoginFail();
-    } finally {
-      pressed.current = false;
-    }
-  };
+    });
 
   return (
     <View>
       <View style={Styles.container}>
-        <Input
-          label={Strings.fields.email}
-          placeholder={Strings.fields.emailPlaceholder}
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoComplete="email"
-        />
-        <Input
-          label={Strings.fields.password}
-          placeholder={Strings.fields.passwordPlaceholder}
+        <EmailField value={email} onChangeText={setEmail} next={passwordField} />
+        <PasswordField
+          ref={passwordField}
           value={password}
           onChangeText={setPassword}
-          secureTextEntry
-          autoComplete="current-password"
           onSubmit={loading ? undefined : loginUser}
         />
         <Text
@@ -89,7 +69,7 @@ export function Login({ authSwitch, navigation, next }: AuthFormProps) {
           accessibilityRole="link"
           onPress={() => navigateTo(navigation, 'resetPass', {})}
         >{Strings.account.forgotPassword}</Text>
-        {error ? <Text style={styles.error}>{error}</Text> : null}
+        <FormError text={error} />
         {loading ? <Loading size="large" /> : <Button onPress={loginUser}>{Strings.account.signInButton}</Button>}
       </View>
       <Text style={accountStyles.line}>
@@ -102,11 +82,4 @@ export function Login({ authSwitch, navigation, next }: AuthFormProps) {
 
 const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-start' },
-  error: {
-    color: Palette.errorColor,
-    fontSize: TypeScale.large,
-    fontFamily: Fonts.regular,
-    textAlign: 'center',
-    marginTop: 8,
-  },
 });

@@ -3,15 +3,18 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { UserProfile } from '../../api/records';
 import type { ProfileFields } from '../../api/service';
 import { useAuth } from '../../session/AuthProvider';
+import { useCacheWrites } from '../../session/reads';
 import { useService } from '../../session/useService';
 import { navigateTo } from '../../navigation/navigate';
-import type { AccountParams, ScreenProps } from '../../navigation/routes';
+import type { ScreenPropsOf } from '../../navigation/routes';
 import { useFocusSteps } from '../../navigation/useFocusSteps';
 import { showAlert } from '../../platform/alert';
 import { Button } from '../../ui/Button';
-import { Input } from '../../ui/Input';
+import { EmailField, NameField, PasswordConfirmationField, PasswordField } from '../../ui/fields';
+import { Input, useFieldRefs } from '../../ui/Input';
 import { Loading } from '../../ui/Loading';
 import { Styles } from '../../ui/Styles';
+import { useSubmit } from '../../ui/useSubmit';
 import { Fonts } from '../../ui/fonts';
 import { Strings } from '../../strings/ar';
 import { Palette } from '../../ui/Palette';
@@ -39,9 +42,10 @@ export function profileBody(fields: Required<ProfileFields>): ProfileFields {
  * The signed-in user's name and e-mail: view, edit, sign-out, and the account's deletion, whose
  * dialog the route's `action` "delete" opens (the address /account/delete).
  */
-export default function MyAccountScreen({ navigation, route }: ScreenProps<AccountParams>) {
+export default function MyAccountScreen({ navigation, route }: ScreenPropsOf<'MyAccountScreen'>) {
   const auth = useAuth();
   const service = useService();
+  const writes = useCacheWrites();
   const [shown, setShown] = useState<ShownProfile>({});
   const [editing, setEditing] = useState(false);
   const [name, setName] = useState('');
@@ -49,7 +53,8 @@ export default function MyAccountScreen({ navigation, route }: ScreenProps<Accou
   const [oldPassword, setOldPassword] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, setBusy: setSaving, run } = useSubmit();
+  const [emailField, oldPasswordField, passwordField, confirmationField] = useFieldRefs(4);
   // The deletion dialog stands over every screen: only while this one is shown.
   const [focused, setFocused] = useState(false);
 
@@ -78,29 +83,34 @@ export default function MyAccountScreen({ navigation, route }: ScreenProps<Accou
     setEmail(profile.email ?? '');
   });
 
-  const save = async () => {
-    setSaving(true);
-    const body = profileBody({
-      name,
-      email,
-      old_password: oldPassword,
-      password,
-      password_confirmation: confirmation,
+  const save = () =>
+    run(async () => {
+      setSaving(true);
+      const body = profileBody({
+        name,
+        email,
+        old_password: oldPassword,
+        password,
+        password_confirmation: confirmation,
+      });
+      const r = await service.usersUpdate(body);
+      setSaving(false);
+      if (r.ok) {
+        const profile = profileOf(r.profile);
+        setShown(profile);
+        // The rest of the app (and this screen at its next focus) sees the saved profile too.
+        const user = { ...auth.user, ...profile };
+        auth.setUser(user);
+        writes.profile(user);
+        showAlert(Strings.common.thanks, Strings.account.saved, [
+          { text: Strings.common.ok, onPress: () => setEditing(false) },
+        ]);
+      } else {
+        showAlert(Strings.common.error, Strings.account.saveFailed, [
+          { text: Strings.common.ok, onPress: () => setEditing(true) },
+        ]);
+      }
     });
-    const r = await service.usersUpdate(body);
-    setSaving(false);
-    if (r.ok) {
-      const profile = profileOf(r.profile);
-      setShown(profile);
-      // The rest of the app (and this screen at its next focus) sees the saved profile too.
-      auth.setUser({ ...auth.user, ...profile });
-      showAlert(Strings.common.thanks, Strings.account.saved, [
-        { text: Strings.common.ok, onPress: () => setEditing(false) },
-      ]);
-    } else {
-      showAlert(Strings.common.error, Strings.account.saveFailed, [{ text: Strings.common.ok, onPress: () => setEditing(true) }]);
-    }
-  };
 
   // Nothing is drawn until there is a profile to show (and once signed out).
   if (Object.keys(shown).length === 0) return <View style={styles.blank} />;
@@ -111,44 +121,29 @@ export default function MyAccountScreen({ navigation, route }: ScreenProps<Accou
       <View style={Styles.container} aria-hidden={deleting}>
         {editing ? (
           <>
+            <NameField value={name} onChangeText={setName} next={emailField} />
+            <EmailField ref={emailField} value={email} onChangeText={setEmail} next={oldPasswordField} />
             <Input
-              label={Strings.fields.name}
-              placeholder={Strings.fields.name}
-              value={name}
-              onChangeText={setName}
-              autoComplete="name"
-            />
-            <Input
-              label={Strings.fields.email}
-              placeholder={Strings.fields.emailPlaceholder}
-              value={email}
-              onChangeText={setEmail}
-              keyboardType="email-address"
-              autoComplete="email"
-            />
-            <Input
+              ref={oldPasswordField}
               label={Strings.account.oldPassword}
               placeholder={Strings.account.oldPasswordPlaceholder}
               value={oldPassword}
               onChangeText={setOldPassword}
               secureTextEntry
               autoComplete="current-password"
+              next={passwordField}
             />
-            <Input
-              label={Strings.fields.password}
-              placeholder={Strings.fields.passwordPlaceholder}
+            <PasswordField
+              ref={passwordField}
               value={password}
               onChangeText={setPassword}
-              secureTextEntry
-              autoComplete="new-password"
+              fresh
+              next={confirmationField}
             />
-            <Input
-              label={Strings.fields.passwordConfirmation}
-              placeholder={Strings.fields.passwordConfirmationPlaceholder}
+            <PasswordConfirmationField
+              ref={confirmationField}
               value={confirmation}
               onChangeText={setConfirmation}
-              secureTextEntry
-              autoComplete="new-password"
               onSubmit={saving ? undefined : save}
             />
             {saving ? (

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { parseErrorMessage } from '../../api/parseErrorMessage';
 import { useAuth } from '../../session/AuthProvider';
@@ -8,15 +8,14 @@ import { openAfterSignIn } from '../../navigation/linking';
 import { navigateTo } from '../../navigation/navigate';
 import { showAlert } from '../../platform/alert';
 import { Button } from '../../ui/Button';
-import { Input } from '../../ui/Input';
+import { EmailField, FormError, PasswordConfirmationField, PasswordField } from '../../ui/fields';
+import { useFieldRefs } from '../../ui/Input';
 import { Loading } from '../../ui/Loading';
 import { Styles } from '../../ui/Styles';
-import { Fonts } from '../../ui/fonts';
+import { useSubmit } from '../../ui/useSubmit';
 import { accountStyles } from './accountStyles';
 import type { AuthFormProps } from './Login';
 import { Strings } from '../../strings/ar';
-import { Palette } from '../../ui/Palette';
-import { TypeScale } from '../../ui/Type';
 
 export function Registration({ authSwitch, navigation, next }: AuthFormProps) {
   const { signIn } = useAuth();
@@ -24,17 +23,14 @@ export function Registration({ authSwitch, navigation, next }: AuthFormProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [password_confirmation, setPasswordConfirmation] = useState('');
-  const [error, setError] = useState('');
-  const [loading, setLoading] = useState(false);
-  const pressed = useRef(false);
+  const { busy: loading, setBusy: setLoading, error, setError, run } = useSubmit();
+  const [passwordField, confirmationField] = useFieldRefs(2);
 
-  const registerUser = async () => {
-    if (pressed.current) return;
-    pressed.current = true;
-    const deviceToken = await readDeviceToken();
-    setError('');
-    setLoading(true);
-    try {
+  const registerUser = () =>
+    run(async () => {
+      const deviceToken = await readDeviceToken();
+      setError('');
+      setLoading(true);
       const r = await service.userSignup(email, password, password_confirmation);
       if (!r.ok) {
         setError(parseErrorMessage(r.failure));
@@ -42,47 +38,29 @@ export function Registration({ authSwitch, navigation, next }: AuthFormProps) {
         return;
       }
       openAfterSignIn(next);
-      signIn(r.token, deviceToken);
+      signIn(r, deviceToken);
       setError('');
       setLoading(false);
       showAlert(Strings.common.thanks, Strings.account.signedUp, [
         { text: Strings.common.ok, onPress: () => navigateTo(navigation, 'Home', {}) },
       ]);
-    } catch {
-      setError(parseErrorMessage({ ok: false }));
-      setLoading(false);
-    } finally {
-      pressed.current = false;
-    }
-  };
+    });
 
   return (
     <View>
       <View style={Styles.container}>
-        <Input
-          label={Strings.fields.email}
-          placeholder={Strings.fields.emailPlaceholder}
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoComplete="email"
-          multiline
-        />
-        <Input
-          label={Strings.fields.password}
-          placeholder={Strings.fields.passwordPlaceholder}
+        <EmailField value={email} onChangeText={setEmail} multiline next={passwordField} />
+        <PasswordField
+          ref={passwordField}
           value={password}
           onChangeText={setPassword}
-          secureTextEntry
-          autoComplete="new-password"
+          fresh
+          next={confirmationField}
         />
-        <Input
-          label={Strings.fields.passwordConfirmation}
-          placeholder={Strings.fields.passwordConfirmationPlaceholder}
+        <PasswordConfirmationField
+          ref={confirmationField}
           value={password_confirmation}
           onChangeText={setPasswordConfirmation}
-          secureTextEntry
-          autoComplete="new-password"
           onSubmit={loading ? undefined : registerUser}
         />
         <Text style={[accountStyles.line, styles.consent]}>
@@ -100,7 +78,7 @@ export function Registration({ authSwitch, navigation, next }: AuthFormProps) {
             onPress={() => navigateTo(navigation, 'AboutApp', { screen: 'Privacy', initial: false })}
           >{Strings.account.privacyLink}</Text>
         </Text>
-        {error ? <Text style={styles.error}>{error}</Text> : null}
+        <FormError text={error} />
         {loading ? <Loading size="large" /> : <Button onPress={registerUser}>{Strings.account.signUpButton}</Button>}
         <View style={accountStyles.separator} />
       </View>
@@ -115,11 +93,4 @@ export function Registration({ authSwitch, navigation, next }: AuthFormProps) {
 const styles = StyleSheet.create({
   consent: { textAlign: 'auto', marginTop: 0 },
   privacy: { textAlign: 'auto', marginTop: 4 },
-  error: {
-    color: Palette.errorColor,
-    fontSize: TypeScale.large,
-    fontFamily: Fonts.regular,
-    textAlign: 'center',
-    marginTop: 8,
-  },
 });

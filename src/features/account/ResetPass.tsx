@@ -5,14 +5,16 @@ import type { HttpFailure } from '../../api/service';
 import { useService } from '../../session/useService';
 import { ScreenHeaderRow } from '../../navigation/ScreenHeaderRow';
 import { navigateTo } from '../../navigation/navigate';
-import type { ScreenProps } from '../../navigation/routes';
+import type { ScreenPropsOf } from '../../navigation/routes';
 import { useFocusSteps } from '../../navigation/useFocusSteps';
 import { Button } from '../../ui/Button';
+import { EmailField, FormError, PasswordField } from '../../ui/fields';
 import { Icon } from '../../ui/Icon';
-import { Input } from '../../ui/Input';
+import { Input, useFieldRefs } from '../../ui/Input';
 import { Loading } from '../../ui/Loading';
 import { Palette } from '../../ui/Palette';
 import { Styles } from '../../ui/Styles';
+import { useSubmit } from '../../ui/useSubmit';
 import { Fonts } from '../../ui/fonts';
 import { accountStyles } from './accountStyles';
 import { Strings } from '../../strings/ar';
@@ -39,25 +41,24 @@ function StepAction({
 }
 
 /** The password-reset wizard: e-mail, code, new password, done. */
-export default function ResetPass({ navigation }: ScreenProps) {
+export default function ResetPass({ navigation }: ScreenPropsOf<'ResetPass'>) {
   const service = useService();
   const [step, setStep] = useState<Step>(1);
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [error, setError] = useState('');
-  const [loading, setLoading] = useState(false);
+  const { busy: loading, setBusy: setLoading, error, setError, run, reset } = useSubmit();
   // Answers to requests sent before the latest reset belong to a wizard that is gone.
   const round = useRef(0);
+  const [confirmationField] = useFieldRefs(1);
 
   useFocusSteps(() => {
     round.current += 1;
     setStep(1);
     setEmail('');
     setCode('');
-    setLoading(false);
-    setError('');
+    reset();
   });
 
   const enterCode = () => {
@@ -67,20 +68,22 @@ export default function ResetPass({ navigation }: ScreenProps) {
 
   const sendCode = async () => {
     if (!email) return setError(Strings.reset.emailMissing);
-    setError('');
-    setLoading(true);
-    const mine = round.current;
-    const r = await service.resetRequest(email);
-    if (mine !== round.current) return;
-    setLoading(false);
-    if (r.ok) {
+    await run(async () => {
       setError('');
-      setStep(2);
-    } else if ('refused' in r) {
-      setError(firstMessage(r.body) || Strings.common.loadFailed);
-    } else {
-      setError(failureText(r.failure, firstMessage));
-    }
+      setLoading(true);
+      const mine = round.current;
+      const r = await service.resetRequest(email);
+      if (mine !== round.current) return;
+      setLoading(false);
+      if (r.ok) {
+        setError('');
+        setStep(2);
+      } else if ('refused' in r) {
+        setError(r.message.first || Strings.common.loadFailed);
+      } else {
+        setError(failureText(r.failure, firstMessage));
+      }
+    });
   };
 
   const confirmCode = () => {
@@ -91,32 +94,30 @@ export default function ResetPass({ navigation }: ScreenProps) {
   const changePassword = async () => {
     if (!password) return setError(Strings.reset.passwordMissing);
     if (!confirmation) return setError(Strings.reset.confirmationMissing);
-    setError('');
-    setLoading(true);
-    const mine = round.current;
-    const r = await service.resetConfirm(code, email, password, confirmation);
-    if (mine !== round.current) return;
-    setLoading(false);
-    if (r.ok) {
+    await run(async () => {
       setError('');
-      setStep(4);
-    } else if ('refused' in r) {
-      setError(wholeMessage(r.body));
-    } else {
-      setError(failureText(r.failure, wholeMessage));
-    }
+      setLoading(true);
+      const mine = round.current;
+      const r = await service.resetConfirm(code, email, password, confirmation);
+      if (mine !== round.current) return;
+      setLoading(false);
+      if (r.ok) {
+        setError('');
+        setStep(4);
+      } else if ('refused' in r) {
+        setError(r.message.whole);
+      } else {
+        setError(failureText(r.failure, wholeMessage));
+      }
+    });
   };
 
-  const errorText = error ? <Text style={styles.error}>{error}</Text> : null;
+  const errorText = <FormError text={error} size="body" gap={16} />;
   const emailField = (editable: boolean) => (
-    <Input
-      label={Strings.fields.email}
-      placeholder={Strings.fields.emailPlaceholder}
+    <EmailField
       value={email}
       onChangeText={setEmail}
       disabled={!editable}
-      keyboardType="email-address"
-      autoComplete="email"
       onSubmit={editable && !loading ? sendCode : undefined}
     />
   );
@@ -165,15 +166,9 @@ export default function ResetPass({ navigation }: ScreenProps) {
           {' '}{Strings.reset.newPasswordIntro}</Text>
         {emailField(false)}
         <Input label={Strings.reset.code} placeholder={Strings.reset.enterCode} value={code} disabled />
+        <PasswordField value={password} onChangeText={setPassword} fresh next={confirmationField} />
         <Input
-          label={Strings.fields.password}
-          placeholder={Strings.fields.passwordPlaceholder}
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoComplete="new-password"
-        />
-        <Input
+          ref={confirmationField}
           label={Strings.reset.confirmation}
           placeholder={Strings.reset.confirmationPlaceholder}
           value={confirmation}
@@ -235,13 +230,6 @@ const styles = StyleSheet.create({
     fontSize: TypeScale.small,
     color: Palette.textColor,
     writingDirection: 'rtl',
-  },
-  error: {
-    color: Palette.errorColor,
-    fontSize: TypeScale.body,
-    fontFamily: Fonts.regular,
-    textAlign: 'center',
-    marginTop: 16,
   },
   check: { alignSelf: 'center', marginTop: 16 },
   done: {

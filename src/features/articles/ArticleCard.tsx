@@ -3,13 +3,13 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { idText, type ArticleRecord } from '../../api/records';
 import { navigateTo } from '../../navigation/navigate';
-import type { AppNavigation } from '../../navigation/routes';
+import type { Navigator } from '../../navigation/routes';
 import { Icon } from '../../ui/Icon';
 import { Palette } from '../../ui/Palette';
 import { Fonts } from '../../ui/fonts';
 import { TypeScale } from '../../ui/Type';
 
-type Props = { article: ArticleRecord; navigation: Pick<AppNavigation, 'navigate'> };
+type Props = { article: ArticleRecord; navigation: Navigator };
 
 function ArticleCardView({ article, navigation }: Props) {
   const image = article.featured_image_url;

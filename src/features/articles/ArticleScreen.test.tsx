@@ -19,7 +19,7 @@ const SECOND = {
   content: { rendered: '<p>الطيران في المنام</p>' },
 };
 
-const others = ['Articles', 'DreamPageStack'];
+const others = ['Articles', 'DreamPageStack', 'Home'];
 
 // The article site answers each article by its id.
 let server: FakeServer;
@@ -98,5 +98,26 @@ describe('ArticleScreen', () => {
     const { currentRoute } = await open(FIRST.id);
     fireEvent.press(screen.getByLabelText(label));
     expect(currentRoute()).toMatchObject({ name: target, params: {} });
+  });
+});
+
+describe('an article that does not exist', () => {
+  it('shows that it does not, with a way Home and the way back to the articles', async () => {
+    server.when('GET', 'wp-json/wp/v2/posts/99999?', {
+      status: 404,
+      body: { code: 'rest_post_invalid_id', message: 'Invalid post ID.' },
+    });
+    const { currentRoute } = await open(99999);
+    expect(screen.getByText(Strings.notFound.article)).toBeTruthy();
+    expect(screen.queryByTestId('article-body')).toBeNull();
+    fireEvent.press(screen.getByText(Strings.notFound.home));
+    expect(currentRoute()).toMatchObject({ name: 'Home', params: {} });
+  });
+
+  it('a failed request of another kind shows the reader without a body', async () => {
+    server.when('GET', 'wp-json/wp/v2/posts/5?', 'network-error');
+    await open(5);
+    expect(screen.queryByText(Strings.notFound.article)).toBeNull();
+    expect(screen.getByLabelText(Strings.common.orderNow)).toBeTruthy();
   });
 });

@@ -1,63 +1,45 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { decodeArticle } from '../../api/decode';
 import type { ArticleRecord } from '../../api/records';
-import { useService } from '../../session/useService';
+import { useArticle } from '../../session/reads';
+import { isNotFound } from '../../session/serverData';
 import { navigateTo } from '../../navigation/navigate';
 import { ScreenHeaderRow } from '../../navigation/ScreenHeaderRow';
-import type { ScreenProps } from '../../navigation/routes';
-import { useFocusSteps } from '../../navigation/useFocusSteps';
+import type { ScreenPropsOf } from '../../navigation/routes';
 import { HtmlView } from '../../platform/HtmlView';
 import { Loading } from '../../ui/Loading';
 import { Palette } from '../../ui/Palette';
 import { Fonts } from '../../ui/fonts';
+import { NotFound } from '../lists/NotFound';
 import { OrderButton, ORDER_BUTTON_HEIGHT } from './OrderButton';
 import { articleContent, articleHeaderText, ArticleHtmlWrapper } from './articleText';
+import { Strings } from '../../strings/ar';
 import { TypeScale } from '../../ui/Type';
-
-type Props = ScreenProps<{ id?: string } | undefined>;
 
 /** What the reader shows of an article that could not be loaded: no header text, no body. */
 const NO_ARTICLE: ArticleRecord = decodeArticle({});
 
 /** The article reader: its own header row, the title, the article's body in a web view, and the order button. */
-export default function ArticleScreen({ navigation, route }: Props) {
+export default function ArticleScreen({ navigation, route }: ScreenPropsOf<'ArticleScreen'>) {
   const insets = useSafeAreaInsets();
-  const service = useService();
-  const [shown, setShown] = useState<ArticleRecord>(NO_ARTICLE);
-  const [loading, setLoading] = useState(true);
-  const id = route.params?.id ?? '';
+  const { id } = route.params;
+  const { result, load } = useArticle(id);
+  const { data, isError, error, isFetching } = result;
 
-  // The article of the route's id, loaded when the id is not the one shown (or being loaded).
-  const following = useRef<string | undefined>(undefined);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-  const follow = useCallback(() => {
-    if (following.current === id) return;
-    following.current = id;
-    setLoading(true);
-    service.article(id).then((r) => {
-      if (!alive.current || following.current !== id) return;
-      setShown(r.ok ? r.article : NO_ARTICLE);
-      setLoading(false);
-    });
-  }, [id, service]);
+  // The body follows the route's article: loaded at first display and whenever its id changes.
+  useEffect(() => {
+    void load();
+  }, [id, load]);
 
+  const loading = isFetching || (data === undefined && !isError);
+  const shown = isError || !data ? NO_ARTICLE : data;
   const headerText = loading ? undefined : articleHeaderText(shown);
 
   useEffect(() => {
     if (headerText !== undefined) navigation.setOptions({ title: headerText });
   }, [navigation, headerText]);
-
-  // The body follows the route's article at every change of focus, and whenever its id changes.
-  useFocusSteps(follow);
-  useEffect(follow, [follow]);
 
   if (loading) {
     return (
@@ -67,12 +49,24 @@ export default function ArticleScreen({ navigation, route }: Props) {
     );
   }
 
+  const back = () => navigateTo(navigation, 'Articles', {});
+  if (isNotFound(error)) {
+    return (
+      <View style={styles.screen}>
+        <ScreenHeaderRow title={undefined} onBack={back} arrowAtEnd />
+        <View role="main" style={styles.main}>
+          <NotFound text={Strings.notFound.article} navigation={navigation} />
+        </View>
+      </View>
+    );
+  }
+
   const titleText = shown.title.rendered;
   return (
     <View style={styles.screen}>
       <ScreenHeaderRow
         title={headerText}
-        onBack={() => navigateTo(navigation, 'Articles', {})}
+        onBack={back}
         arrowAtEnd
         titleTestID="article-header-text"
       />

@@ -8,23 +8,30 @@ import { useService } from '../../session/useService';
 import { showAlert } from '../../platform/alert';
 import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
+import { FormError } from '../../ui/fields';
 import { Input } from '../../ui/Input';
 import { Loading } from '../../ui/Loading';
 import { Palette } from '../../ui/Palette';
+import { useSubmit } from '../../ui/useSubmit';
 import { Styles } from '../../ui/Styles';
 import { Fonts } from '../../ui/fonts';
 import { Strings } from '../../strings/ar';
 import { TypeScale } from '../../ui/Type';
 
 
-type Props = { dreamID: RecordId; dream: DreamRecord };
+type Props = {
+  dreamID: RecordId;
+  dream: DreamRecord;
+  /** The reply reached the service. */
+  onSent?: () => void;
+};
 
-export function CommentForm({ dreamID, dream }: Props) {
+export function CommentForm({ dreamID, dream, onSent }: Props) {
   const { user, isLoged } = useAuth();
   const service = useService();
   const [commentText, setCommentText] = useState('');
-  const [sending, setSending] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
+  // An error text stays until a later failure replaces it, a successful send included.
+  const { busy: sending, setBusy: setSending, error: errorMessage, setError: setErrorMessage, run } = useSubmit();
 
   if (!isLoged())
     return <Text style={styles.note}>{Strings.dreams.signInToComment}</Text>;
@@ -34,18 +41,20 @@ export function CommentForm({ dreamID, dream }: Props) {
   const ownerId = dream.user.id;
   if (ownerId === undefined || ownerId !== user?.id) return null;
 
-  const send = async () => {
-    setSending(true);
-    const r = await service.commentNew(commentText, dreamID);
-    if (r.ok) {
-      setSending(false);
-      showAlert(Strings.common.thanks, Strings.dreams.commentSent, [{ text: Strings.common.ok }]);
-      setCommentText('');
-    } else {
-      setErrorMessage(parseErrorMessage(r.failure));
-      setSending(false);
-    }
-  };
+  const send = () =>
+    run(async () => {
+      setSending(true);
+      const r = await service.commentNew(commentText, dreamID);
+      if (r.ok) {
+        setSending(false);
+        onSent?.();
+        showAlert(Strings.common.thanks, Strings.dreams.commentSent, [{ text: Strings.common.ok }]);
+        setCommentText('');
+      } else {
+        setErrorMessage(parseErrorMessage(r.failure));
+        setSending(false);
+      }
+    });
 
   return (
     <View style={styles.form}>
@@ -61,7 +70,7 @@ export function CommentForm({ dreamID, dream }: Props) {
         onSubmit={sending ? undefined : send}
         numberOfLines={5}
       />
-      {errorMessage !== '' && <Text style={styles.error}>{errorMessage}</Text>}
+      <FormError text={errorMessage} gap={0} />
       {sending ? (
         <Loading size="large" />
       ) : (
@@ -84,6 +93,5 @@ const styles = StyleSheet.create({
   },
   form: { paddingTop: 12 },
   heading: { fontFamily: Fonts.bold, fontSize: TypeScale.large, color: Palette.darkColor, marginBottom: 12 },
-  error: { fontFamily: Fonts.regular, fontSize: TypeScale.large, color: Palette.errorColor, textAlign: 'center' },
   sendText: { fontSize: TypeScale.body },
 });

@@ -1,6 +1,7 @@
 // The comments of a dream: a heading and one entry per comment, or the no-comments text.
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { CommentRecord } from '../../api/records';
+import { rowKeys } from '../lists/rowKeys';
 import { Palette } from '../../ui/Palette';
 import { Fonts } from '../../ui/fonts';
 import { Strings } from '../../strings/ar';
@@ -30,13 +31,14 @@ export function CommentList({ comments }: { comments: CommentRecord[] | undefine
   if (comments === undefined) {
     return <Text style={styles.none}>{Strings.dreams.noComments}</Text>;
   }
+  const keys = rowKeys(comments);
   return (
     <View style={styles.section}>
       <Text style={styles.heading} role="heading" aria-level={2}>
         {Strings.dreams.commentsHeading}
       </Text>
       {comments.map((comment, i) => (
-        <CommentEntry key={i} comment={comment} />
+        <CommentEntry key={keys[i]} comment={comment} />
       ))}
     </View>
   );

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { idText, type DreamRecord } from '../../api/records';
 import { navigateTo } from '../../navigation/navigate';
-import type { AppNavigation } from '../../navigation/routes';
+import type { Navigator } from '../../navigation/routes';
 import { platformName } from '../../platform/platformName';
 import { Icon } from '../../ui/Icon';
 import { Palette } from '../../ui/Palette';
@@ -30,7 +30,7 @@ export function typeName(name: string): string {
   return name === '' ? Strings.dreams.featured : name;
 }
 
-type Props = { dream: DreamRecord; navigation: Pick<AppNavigation, 'navigate'> };
+type Props = { dream: DreamRecord; navigation: Navigator };
 
 function DreamCardView({ dream, navigation }: Props) {
   const d = dream;

@@ -256,3 +256,30 @@ describe('a dream opened by its address', () => {
     expect(nav.current?.getCurrentOptions()).toMatchObject({ title: 'حلم البحر' });
   });
 });
+
+describe('a dream that does not exist', () => {
+  it.each([
+    ['opened by its address', undefined],
+    ['opened from a list that still held it', 'عنوان من القائمة'],
+  ])('%s: the service says so, and the screen says it with a way Home', async (_, title) => {
+    server.when('GET', 'dreams/99999', { status: 404, body: { success: false, message: ['الحلم غير موجود'] } });
+    const { currentRoute } = renderScreen(DreamScreen as never, {
+      name: 'Dream',
+      params: { id: '99999', title },
+      others: ['Home'],
+    });
+    expect(await screen.findByText(Strings.notFound.dream)).toBeTruthy();
+    expect(screen.queryByText(Strings.dreams.interpretation)).toBeNull();
+    // Leaving, the screen loads the dream once more (a change of focus), in vain.
+    await act(async () => fireEvent.press(screen.getByText(Strings.notFound.home)));
+    expect(currentRoute()).toMatchObject({ name: 'Home', params: {} });
+    expect(server.urls()).toEqual([`${API_URL}dreams/99999`, `${API_URL}dreams/99999`]);
+  });
+
+  it('a failure of another kind still shows the empty dream', async () => {
+    server.when('GET', 'dreams/7', { status: 500, body: {} });
+    renderScreen(DreamScreen as never, { name: 'Dream', params: { id: '7' } });
+    await screen.findByText(Strings.dreams.noComments);
+    expect(screen.queryByText(Strings.notFound.dream)).toBeNull();
+  });
+});

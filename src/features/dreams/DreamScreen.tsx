@@ -1,18 +1,20 @@
 // One dream in full: facts, dreamer, text, interpretation, comments and the owner's reply form.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { EMPTY_DREAM } from '../../api/decode';
-import { idText, type DreamRecord } from '../../api/records';
-import { FAVORITE_ADDED, FAVORITE_REMOVED } from '../../api/service';
+import { idText } from '../../api/records';
 import { useAuth } from '../../session/AuthProvider';
+import { useCacheWrites, useDream } from '../../session/reads';
+import { isNotFound } from '../../session/serverData';
 import { useService } from '../../session/useService';
-import type { DreamParams, ScreenProps } from '../../navigation/routes';
+import type { ScreenPropsOf } from '../../navigation/routes';
 import { useFocusSteps } from '../../navigation/useFocusSteps';
 import { RefreshControl } from '../../platform/RefreshControl';
 import { Icon } from '../../ui/Icon';
 import { Loading } from '../../ui/Loading';
 import { Palette } from '../../ui/Palette';
 import { Fonts } from '../../ui/fonts';
+import { NotFound } from '../lists/NotFound';
 import { CommentForm } from './CommentForm';
 import { CommentList } from './CommentList';
 import { ageRangeLabel, socialStatusLabel } from './dreamLabels';
@@ -24,75 +26,53 @@ import { TypeScale } from '../../ui/Type';
 const RLM = '\u200F';
 const INTERPRETER_BG = require('../../../assets/images/interpreter-bg.png');
 
-type Props = ScreenProps<DreamParams>;
-
-export default function DreamScreen({ navigation, route }: Props) {
+export default function DreamScreen({ navigation, route }: ScreenPropsOf<'DreamScreen'>) {
   const service = useService();
+  const writes = useCacheWrites();
   const signedIn = useAuth().isLoged();
-  const id = route.params?.id ?? '';
-  const routeTitle = route.params?.title;
-
-  const [dreamDetail, setDreamDetail] = useState<DreamRecord>(EMPTY_DREAM);
-  /** The title of the record that arrived, for a dream opened by its address alone. */
-  const [loadedTitle, setLoadedTitle] = useState<string | undefined>(undefined);
-  const title = routeTitle ?? loadedTitle;
-  const [favourited, setFavourited] = useState(false);
-  const [loading, setLoading] = useState(true);
+  const { id, title: routeTitle } = route.params;
+  const { result, load } = useDream(id);
+  const { data, isError, error, isFetchedAfterMount, dataUpdatedAt } = result;
   const [refreshing, setRefreshing] = useState(false);
+  // A failed bookmark request empties the dream shown until the next answer.
+  const [blankAt, setBlankAt] = useState<number | undefined>(undefined);
 
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-
+  // The title of the record that arrived, for a dream opened by its address alone.
+  const title = routeTitle ?? (isFetchedAfterMount ? data?.title : undefined);
   useEffect(() => {
     if (title !== undefined) navigation.setOptions({ title });
   }, [navigation, title]);
 
-  const loadDream = useCallback(() => {
-    service.dreamDetail(id).then((r) => {
-      if (!alive.current) return;
-      if (r.ok) {
-        setDreamDetail(r.dream);
-        setLoadedTitle(r.dream.title);
-        setFavourited(r.dream.isFavorited);
-      } else {
-        setDreamDetail(EMPTY_DREAM);
-      }
-      setLoading(false);
-      setRefreshing(false);
-    });
-  }, [id, service]);
-
-  useFocusSteps(() => loadDream());
+  // The dream loads at its first display and again at every change of focus, gained or lost.
+  useFocusSteps(() => void load());
 
   const onRefresh = () => {
-    loadDream();
+    void load().finally(() => setRefreshing(false));
     setRefreshing(true);
   };
 
+  const dreamDetail = !data || isError || blankAt === dataUpdatedAt ? EMPTY_DREAM : data;
+  const favourited = data?.isFavorited ?? false;
+
   const toggleBookmark = () => {
+    const at = dataUpdatedAt;
     service.favoriteToggle(idText(dreamDetail)).then((r) => {
-      if (!alive.current) return;
       if (r.ok) {
-        if (r.message === FAVORITE_ADDED) setFavourited(true);
-        else if (r.message === FAVORITE_REMOVED) setFavourited(false);
+        if (r.favourited !== undefined) writes.favourite(id, r.favourited);
       } else if (!('refused' in r)) {
-        setDreamDetail(EMPTY_DREAM);
+        setBlankAt(at);
       }
     });
   };
 
-  if (loading) {
+  if (!isFetchedAfterMount) {
     return (
       <View style={styles.center}>
         <Loading size="large" />
       </View>
     );
   }
+  if (isNotFound(error)) return <NotFound text={Strings.notFound.dream} navigation={navigation} />;
 
   const d = dreamDetail;
   return (
@@ -161,7 +141,7 @@ export default function DreamScreen({ navigation, route }: Props) {
         <Text style={styles.interpretationText}>{d.explanation}</Text>
       </View>
       <CommentList comments={d.comments} />
-      <CommentForm dreamID={d.id} dream={d} />
+      <CommentForm dreamID={d.id} dream={d} onSent={() => writes.commented(id)} />
     </ScrollView>
   );
 }

@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 import { API_URL } from '../../api/address';
 import { installFakeServer, type FakeServer } from '../../test/http';
 import { fakeAuth, renderScreen } from '../../test/render';
-import FavouritesScreen, { REMOVAL_FAILED } from './FavouritesScreen';
+import FavouritesScreen from './FavouritesScreen';
 import { Strings } from '../../strings/ar';
 
 const dream = (id: number) => ({ id, title: `حلم ${id}`, accept_status: 'accepted' });
@@ -108,7 +108,7 @@ describe('FavouritesScreen', () => {
     await waitFor(() => expect(server.requests).toHaveLength(2));
     await act(async () => {});
     expect(listTitles()).toEqual(['حلم 1']);
-    expect(screen.queryByText(REMOVAL_FAILED)).toBeNull();
+    expect(screen.queryByText(Strings.lists.removalFailed)).toBeNull();
     expect(indicator()).toBeNull();
   });
 

@@ -1,9 +1,11 @@
 // Dream search: a field above the matching dreams, reloaded from page 1 at every edit.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { DreamRecord } from '../../api/records';
+import { useSearch } from '../../session/reads';
+import { recordsOf, useScreenKey } from '../../session/serverData';
 import { navigateTo } from '../../navigation/navigate';
-import type { ScreenProps } from '../../navigation/routes';
+import type { ScreenPropsOf } from '../../navigation/routes';
 import { onKeyboardVisibility } from '../../platform/keyboard';
 import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
@@ -12,17 +14,25 @@ import { Palette } from '../../ui/Palette';
 import { Styles } from '../../ui/Styles';
 import { Fonts } from '../../ui/fonts';
 import { DreamCard } from './DreamCard';
-import { Members, PagedList, usePagedListLoader } from '../lists/PagedListLoader';
+import { PagedList } from '../lists/PagedList';
 import { Strings } from '../../strings/ar';
 import { TypeScale } from '../../ui/Type';
 
+/** What is sent while nothing was typed yet. */
+const NOTHING_TYPED = 'null';
 
-export default function SearchScreen({ navigation, route }: ScreenProps<{ title?: string }>) {
-  const title = route.params?.title ?? '';
+export default function SearchScreen({ navigation, route }: ScreenPropsOf<'SearchScreen'>) {
+  const { title } = route.params;
   const [query, setQuery] = useState<string | undefined>(undefined);
   const [keyboardShown, setKeyboardShown] = useState(false);
-  const loader = usePagedListLoader(Members.search);
-  const { setQuery: loadQuery } = loader;
+  /** The text whose results are on screen. */
+  const [shown, setShown] = useState<string | null>(null);
+  const [pulling, setPulling] = useState(false);
+  const search = useSearch(useScreenKey(), shown);
+  const { firstPage, more } = search;
+  const { data, isFetchingNextPage } = search.result;
+  /** The text the latest page-1 request was sent for. */
+  const current = useRef(NOTHING_TYPED);
   const mark = useFocusMark();
 
   useEffect(() => {
@@ -31,12 +41,43 @@ export default function SearchScreen({ navigation, route }: ScreenProps<{ title?
 
   useEffect(() => onKeyboardVisibility(setKeyboardShown), []);
 
+  // Page 1 for `text`; its answer replaces the results, unless the text of the latest request
+  // has answered already (an older text's answer arriving late is dropped).
+  const ask = useCallback(
+    (text: string) => {
+      current.current = text;
+      return firstPage(text).then((answered) => {
+        if (answered) setShown((was) => (was === current.current && text !== was ? was : text));
+      });
+    },
+    [firstPage],
+  );
+
+  // At first display only; the edits ask for themselves.
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    void ask(NOTHING_TYPED);
+  }, [ask]);
+
   const onChangeText = (text: string) => {
     setQuery(text);
     // Every edit sends its own request at once.
-    loadQuery(text);
+    void ask(text);
   };
 
+  const onRefresh = () => {
+    setPulling(true);
+    void ask(current.current).finally(() => setPulling(false));
+  };
+
+  // The next page is of the text whose results are shown, once the latest text's are.
+  const onEndReached = () => {
+    if (shown === current.current) more();
+  };
+
+  const items = useMemo(() => recordsOf(data), [data]);
   const renderCard = useCallback(
     (dream: DreamRecord) => <DreamCard dream={dream} navigation={navigation} />,
     [navigation],
@@ -50,7 +91,9 @@ export default function SearchScreen({ navigation, route }: ScreenProps<{ title?
         accessibilityLabel={Strings.common.orderNow}
       >
         <Icon name="plus" size={16} color={Palette.whiteColor} />
-        <Text style={[Styles.buttonText, styles.buttonText]}>{Strings.dreams.orderNowAfterIcon}</Text>
+        <Text style={[Styles.buttonText, styles.buttonText]}>
+          {Strings.dreams.orderNowAfterIcon}
+        </Text>
       </Button>
     </View>
   );
@@ -67,14 +110,18 @@ export default function SearchScreen({ navigation, route }: ScreenProps<{ title?
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
-          onSubmitEditing={() => loadQuery(query ?? '')}
+          onSubmitEditing={() => void ask(query ?? '')}
           onFocus={mark.onFocus}
           onBlur={mark.onBlur}
           style={[styles.field, mark.style]}
         />
       </View>
       <PagedList
-        loader={loader}
+        items={items}
+        loading={false}
+        refreshing={pulling || isFetchingNextPage}
+        onRefresh={onRefresh}
+        onEndReached={onEndReached}
         renderCard={renderCard}
         emptyView={noResult}
         overlay={keyboardShown ? <View style={styles.overlay} testID="keyboard-overlay" /> : null}

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { navigateTo } from '../../navigation/navigate';
-import type { ScreenProps } from '../../navigation/routes';
+import type { ScreenPropsOf } from '../../navigation/routes';
 import { Palette } from '../../ui/Palette';
 import { Fonts } from '../../ui/fonts';
 import { Styles } from '../../ui/Styles';
@@ -32,7 +32,7 @@ export const ABOUT_BLOCKS: readonly Block[] = [
   { kind: 'paragraph', text: '' },
 ];
 
-export default function AboutAppScreen({ navigation }: ScreenProps) {
+export default function AboutAppScreen({ navigation }: ScreenPropsOf<'AboutAppScreen'>) {
   return (
     // Focusable, so that the text also scrolls from the keyboard.
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} focusable>

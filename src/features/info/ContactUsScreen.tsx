@@ -7,9 +7,11 @@ import { showAlert } from '../../platform/alert';
 import { openMailComposer } from '../../platform/mail';
 import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
-import { Input } from '../../ui/Input';
+import { EmailField, NameField } from '../../ui/fields';
+import { Input, useFieldRefs } from '../../ui/Input';
 import { Palette } from '../../ui/Palette';
 import { Styles } from '../../ui/Styles';
+import { useSubmit } from '../../ui/useSubmit';
 import { Fonts } from '../../ui/fonts';
 import { Strings } from '../../strings/ar';
 import { TypeScale } from '../../ui/Type';
@@ -23,20 +25,24 @@ const CLEARED: Required<ContactFields> = { name: '', email: '', phone: '', messa
 export default function ContactUsScreen() {
   const service = useService();
   const [form, setForm] = useState<ContactFields>({});
+  // No indicator and no guard: every press sends what the form holds then.
+  const { run } = useSubmit({ repeat: true });
+  const [emailField, phoneField, messageField] = useFieldRefs(3);
 
   const edit = (key: keyof ContactFields) => (text: string) =>
     setForm((f) => ({ ...f, [key]: text }));
 
-  const send = async () => {
-    const r = await service.sendContact(form);
-    if (r.ok) {
-      showAlert(Strings.common.thanks, Strings.contact.sent, [
-        { text: Strings.common.ok, onPress: () => setForm(CLEARED) },
-      ]);
-    } else {
-      showAlert(Strings.common.error, Strings.contact.failed, [{ text: Strings.common.ok }]);
-    }
-  };
+  const send = () =>
+    run(async () => {
+      const r = await service.sendContact(form);
+      if (r.ok) {
+        showAlert(Strings.common.thanks, Strings.contact.sent, [
+          { text: Strings.common.ok, onPress: () => setForm(CLEARED) },
+        ]);
+      } else {
+        showAlert(Strings.common.error, Strings.contact.failed, [{ text: Strings.common.ok }]);
+      }
+    });
 
   const writeToSupport = () => void openMailComposer(Settings.supportEmail);
 
@@ -46,30 +52,30 @@ export default function ContactUsScreen() {
       contentContainerStyle={Styles.container}
       keyboardShouldPersistTaps="handled"
     >
-      <Input
-        label={Strings.fields.name}
+      <NameField
         placeholder={Strings.contact.namePlaceholder}
         value={form.name ?? ''}
         onChangeText={edit('name')}
-        autoComplete="name"
+        next={emailField}
       />
-      <Input
-        label={Strings.fields.email}
-        placeholder={Strings.fields.emailPlaceholder}
+      <EmailField
+        ref={emailField}
         value={form.email ?? ''}
         onChangeText={edit('email')}
-        keyboardType="email-address"
-        autoComplete="email"
+        next={phoneField}
       />
       <Input
+        ref={phoneField}
         label={Strings.contact.phone}
         placeholder={Strings.contact.phonePlaceholder}
         value={form.phone ?? ''}
         onChangeText={edit('phone')}
         keyboardType="phone-pad"
         autoComplete="tel"
+        next={messageField}
       />
       <Input
+        ref={messageField}
         label={Strings.contact.message}
         placeholder={Strings.contact.messagePlaceholder}
         value={form.message ?? ''}

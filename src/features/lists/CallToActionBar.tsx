@@ -4,7 +4,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigateTo } from '../../navigation/navigate';
-import type { AppNavigation } from '../../navigation/routes';
+import type { Navigator } from '../../navigation/routes';
 import { Gradient } from '../../platform/Gradient';
 import { Icon, type IconName } from '../../ui/Icon';
 import { Palette } from '../../ui/Palette';
@@ -46,7 +46,7 @@ function BarButton({ label, icon, colors, onPress, bottomInset }: BarButtonProps
 }
 
 type Props = {
-  navigation: Pick<AppNavigation, 'navigate'>;
+  navigation: Navigator;
   /** Two buttons (my dreams, order) instead of the single order button: the feed when signed in. */
   withMyDreams?: boolean;
 };

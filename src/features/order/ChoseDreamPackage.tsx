@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../session/AuthProvider';
-import { useService } from '../../session/useService';
+import { useOrdersOpen } from '../../session/reads';
+import { useScreenKey } from '../../session/serverData';
 import { navigateTo } from '../../navigation/navigate';
-import type { ScreenProps } from '../../navigation/routes';
+import type { ScreenPropsOf } from '../../navigation/routes';
 import { useFocusSteps } from '../../navigation/useFocusSteps';
 import { showAlert } from '../../platform/alert';
 import { Button } from '../../ui/Button';
@@ -18,17 +19,16 @@ import { Strings } from '../../strings/ar';
 import { TypeScale } from '../../ui/Type';
 
 
-type AcceptStatus = { accept: boolean; message: string };
+/** Until the service says otherwise, orders are open. */
+const ACCEPTING = { open: true, message: Strings.order.acceptDefault };
 
 /** The first step of an order: whether orders are open, and the packages to choose from. */
-export default function ChoseDreamPackage({ navigation }: ScreenProps) {
+export default function ChoseDreamPackage({ navigation }: ScreenPropsOf<'ChoseDreamPackage'>) {
   const auth = useAuth();
-  const service = useService();
   const iap = useIAP();
-  const [acceptStatus, setAcceptStatus] = useState<AcceptStatus>({
-    accept: true,
-    message: Strings.order.acceptDefault,
-  });
+  // The last answer stays: a failed request changes nothing.
+  const { result, load: askOrdersOpen } = useOrdersOpen(useScreenKey());
+  const acceptStatus = result.data ?? ACCEPTING;
   const [options, setOptions] = useState<PackageOption[]>([]);
   const [selectedIndex, setSelectedIndex] = useState(-1);
 
@@ -48,9 +48,7 @@ export default function ChoseDreamPackage({ navigation }: ScreenProps) {
         { cancelable: true },
       );
     }
-    service.acceptNew().then((r) => {
-      if (r.ok) setAcceptStatus({ accept: r.open, message: r.message });
-    });
+    void askOrdersOpen();
     setOptions(optionsFromProducts(iap.products));
   });
 
@@ -61,7 +59,7 @@ export default function ChoseDreamPackage({ navigation }: ScreenProps) {
     navigateTo(navigation, 'SubmitDream');
   };
 
-  if (!acceptStatus.accept) {
+  if (!acceptStatus.open) {
     return (
       <ScrollView style={styles.screen} contentContainerStyle={Styles.container}>
         <Text style={styles.stopped}>{Strings.order.ordersStopped}</Text>

@@ -8,6 +8,8 @@ import {
   type ReactNode,
 } from 'react';
 import { useAuth } from '../../session/AuthProvider';
+import { useIdentity } from '../../session/reads';
+import { useService } from '../../session/useService';
 import { billing } from '../../platform/billing';
 import type { StoreBilling, StoreProduct } from '../../platform/billingTypes';
 import { PurchaseCoordinator, type PurchaseWatcher } from './coordinator';
@@ -47,6 +49,8 @@ export function IAPProvider({
   store?: StoreBilling;
 }) {
   const auth = useAuth();
+  const service = useService();
+  const who = useIdentity();
   const [coordinator] = useState(() => new PurchaseCoordinator({ store }));
 
   useEffect(() => {
@@ -54,9 +58,11 @@ export function IAPProvider({
     return () => coordinator.end();
   }, [coordinator]);
 
+  const signedIn = auth.isLoged();
   useEffect(() => {
-    coordinator.setAuth(auth.jwt, auth.fullLoading);
-  }, [coordinator, auth.jwt, auth.fullLoading]);
+    const session = signedIn ? { who, report: service.purchaseNew } : undefined;
+    coordinator.setSession(session, auth.fullLoading);
+  }, [coordinator, signedIn, who, service, auth.fullLoading]);
 
   const state = useSyncExternalStore(
     coordinator.subscribe,

@@ -9,7 +9,7 @@ import { SANDBOX_PRODUCTS } from '../../platform/sandbox/sandboxStore';
 import { alerts } from '../../test/alertRecorder';
 import { fakeStore, paidPurchase, settle, type FakeStore } from '../../test/fakeStore';
 import { installFakeServer, type FakeServer } from '../../test/http';
-import { fakeAuth } from '../../test/render';
+import { fakeAuth, withServerData } from '../../test/render';
 import ChoseDreamPackage from './ChoseDreamPackage';
 import { IAPProvider } from './IAPProvider';
 import SubmitDream from './SubmitDream';
@@ -52,17 +52,19 @@ beforeEach(() => {
 async function renderOrder(jwt = 'tok') {
   const nav = createRef<Nav>();
   render(
-    <AuthContext.Provider value={fakeAuth({ jwt })}>
-      <IAPProvider store={store}>
-        <NavigationContainer ref={nav}>
-          <Drawer.Navigator initialRouteName="Home">
-            <Drawer.Screen name="Home" component={StandIn} />
-            <Drawer.Screen name="DreamPageStack" component={OrderStack} />
-            <Drawer.Screen name="AuthUser" component={StandIn} />
-          </Drawer.Navigator>
-        </NavigationContainer>
-      </IAPProvider>
-    </AuthContext.Provider>,
+    withServerData(
+      <AuthContext.Provider value={fakeAuth({ jwt })}>
+        <IAPProvider store={store}>
+          <NavigationContainer ref={nav}>
+            <Drawer.Navigator initialRouteName="Home">
+              <Drawer.Screen name="Home" component={StandIn} />
+              <Drawer.Screen name="DreamPageStack" component={OrderStack} />
+              <Drawer.Screen name="AuthUser" component={StandIn} />
+            </Drawer.Navigator>
+          </NavigationContainer>
+        </IAPProvider>
+      </AuthContext.Provider>,
+    ),
   );
   await act(settle);
   return nav;

@@ -1,18 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAuth } from '../../session/AuthProvider';
+import { useCacheWrites } from '../../session/reads';
 import { useService } from '../../session/useService';
 import { navigateTo } from '../../navigation/navigate';
-import type { ScreenProps } from '../../navigation/routes';
+import type { ScreenPropsOf } from '../../navigation/routes';
 import { useFocusSteps } from '../../navigation/useFocusSteps';
 import { showAlert } from '../../platform/alert';
 import { Dropdown } from '../../ui/Dropdown';
 import { Button } from '../../ui/Button';
+import { FormError } from '../../ui/fields';
 import { Icon } from '../../ui/Icon';
 import { Input } from '../../ui/Input';
 import { Loading } from '../../ui/Loading';
 import { Palette } from '../../ui/Palette';
 import { Styles } from '../../ui/Styles';
+import { useSubmit } from '../../ui/useSubmit';
 import { Fonts } from '../../ui/fonts';
 import { AGE_ITEMS, EMPTY_FORM, SOCIAL_STATUS_ITEMS, type DreamForm } from './dreamForm';
 import { useIAP } from './IAPProvider';
@@ -24,13 +27,14 @@ const DETAILS_LINES = 5;
 const DETAILS_LINE_HEIGHT = 23;
 
 /** The second step of an order: the dream's four fields, then the payment of the chosen package. */
-export default function SubmitDream({ navigation }: ScreenProps) {
+export default function SubmitDream({ navigation }: ScreenPropsOf<'SubmitDream'>) {
   const auth = useAuth();
   const service = useService();
+  const writes = useCacheWrites();
   const iap = useIAP();
   const [form, setForm] = useState<DreamForm>(EMPTY_FORM);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
+  // Busy (the indicator in place of the buttons) until the first focus steps have run.
+  const { busy: loading, setBusy: setLoading, error, setError, run } = useSubmit({ busy: true });
   const [socialChoice, setSocialChoice] = useState('');
   const [ageChoice, setAgeChoice] = useState('');
 
@@ -42,7 +46,11 @@ export default function SubmitDream({ navigation }: ScreenProps) {
 
   const latest = {
     deps: {
-      createDream: service.dreamCreate,
+      createDream: async (dream: DreamForm) => {
+        const r = await service.dreamCreate(dream);
+        if (r.ok) writes.ordered();
+        return r;
+      },
       deleteDream: service.dreamDelete,
       pay: () => {
         const chosen = iap.chosenProductToPurchase;
@@ -78,7 +86,7 @@ export default function SubmitDream({ navigation }: ScreenProps) {
     setLoading(false);
   });
 
-  const send = () => flow().send(form);
+  const send = () => run(() => flow().send(form));
 
   const edit = (field: keyof DreamForm) => (value: string) =>
     setForm((f) => ({ ...f, [field]: value }));
@@ -128,11 +136,8 @@ export default function SubmitDream({ navigation }: ScreenProps) {
           setForm((f) => ({ ...f, age: value }));
         }}
       />
-      {error !== '' ? (
-        <Text style={styles.error} role="alert">
-          {error}
-        </Text>
-      ) : null}
+      {/* Red like the other forms' errors: light grey on the light ground could not be read. */}
+      <FormError text={error} alert />
       {loading ? (
         <Loading size="large" />
       ) : (
@@ -173,14 +178,6 @@ const styles = StyleSheet.create({
     color: Palette.darkColor,
     marginBottom: 10,
     writingDirection: 'rtl',
-  },
-  error: {
-    textAlign: 'center',
-    fontSize: TypeScale.large,
-    // The red of the other forms' errors: light grey on the light ground could not be read.
-    color: Palette.errorColor,
-    fontFamily: Fonts.regular,
-    marginTop: 8,
   },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', gap: 8 },
   mirrored: { transform: [{ scaleX: -1 }] },

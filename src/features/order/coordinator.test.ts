@@ -1,6 +1,7 @@
 import { installFakeServer, type FakeServer } from '../../test/http';
 import { alerts } from '../../test/alertRecorder';
 import { fakeStore, paidPurchase, settle, type FakeStore } from '../../test/fakeStore';
+import { createServiceClient } from '../../api/client';
 import { PurchaseCoordinator, type CoordinatorState } from './coordinator';
 import { Strings } from '../../strings/ar';
 
@@ -18,6 +19,12 @@ const PRODUCTS = [
 let server: FakeServer;
 let store: FakeStore;
 
+/** What the coordinator is told of the auth state: the session of `token`, none while signed out. */
+function setAuth(c: PurchaseCoordinator, token: string | undefined, fullLoading: boolean) {
+  const session = token ? { who: token, report: createServiceClient(token).purchaseNew } : undefined;
+  c.setSession(session, fullLoading);
+}
+
 /** A started coordinator, signed in with `token` unless told otherwise, and its notifications. */
 async function started(options: { token?: string | undefined; fullLoading?: boolean } = {}) {
   const token = 'token' in options ? options.token : 'tok';
@@ -25,7 +32,7 @@ async function started(options: { token?: string | undefined; fullLoading?: bool
   const seen: CoordinatorState[] = [];
   c.subscribe(() => seen.push(c.getState()));
   c.start();
-  c.setAuth(token, options.fullLoading ?? false);
+  setAuth(c, token, options.fullLoading ?? false);
   await settle();
   /** The values the watcher moved to, one per notification that changed it. */
   const watcher = () => {
@@ -210,10 +217,10 @@ describe('without a token', () => {
       expect(store.finished).toEqual([]);
       expect(c.getState().purchaseWatcher).toBe('loading');
 
-      c.setAuth('new-token', true);
+      setAuth(c, 'new-token', true);
       await settle();
       expect(server.requests).toEqual([]);
-      c.setAuth('new-token', false);
+      setAuth(c, 'new-token', false);
       await settle();
       expect(reports().map((r) => r.url)).toEqual([
         'https://api.qelvaro.app/api/purchase/new?token=new-token',
@@ -226,7 +233,7 @@ describe('without a token', () => {
     paidPurchase({}, store);
     const { c } = await started({ token: 'tok', fullLoading: true });
     expect(store.calls).not.toContain('unfinished');
-    c.setAuth('tok', false);
+    setAuth(c, 'tok', false);
     await settle();
     expect(reports()).toHaveLength(1);
   });

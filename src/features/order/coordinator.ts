@@ -6,8 +6,7 @@
 // report failed, or could not be sent for want of a token, stays unfinished on the store and is
 // reported again later: when the store delivers it again, at the next start, after a sign-in, and
 // when a new purchase of the same package finds it still owned.
-import { purchaseNew } from '../../api/service';
-import type { Jwt } from '../../session/AuthProvider';
+import type { PurchaseReport } from '../../api/service';
 import { showAlert } from '../../platform/alert';
 import {
   ALREADY_OWNED,
@@ -39,12 +38,16 @@ export type CoordinatorState = {
   purchaseWatcher: PurchaseWatcher;
 };
 
-type ReportOutcome = { ok: boolean };
+/** The signed-in session the purchases are reported for. */
+export type PurchaseSession = {
+  /** Who is signed in: a new one has the store's unfinished purchases reported again. */
+  who: string;
+  /** Sends `purchase/new` for the session; the preparation of its body runs before the returned promise. */
+  report: (purchase: PurchaseReport, platform: string) => Promise<{ ok: boolean }>;
+};
 
 export type CoordinatorDeps = {
   store: StoreBilling;
-  /** Sends `purchase/new`; the preparation of its body runs before the returned promise. */
-  report?: (token: string, purchase: StorePurchase, platform: string) => Promise<ReportOutcome>;
   warn?: (message: string) => void;
 };
 
@@ -73,7 +76,6 @@ export class PurchaseCoordinator {
   private state: CoordinatorState = INITIAL;
   private readonly listeners = new Set<() => void>();
   private readonly store: StoreBilling;
-  private readonly report: NonNullable<CoordinatorDeps['report']>;
   private readonly warn: (message: string) => void;
 
   /** The current purchase; at start an empty record, which has no product id. */
@@ -82,7 +84,7 @@ export class PurchaseCoordinator {
   private lastTransactionId: string | undefined = '';
   private lastError: PurchaseError = {};
 
-  private token: Jwt = '';
+  private session: PurchaseSession | undefined;
   private authSettled = false;
   private connected = false;
   private running = false;
@@ -96,8 +98,6 @@ export class PurchaseCoordinator {
 
   constructor(deps: CoordinatorDeps) {
     this.store = deps.store;
-    this.report =
-      deps.report ?? ((token, purchase, platform) => purchaseNew(token, purchase, platform));
     this.warn = deps.warn ?? ((message) => console.warn(message));
   }
 
@@ -135,12 +135,12 @@ export class PurchaseCoordinator {
     this.registrations = [];
   }
 
-  /** The auth state's token, and whether the auth state has left its loading states. */
-  setAuth(token: Jwt, fullLoading: boolean): void {
-    const before = this.canReport() ? this.token : undefined;
-    this.token = token;
+  /** The signed-in session (none while signed out), and whether the auth state has left its loading states. */
+  setSession(session: PurchaseSession | undefined, fullLoading: boolean): void {
+    const before = this.canReport() ? this.session?.who : undefined;
+    this.session = session;
     this.authSettled = !fullLoading;
-    if (this.canReport() && this.token !== before) void this.consumeAllItems();
+    if (this.canReport() && this.session?.who !== before) void this.consumeAllItems();
   }
 
   setChosenProductToPurchase = (productId: string): void => {
@@ -223,7 +223,7 @@ export class PurchaseCoordinator {
   };
 
   private canReport(): boolean {
-    return this.authSettled && typeof this.token === 'string' && this.token !== '';
+    return this.authSettled && this.session !== undefined;
   }
 
   private purchaseUpdated(purchase: StorePurchase): void {
@@ -243,8 +243,8 @@ export class PurchaseCoordinator {
 
   private processNewPurchase(p: StorePurchase): void {
     this.set({ purchaseWatcher: 'loading' });
-    const token = this.token;
-    if (typeof token !== 'string' || token === '' || !p.productId) {
+    const session = this.session;
+    if (!session || !p.productId) {
       // Not sent; the purchase stays unfinished and is reported after a sign-in.
       this.forget(p);
       return;
@@ -253,7 +253,7 @@ export class PurchaseCoordinator {
     const key = transactionKey(p);
     this.inFlight.add(key);
     try {
-      sending = this.send(token, p);
+      sending = this.send(session, p);
     } catch {
       this.inFlight.delete(key);
       this.forget(p);
@@ -278,9 +278,9 @@ export class PurchaseCoordinator {
   }
 
   /** Starts `purchase/new`; the body is prepared before this returns, so its faults throw here. */
-  private send(token: string, p: StorePurchase): Promise<boolean> {
+  private send(session: PurchaseSession, p: StorePurchase): Promise<boolean> {
     if (this.store.reportBlocked?.()) return Promise.resolve(false);
-    return this.report(token, p, this.store.platform()).then(
+    return session.report(p, this.store.platform()).then(
       (r) => {
         if (r.ok) this.reported.add(transactionKey(p));
         return r.ok;
@@ -294,7 +294,8 @@ export class PurchaseCoordinator {
     if (this.inFlight.has(key)) return;
     this.inFlight.add(key);
     try {
-      const ok = this.reported.has(key) || (await this.send(this.token as string, p));
+      const session = this.session;
+      const ok = this.reported.has(key) || (session !== undefined && (await this.send(session, p)));
       if (ok) await this.finish(p);
     } catch {
       this.warn('An unfinished purchase could not be reported.');
