@@ -14,11 +14,11 @@ import autocannon from 'autocannon';
 import { buildServer } from '../server/src/app';
 import { benchPort } from './_ports.mjs';
 import { schemaFromArgs } from './_schema';
+import { ROOT, startInstance } from './_service';
 
 const SECONDS = Number(process.env.QELVARO_BENCH_SECONDS || 10);
 const CONNECTIONS = 50;
 const EXTRA_DREAMS = 500;
-const ROOT = path.join(import.meta.dirname, '..');
 
 const SEARCH = encodeURIComponent('رأيت');
 const ROUTES = [
@@ -52,35 +52,12 @@ function table(rows: Row[], ceiling = rows[0].rps): void {
 async function instance(
   databaseUrl: string,
   port: number,
-): Promise<{ base: string; stop: () => Promise<void> }> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(ROOT, 'server/src/main.ts'),
-      ...['--database-url', databaseUrl, '--port', String(port), '--log-level', 'warn'],
-      ...['--rate-limit', 'high', '--seed', '--extra-dreams', String(EXTRA_DREAMS)],
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const m = /on (http:\/\/[^/]+)\//.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`the service exited with ${code}: ${out}`)));
+): Promise<{ base: string; stop: () => Promise<unknown> }> {
+  return startInstance({
+    databaseUrl,
+    port,
+    args: ['--seed', '--extra-dreams', String(EXTRA_DREAMS)],
   });
-  return {
-    base,
-    stop: () =>
-      new Promise((resolve) => {
-        child.on('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
 }
 
 /** autocannon in a process of its own, so that several loads run side by side without sharing a thread. */

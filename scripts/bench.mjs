@@ -14,9 +14,11 @@ import { BENCH_PORT } from '../bench/_ports.mjs';
 export const BENCHMARKS = [
   { name: 'bundle-size', takes: '45 s', what: "the web build's JavaScript per chunk and for the first screen, raw, gzip and brotli" },
   { name: 'feed-renders', takes: '45 s', what: 'how many cards of the feed render again when a page is appended (Jest)' },
+  { name: 'faults', takes: '2 min', what: 'two instances on a throwaway PostgreSQL and Redis through kill -9 of one, a PostgreSQL restart, pg_terminate_backend, a Redis outage and SIGTERM under load: requests, errors by kind, 2xx writes lost and doubled, time to recover' },
   { name: 'feed-scroll', takes: '1 min', what: 'mounted cards, DOM nodes and JS heap after 1 and 50 pages of the feed, in Chromium' },
   { name: 'lighthouse', takes: '2 min', what: 'Lighthouse mobile on the web build beside a blank Expo app, medians of three runs' },
   { name: 'reset-timing', takes: '10 s', what: 'how long a reset request takes for an address with an account and for one without (medians, p90)' },
+  { name: 'search', takes: '1 min', what: "/api/health's median at rest and while 200 distinct searches run 20 at a time on 100,000 dreams; with --database-url, on PostgreSQL (≈ 2 min)" },
   { name: 'service', takes: '45 s', what: "the service's requests a second and p99 on the feed, search and a dream, against a trivial route; with --database-url, on PostgreSQL and two instances side by side (≈ 75 s)" },
   { name: 'signin-flood', takes: '30 s', what: 'sign-in latency while sign-ups, then current-password checks, flood the service' },
 ];

@@ -68,12 +68,15 @@ function onExit(stop) {
 }
 
 /**
- * `{ url, stop }` for a PostgreSQL server, or `{ skipped }` with the reason none could be had.
- * `bin` (PostgreSQL's programs) and `runuser` name the programs instead of looking for them.
+ * `{ url, stop, down, up }` for a PostgreSQL server, or `{ skipped }` with the reason none could be
+ * had. `bin` (PostgreSQL's programs) and `runuser` name the programs instead of looking for them.
+ * `down` stops the server (fast shutdown: sessions are ended) and `up` starts it again on the same
+ * port (both resolve once done), for the tests of a restart. With `own`, a throwaway server even when
+ * one is named.
  */
-export async function startPostgres({ bin = postgresBin(), runuser = findProgram('runuser') } = {}) {
+export async function startPostgres({ bin = postgresBin(), runuser = findProgram('runuser'), own = false } = {}) {
   const given = process.env.QELVARO_TEST_DATABASE_URL;
-  if (given) return { url: given, stop: () => {}, given: true };
+  if (given && !own) return { url: given, stop: () => {}, given: true };
   if (!bin && aptInstall('postgresql')) bin = postgresBin();
   if (!bin) {
     return {
@@ -108,7 +111,8 @@ export async function startPostgres({ bin = postgresBin(), runuser = findProgram
     '-c synchronous_commit=off',
     '-c full_page_writes=off',
   ].join(' ');
-  const started = run('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', '-t', '60', 'start']);
+  const startArgs = ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', '-t', '60', 'start'];
+  const started = run('pg_ctl', startArgs);
   if (!started.ok) {
     rmSync(dir, { recursive: true, force: true });
     return { skipped: `PostgreSQL did not start: ${started.text}` };
@@ -121,17 +125,24 @@ export async function startPostgres({ bin = postgresBin(), runuser = findProgram
     rmSync(dir, { recursive: true, force: true });
   };
   onExit(stop);
-  return { url: `postgres://qelvaro@127.0.0.1:${port}/postgres`, stop };
+  // Without blocking: the processes that use the server go on meanwhile.
+  const ctl = (args, what) =>
+    new Promise((resolve, reject) => {
+      const [c, a] = as(path.join(bin, 'pg_ctl'), args);
+      const child = spawn(c, a, { stdio: ['ignore', 'pipe', 'pipe'] });
+      let out = '';
+      child.stdout.on('data', (d) => (out += d));
+      child.stderr.on('data', (d) => (out += d));
+      child.on('error', reject);
+      child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`PostgreSQL did not ${what}: ${out.trim()}`))));
+    });
+  const down = () => ctl(['-D', data, '-m', 'fast', '-w', 'stop'], 'stop');
+  const up = () => ctl(startArgs, 'start');
+  return { url: `postgres://qelvaro@127.0.0.1:${port}/postgres`, stop, down, up };
 }
 
-/** `{ url, stop }` for a Redis server, or `{ skipped }` with the reason. */
-export async function startRedis() {
-  const given = process.env.QELVARO_TEST_REDIS_URL;
-  if (given) return { url: given, stop: () => {}, given: true };
-  let exe = findProgram('redis-server');
-  if (!exe && aptInstall('redis-server')) exe = findProgram('redis-server');
-  if (!exe) return { skipped: "redis-server is not installed (Debian's redis-server package)" };
-  const port = await freePort(process.env.QELVARO_TEST_REDIS_PORT);
+/** A redis-server on the port; resolves to it once it takes connections, or to its last words. */
+async function spawnRedis(exe, port) {
   const child = spawn(
     exe,
     ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--daemonize', 'no'],
@@ -159,24 +170,55 @@ export async function startRedis() {
       resolve(false);
     });
   });
-  const stop = () => {
-    if (child.exitCode === null) child.kill('SIGKILL');
-  };
   if (!ready) {
-    stop();
-    return { skipped: `redis-server did not start: ${out.trim().split('\n').pop() ?? ''}` };
+    if (child.exitCode === null) child.kill('SIGKILL');
+    return { failed: out.trim().split('\n').pop() ?? '' };
   }
   child.stdout.resume();
   child.stderr.resume();
+  return { child };
+}
+
+/**
+ * `{ url, stop, down, up, process }` for a Redis server, or `{ skipped }` with the reason. `down`
+ * kills the server, `up` starts a new one on the same port (an outage), `process()` is the running
+ * one (to pause it with SIGSTOP). With `own`, a throwaway server even when one is named.
+ */
+export async function startRedis({ own = false } = {}) {
+  const given = process.env.QELVARO_TEST_REDIS_URL;
+  if (given && !own) return { url: given, stop: () => {}, given: true };
+  let exe = findProgram('redis-server');
+  if (!exe && aptInstall('redis-server')) exe = findProgram('redis-server');
+  if (!exe) return { skipped: "redis-server is not installed (Debian's redis-server package)" };
+  const port = await freePort(own ? undefined : process.env.QELVARO_TEST_REDIS_PORT);
+  const first = await spawnRedis(exe, port);
+  if (first.failed !== undefined) return { skipped: `redis-server did not start: ${first.failed}` };
+  let child = first.child;
+  const kill = () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  };
+  const stop = () => kill();
   onExit(stop);
-  return { url: `redis://127.0.0.1:${port}`, stop };
+  const down = async () => {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    kill();
+    await exited;
+  };
+  const up = async () => {
+    const next = await spawnRedis(exe, port);
+    if (next.failed !== undefined) throw new Error(`redis-server did not start: ${next.failed}`);
+    child = next.child;
+  };
+  return { url: `redis://127.0.0.1:${port}`, stop, down, up, process: () => child };
 }
 
 // `node scripts/throwaway.mjs`: both servers until Ctrl-C, their addresses printed (for development).
-if (import.meta.url === `file://${process.argv[1]}`) {
+// (No top-level await: the service tests load this module too.)
+async function main() {
   const pg = await startPostgres();
   const redis = await startRedis();
   console.log(`QELVARO_TEST_DATABASE_URL=${pg.url ?? ''}  ${pg.skipped ?? ''}`);
   console.log(`QELVARO_TEST_REDIS_URL=${redis.url ?? ''}  ${redis.skipped ?? ''}`);
   setInterval(() => {}, 60_000);
 }
+if (import.meta.url === `file://${process.argv[1]}`) main();

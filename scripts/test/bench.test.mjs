@@ -27,8 +27,8 @@ it('npm run bench with no name lists them, a line each with its time, and runs n
 });
 
 it('a file of bench/ missing from the table still shows, and a name that matches nothing lists them', () => {
-  const files = new Map([...benchFiles(), ['faults', 'faults.ts']]);
-  assert.match(listing(files).split('\n').at(-1), /^  faults +\? +\(bench\/faults\.ts\)$/);
+  const files = new Map([...benchFiles(), ['unlisted', 'unlisted.ts']]);
+  assert.match(listing(files).split('\n').at(-1), /^  unlisted +\? +\(bench\/unlisted\.ts\)$/);
   const r = spawnSync(process.execPath, ['scripts/bench.mjs', 'no-such-bench'], { encoding: 'utf8' });
   assert.equal(r.status, 1);
   assert.match(r.stderr, /No benchmark matches no-such-bench/);

@@ -5,11 +5,18 @@ import { Background } from './background';
 import { jsonBodies } from './bodies';
 import { LocalBus, PostgresBus, type Bus } from './bus';
 import type { Accounts, App, Context, RoutePlugin } from './context';
+import {
+  CONNECTION_LIMITS,
+  proxyList,
+  timeoutOptions,
+  watchConnections,
+  type ConnectionLimits,
+} from './connections';
 import { serviceCors } from './cors';
-import { drainOnClose } from './drain';
+import { Drain, drainOnClose } from './drain';
 import { apiDocs } from './docs';
 import { pruneSessions } from './auth';
-import { HashQueue, type HashLane, type LaneSize } from './hashing';
+import { HashQueue, type HashingOptions } from './hashing';
 import { personalAnswers, securityHeaders } from './headers';
 import { limitersFor, limitsFor, type Rate } from './limits';
 import { mailerFor, Outbox } from './mail';
@@ -29,7 +36,7 @@ import { healthRoutes } from './routes/health';
 import { purchaseRoutes } from './routes/purchases';
 import { staffRoutes } from './routes/staff';
 import { appLinksFor, wellKnownRoutes } from './routes/wellKnown';
-import { openRedis } from './redis';
+import { guardedRedisStore, openRedis, RedisBreaker } from './redis';
 import { seed } from './seed';
 import { accountsFromEnv, settingsFromEnv, staffFromEnv, type ServiceSettings } from './settings';
 import { publicOrigin } from './records';
@@ -75,8 +82,10 @@ export interface ServerOptions {
   verifiers?: Verifiers;
   now?: () => number;
   bodyLimit?: number;
-  /** Sizes of the password-hashing lanes, where not the defaults. */
-  hashLanes?: Partial<Record<HashLane, LaneSize>>;
+  /** Time-outs of idle and slow connections, and the cap per address (tests set them short). */
+  connections?: Partial<ConnectionLimits>;
+  /** The hashing lanes' slots, shares and wait, where not sized from the machine. */
+  hashLanes?: Partial<HashingOptions>;
 }
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -108,8 +117,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     now: now(),
   });
 
+  const connections = { ...CONNECTION_LIMITS, ...options.connections };
   const app = Fastify({
     logger: options.logger ?? false,
+    // Idle keep-alive connections, silent sockets and trickled bodies are closed (connections.ts).
+    ...timeoutOptions(connections),
     // One line per request, written by logRequest.
     logController: new LogController({ disableRequestLogging: true }),
     // Behind a proxy, the client's address is the one the configured proxy reports, never the client's own claim.
@@ -121,9 +133,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   })
     .withTypeProvider<TypeBoxTypeProvider>()
     .setValidatorCompiler(validatorCompiler) as unknown as App;
+  watchConnections(app.server, connections, proxyList(settings.trustedProxy ?? []));
   app.addHook('onClose', () => store.close());
   const redis = options.redisUrl ? await openRedis(options.redisUrl) : undefined;
-  if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => {})));
+  // A Redis that is down would never answer QUIT: the connection is dropped then.
+  if (redis)
+    app.addHook('onClose', async () => {
+      if (redis.status === 'ready') await redis.quit().catch(() => {});
+      redis.disconnect();
+    });
   // Instances on one PostgreSQL hear each other's sandbox push messages.
   const bus: Bus =
     sandbox && options.databaseUrl
@@ -140,6 +158,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   const verifiers = options.verifiers ?? verifiersFor(settings, app.log, unverifiedPaid);
   const outbox = mailer instanceof Outbox ? mailer : undefined;
   const push = sandbox ? new SandboxPush(undefined, bus) : undefined;
+  const drain = new Drain();
   const background = new Background(app.log);
   // Work under way after its answer is finished before the database closes.
   app.addHook('preClose', () => background.settled());
@@ -152,6 +171,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     log: app.log,
     limits: {},
     hashing: new HashQueue(options.hashLanes),
+    drain,
     background,
     accounts,
     sessionMs: settings.sessionDays * 24 * 3600_000,
@@ -186,6 +206,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
 
   // The data, for the service's own tools and tests.
   app.decorate('store', store);
+  // Told to stop: the health address answers 503 from now on (main.ts, on SIGTERM).
+  app.decorate('drain', drain);
   app.decorate('originOf', publicOrigin(app, { configured: settings.publicOrigin, sandbox }));
   if (!sandbox && !settings.publicOrigin)
     app.log.warn(
@@ -207,8 +229,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
   await app.register(rateLimit, {
     global: false,
     ...(redis
-      ? // Counted in Redis, so that every instance counts the same requests; a Redis outage lets requests through.
-        { redis, nameSpace: options.redisNamespace ?? 'qelvaro-rate:', skipOnError: true }
+      ? // Counted in Redis, so that every instance counts the same requests; while Redis fails or is
+        // slow, each instance counts in its own memory (see RedisBreaker).
+        {
+          store: guardedRedisStore(
+            redis,
+            options.redisNamespace ?? 'qelvaro-rate:',
+            new RedisBreaker(app.log),
+          ),
+          skipOnError: true,
+        }
       : {}),
   });
   ctx.limits = limitersFor(app, limitsFor(options.rateLimit));
@@ -221,13 +251,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<App> {
     dist: options.dist,
     // What the feed's first request answers (`GET /api/dreams?paginate=6&page=1`).
     firstPage: () => feedPage(store),
+    now,
   });
   await app.register(async (scope) =>
     consoleRoutes(scope, options.staffConsole, { build: options.buildStaffConsole }),
   );
   notFound(app);
 
-  drainOnClose(app);
+  drainOnClose(app, drain);
   app.addHook('preClose', async () => {
     push?.close();
   });

@@ -2,6 +2,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Background } from './background';
+import type { Drain } from './drain';
 import type { HashQueue } from './hashing';
 import type { Limiters } from './limits';
 import type { Mailer, Outbox } from './mail';
@@ -28,6 +29,8 @@ export interface Context {
   log: FastifyBaseLogger;
   limits: Limiters;
   hashing: HashQueue;
+  /** Set once the instance is told to stop. */
+  drain: Drain;
   /** Work that goes on after its answer. */
   background: Background;
   accounts: Accounts;
@@ -57,5 +60,6 @@ export type App = FastifyInstance<
 declare module 'fastify' {
   interface FastifyInstance {
     store: Store;
+    drain: Drain;
   }
 }

@@ -122,3 +122,16 @@ export function withFirstScreen(page: string, drawn: Drawn): string {
     .replace('</head>', () => `${drawn.css}</head>`)
     .replace(/<body([^>]*)>/, (tag) => `${tag}${drawn.html}`);
 }
+
+/**
+ * Only view counts changed since the drawing: it is made again at most this often (a dream added,
+ * removed or changed draws it again at once), so that the page keeps its ETag between views.
+ */
+export const REDRAW_VIEWS_MS = 5000;
+
+/** The feed's answer less its view counts: a change to it draws the first screen again at once. */
+export function withoutViews(answer: unknown): string {
+  return JSON.stringify(answer, (key, value: unknown) =>
+    key === 'views_count' ? undefined : value,
+  );
+}

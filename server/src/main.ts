@@ -1,10 +1,11 @@
+import './sizePool';
 import { buildServer, loggerOptions, RedisOpenError } from './app';
 import { parseCli, UsageError, USAGE, type Cli } from './cli';
 import { DatabaseOpenError, MEMORY, shownUrl } from './db/open';
-import { SettingError } from './settings';
+import { drainMsFromEnv, SettingError } from './settings';
 
-/** How long requests under way may take to finish once the service is asked to stop. */
-const DRAIN_MS = 10_000;
+/** How long requests under way may take to finish once the service stops accepting. */
+const CLOSE_MS = 10_000;
 
 async function main(): Promise<number> {
   let cli: Cli | undefined;
@@ -20,7 +21,9 @@ async function main(): Promise<number> {
     return 0;
   }
   let app;
+  let drainMs: number;
   try {
+    drainMs = drainMsFromEnv();
     app = await buildServer({ ...cli.server, logger: loggerOptions(cli.logLevel) });
   } catch (error) {
     if (
@@ -56,19 +59,44 @@ async function main(): Promise<number> {
       })\n`,
   );
   let closing = false;
-  const stop = (signal: string) => {
-    if (closing) return;
+  let endDrain: (() => void) | undefined;
+  const stop = async (signal: string) => {
+    if (closing) {
+      // Told again: the drain window is cut short.
+      endDrain?.();
+      return;
+    }
     closing = true;
+    // SIGTERM (a deployment, a load balancer's instance going away): the health address answers 503
+    // at once while the instance goes on serving for the drain window, so that the balancer moves
+    // new requests elsewhere first. Ctrl-C (SIGINT) stops at once.
+    if (signal === 'SIGTERM' && drainMs > 0) {
+      app.drain.begin();
+      app.log.info({ signal, drainMs }, 'draining: health answers 503, stopping after the window');
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, drainMs);
+        endDrain = () => (clearTimeout(timer), resolve());
+      });
+    }
     app.log.info({ signal }, 'stopping');
-    // New requests get 503 (a load balancer moves on), those under way finish, then the process ends.
-    setTimeout(() => process.exit(1), DRAIN_MS).unref();
+    // Stops accepting, ends idle connections; new requests on open ones get 503; those under way
+    // finish (at most CLOSE_MS), then the process ends.
+    const late = setTimeout(() => {
+      app.log.warn('requests still under way after the close window: their connections are cut');
+      app.server.closeAllConnections();
+      setTimeout(() => process.exit(0), 1000).unref();
+    }, CLOSE_MS);
+    late.unref();
     app.close().then(
       () => process.exit(0),
-      () => process.exit(1),
+      (error: unknown) => {
+        app.log.error({ err: error }, 'closing failed');
+        process.exit(1);
+      },
     );
   };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
   return -1;
 }
 

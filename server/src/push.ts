@@ -107,12 +107,15 @@ export class SandboxPush {
       this.keep(token, { id, notification });
       return 'queued';
     }
+    // An answer may come as soon as the message is out; the wait for it starts once it is (the bus
+    // may hold it a moment while it connects again).
+    let timer: NodeJS.Timeout | undefined;
+    let unanswered = () => {};
     const answered = new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => {
+      unanswered = () => {
         this.waiting.delete(id);
         resolve(false);
-      }, ANSWER_MS);
-      timer.unref();
+      };
       this.waiting.set(id, () => {
         clearTimeout(timer);
         this.waiting.delete(id);
@@ -121,6 +124,8 @@ export class SandboxPush {
     });
     // Streams of the same device on other instances get it too.
     await this.bus.publish({ kind: 'deliver', id, token, notification });
+    timer = setTimeout(unanswered, ANSWER_MS);
+    timer.unref();
     if (here) {
       this.waiting.get(id)?.();
       return 'delivered';

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseError } from './db/errors';
 import { FIELD_LABELS, T } from './texts';
 
 type Texts = typeof T;
@@ -23,6 +24,8 @@ export class Refusal extends Error {
   constructor(
     readonly statusCode: number,
     readonly reasons: Reason | readonly Reason[],
+    /** Seconds after which the client may try again (sent as Retry-After). */
+    readonly retryAfter?: number,
   ) {
     super(Array.isArray(reasons) ? reasons.map(textOf).join(' ') : textOf(reasons as Reason));
   }
@@ -34,6 +37,14 @@ export class Refusal extends Error {
 
 export function refuse(statusCode: number, reasons: Reason | readonly Reason[]): Refusal {
   return new Refusal(statusCode, reasons);
+}
+
+/** How soon a client is asked to try again when the service is short of something for a moment. */
+export const RETRY_AFTER_SECONDS = 2;
+
+/** 503 "unavailable" with Retry-After: the database, or the hashing capacity, is short for a moment. */
+export function unavailable(): Refusal {
+  return new Refusal(503, ['unavailable'], RETRY_AFTER_SECONDS);
 }
 
 /** An error in the article site's (WordPress) shape. */
@@ -141,9 +152,18 @@ export function errorHandler(
   reply: FastifyReply,
 ) {
   if (error instanceof Refusal) {
+    if (error.retryAfter !== undefined) reply.header('Retry-After', String(error.retryAfter));
     return reply.code(error.statusCode).send(refusalBody(error.messages));
   }
   const wp = isWpRoute(request);
+  if (isDatabaseError(error)) {
+    // A lost connection, a server restarting, a locked file: the request may be sent again.
+    request.log.error({ err: error }, 'the database failed');
+    reply.code(503).header('Retry-After', String(RETRY_AFTER_SECONDS));
+    return wp
+      ? reply.send({ code: 'unavailable', message: T.unavailable, data: { status: 503 } })
+      : reply.send(refusalBody([T.unavailable]));
+  }
   if (error instanceof WpError) {
     return reply.code(error.statusCode).send({
       code: error.code,

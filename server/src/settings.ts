@@ -219,3 +219,17 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     appLinks: appLinksFromEnv(env),
   };
 }
+
+export const DEFAULT_DRAIN_MS = 5000;
+
+/**
+ * QELVARO_DRAIN_MS: how long an instance told to stop (SIGTERM) goes on serving while its health
+ * address already answers 503, so that a load balancer moves new requests elsewhere first.
+ */
+export function drainMsFromEnv(env: NodeJS.ProcessEnv = process.env): number {
+  const raw = env.QELVARO_DRAIN_MS?.trim();
+  if (raw === undefined || raw === '') return DEFAULT_DRAIN_MS;
+  if (!/^\d+$/.test(raw) || Number(raw) > 600_000)
+    throw new SettingError(`QELVARO_DRAIN_MS needs a whole number of milliseconds, not "${raw}"`);
+  return Number(raw);
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -18,12 +18,14 @@ function run(args: string[]) {
 /** Starts the service, waits for its address line, and gives a way to stop it with SIGTERM. */
 async function start(
   args: string[],
+  drainMs = 100,
 ): Promise<{ base: string; stop: () => Promise<number | null> }> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', MAIN, '--port', '0', '--log-level', 'silent', ...args],
     {
       stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, QELVARO_DRAIN_MS: String(drainMs) },
     },
   );
   let out = '';
@@ -229,6 +231,34 @@ describe('the command line', () => {
     const statuses = await Promise.all(signups.map(async (r) => (await r).status));
     assert.deepEqual(statuses, [200, 200, 200]);
     assert.equal(await code, 0);
+  });
+
+  test('SIGTERM: health answers 503 at once, the rest is served through the drain window, then the listener closes and the process ends with 0', async () => {
+    const service = await start(['--memory', '--no-seed'], 1500);
+    const get = async (path: string) => {
+      const r = await fetch(`${service.base}${path}`);
+      await r.arrayBuffer();
+      return r.status;
+    };
+    assert.equal(await get('/api/health'), 200);
+    const code = service.stop();
+    await new Promise((r) => setTimeout(r, 100));
+    // A load balancer takes the instance out; what still comes is served.
+    assert.equal(await get('/api/health'), 503);
+    assert.equal(await get('/api/dreams/acceptNew'), 200);
+    await new Promise((r) => setTimeout(r, 500));
+    assert.deepEqual([await get('/api/health'), await get('/api/dreams?page=1')], [503, 200]);
+    assert.equal(await code, 0);
+    await assert.rejects(fetch(`${service.base}/api/health`));
+  });
+
+  test('the service sizes its thread pool to the machine', async () => {
+    const r = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', '-e', "import('./server/src/sizePool.ts').then(() => console.log(process.env.UV_THREADPOOL_SIZE))"],
+      { cwd: ROOT, encoding: 'utf8', env: { ...process.env, UV_THREADPOOL_SIZE: '' } },
+    );
+    assert.equal(r.stdout.trim(), String(Math.max(4, availableParallelism())));
   });
 
   test('npm start and npm run preview hand the signals that npm forwards to their own process', () => {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Fastify from 'fastify';
-import type { FirstScreenRenderer } from '../src/firstScreen';
+import { REDRAW_VIEWS_MS, type FirstScreenRenderer } from '../src/firstScreen';
 import { firstScreenPage } from '../src/routes/files';
 import { Strings } from '../../src/strings/ar';
 import { dreamForm, purchaseReport, startService, type Service } from './helpers';
@@ -56,9 +56,11 @@ const textOf = (html: string) =>
 describe('the page at / with the feed drawn into it', () => {
   let dir: string;
   let s: Service;
+  // The service's clock, moved on by the tests.
+  let clock = Date.now();
   before(async () => {
     dir = distWithPage();
-    s = await startService({ sandbox: true, dist: dir });
+    s = await startService({ sandbox: true, dist: dir, now: () => clock });
   });
   after(async () => {
     await s.close();
@@ -107,12 +109,16 @@ describe('the page at / with the feed drawn into it', () => {
     assert.ok(csp.includes(`script-src 'self' 'sha256-${hash}'`), csp);
   });
 
-  test('follows the feed: a view counted or a dream published is drawn at the next load', async () => {
+  test('follows the feed: a dream published is drawn at the next load, a view counted within the bound', async () => {
+    const firstCard = (page: string) => textOf(drawing(page)).slice(0, 400);
+    const before = await (await fetch(`${s.base}/`)).text();
     const [first] = await feed();
     await s.call('GET', `/api/dreams/${first!.id}`);
     const [counted] = await feed();
     assert.equal(counted!.views_count, first!.views_count + 1);
-    const firstCard = (page: string) => textOf(drawing(page)).slice(0, 400);
+    // Only a count changed: the drawing stays as it is until the bound has passed.
+    assert.equal(await (await fetch(`${s.base}/`)).text(), before);
+    clock += REDRAW_VIEWS_MS;
     assert.ok(
       firstCard(await (await fetch(`${s.base}/`)).text()).includes(String(counted!.views_count)),
     );
@@ -193,7 +199,7 @@ describe('the page at / with the feed drawn into it', () => {
     assert.ok(page.startsWith(PAGE.slice(0, PAGE.indexOf('</head>'))));
   });
 
-  test('is revalidated by its ETag, which changes with the drawing', async () => {
+  test('is revalidated by its ETag, which changes with the drawing (a view: once the bound has passed)', async () => {
     const first = await fetch(`${s.base}/`);
     const etag = first.headers.get('etag') ?? '';
     await first.arrayBuffer();
@@ -203,7 +209,13 @@ describe('the page at / with the feed drawn into it', () => {
     assert.equal(again.status, 304);
     await again.arrayBuffer();
     const [card] = await feed();
-    await s.call('GET', `/api/dreams/${card!.id}`);
+    for (let i = 0; i < 3; i += 1) {
+      await s.call('GET', `/api/dreams/${card!.id}`);
+      const viewed = await fetch(`${s.base}/`, { headers: { 'if-none-match': etag } });
+      assert.equal(viewed.status, 304, 'views alone do not draw the page again at once');
+      await viewed.arrayBuffer();
+    }
+    clock += REDRAW_VIEWS_MS;
     const changed = await fetch(`${s.base}/`, { headers: { 'if-none-match': etag } });
     assert.equal(changed.status, 200);
     await changed.arrayBuffer();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { HashQueue } from '../src/hashing';
+import { HashQueue, machineShares, MAX_HASH_WAIT_MS } from '../src/hashing';
 import { addressKey } from '../src/limits';
 import { Refusal } from '../src/refusals';
 import { settingsFromEnv } from '../src/settings';
@@ -246,7 +246,14 @@ describe('current-password checks', () => {
     const s = await startService({
       sandbox: true,
       rateLimit: 'high',
-      hashLanes: { confirm: { concurrency: 1, queue: 0 } },
+      // The checks' share is one slot and nothing may wait for it; sign-ins keep six of their own.
+      hashLanes: {
+        slots: 16,
+        reserved: { signin: 6, confirm: 1, write: 0 },
+        most: { confirm: 1 },
+        maxWaitMs: 1,
+        hashMs: 60,
+      },
     });
     try {
       const users = await Promise.all(Array.from({ length: 6 }, () => s.signUp()));
@@ -309,33 +316,121 @@ describe('limits per user', () => {
   });
 });
 
-describe('the hashing queue', () => {
-  test('a full lane of password writes is refused at once and never delays sign-ins', async () => {
-    const queue = new HashQueue({
-      signin: { concurrency: 1, queue: 1 },
-      write: { concurrency: 1, queue: 2 },
-    });
+describe('the hashing lanes', () => {
+  /** Work that runs until its gate is opened. */
+  const gated = () => {
     const gates: (() => void)[] = [];
-    const order: string[] = [];
-    const blocked = (name: string) =>
-      queue.run(
-        'write',
-        () => new Promise<string>((resolve) => gates.push(() => (order.push(name), resolve(name)))),
-      );
-    const writes = [blocked('w1'), blocked('w2'), blocked('w3')];
-    await assert.rejects(
-      queue.run('write', async () => 'w4'),
-      (e: unknown) => e instanceof Refusal && e.statusCode === 503,
-    );
-    assert.deepEqual(queue.load('write'), { running: 1, waiting: 2 });
-    // Sign-ins pass while every write waits.
-    assert.equal(await queue.run('signin', async () => 'in'), 'in');
-    for (let i = 0; i < 3; i += 1) {
+    const work = (name: string) => () =>
+      new Promise<string>((resolve) => gates.push(() => resolve(name)));
+    const open = async () => {
       await new Promise((r) => setImmediate(r));
       gates.shift()!();
-    }
-    assert.deepEqual(await Promise.all(writes), ['w1', 'w2', 'w3']);
-    assert.deepEqual(order, ['w1', 'w2', 'w3']);
+    };
+    return { work, open, gates };
+  };
+
+  test("a flood of password writes is refused once it would wait too long, and never takes the sign-ins' slot", async () => {
+    // Two slots, one kept for sign-ins; a hash takes 100 ms, a request may wait 1 s.
+    const queue = new HashQueue({
+      slots: 2,
+      reserved: { signin: 1, write: 0, confirm: 0 },
+      most: {},
+      maxWaitMs: 1000,
+      hashMs: 100,
+    });
+    const { work, open, gates } = gated();
+    const writes = Array.from({ length: 11 }, (_, i) => queue.run('write', work(`w${i}`)));
+    assert.deepEqual(queue.load('write'), { running: 1, waiting: 10 });
+    // The twelfth would wait eleven hashes: refused at once, and told when to try again.
+    await assert.rejects(
+      queue.run('write', async () => 'w11'),
+      (e: unknown) => e instanceof Refusal && e.statusCode === 503 && e.retryAfter! > 0,
+    );
+    // A sign-in passes while every write waits.
+    assert.equal(await queue.run('signin', async () => 'in'), 'in');
+    for (let i = 0; i < 11; i += 1) await open();
+    assert.deepEqual(
+      await Promise.all(writes),
+      Array.from({ length: 11 }, (_, i) => `w${i}`),
+    );
+    assert.equal(gates.length, 0);
     assert.deepEqual(queue.load('write'), { running: 0, waiting: 0 });
+  });
+
+  test('a lane takes every slot that no other lane keeps, and gives them back in arrival order', async () => {
+    const queue = new HashQueue({
+      slots: 4,
+      reserved: { signin: 1, write: 0, confirm: 1 },
+      most: {},
+      maxWaitMs: 10_000,
+      hashMs: 10,
+    });
+    const { work, open } = gated();
+    const order: string[] = [];
+    const run = (lane: 'signin' | 'write' | 'confirm', name: string) =>
+      queue.run(lane, work(name)).then((n) => order.push(n));
+    const writes = [run('write', 'w1'), run('write', 'w2'), run('write', 'w3')];
+    // Two slots are free for writes; the third waits for one of them.
+    assert.deepEqual(queue.load('write'), { running: 2, waiting: 1 });
+    const signins = [run('signin', 's1'), run('signin', 's2')];
+    const confirm = run('confirm', 'a1');
+    // Each kept slot serves its own lane at once; the second sign-in waits behind the third write.
+    assert.deepEqual(
+      [queue.load('signin'), queue.load('confirm')],
+      [
+        { running: 1, waiting: 1 },
+        { running: 1, waiting: 0 },
+      ],
+    );
+    for (let i = 0; i < 6; i += 1) await open();
+    await Promise.all([...writes, ...signins, confirm]);
+    assert.deepEqual(order, ['w1', 'w2', 's1', 'a1', 'w3', 's2']);
+  });
+
+  test('sized from the machine: a share kept for sign-ins, the rest shared', () => {
+    assert.deepEqual(machineShares(8), {
+      slots: 7,
+      reserved: { signin: 1, confirm: 0, write: 0 },
+      most: { confirm: 3 },
+      maxWaitMs: MAX_HASH_WAIT_MS,
+      hashMs: 60,
+    });
+    const big = machineShares(16);
+    assert.deepEqual([big.slots, big.reserved], [15, { signin: 3, confirm: 1, write: 0 }]);
+    assert.deepEqual([machineShares(4).slots, machineShares(1).slots], [4, 1]);
+  });
+});
+
+describe('a burst of sign-ups', () => {
+  test('100 at once all succeed, and sign-ins still pass meanwhile', async () => {
+    const s = await startService({ rateLimit: 'high' });
+    try {
+      const first = await s.signUp();
+      const [ups, ins] = await Promise.all([
+        Promise.all(
+          Array.from({ length: 100 }, (_, i) =>
+            s.call('POST', '/api/users/userSignup', {
+              email: `burst-${i}-${process.pid}@example.test`,
+              password: 'burst-pass-1',
+              password_confirmation: 'burst-pass-1',
+            }),
+          ),
+        ),
+        Promise.all(
+          Array.from({ length: 5 }, () =>
+            s.call('POST', '/api/users/signin', { email: first.email, password: 'secret-pass-1' }),
+          ),
+        ),
+      ]);
+      assert.deepEqual(
+        [...new Set(ups.map((r) => r.status))],
+        [200],
+        JSON.stringify(ups.find((r) => r.status !== 200)?.body),
+      );
+      assert.deepEqual([...new Set(ins.map((r) => r.status))], [200]);
+      assert.equal(new Set(ups.map((r) => r.body.data.user.id)).size, 100);
+    } finally {
+      await s.close();
+    }
   });
 });

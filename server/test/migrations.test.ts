@@ -66,6 +66,21 @@ describe('the schema migrations', () => {
     db.close();
   });
 
+  test('a step numbered below one already applied (made side by side with it) is applied too', () => {
+    const db = new BetterSqlite3(':memory:');
+    db.exec(
+      `CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`,
+    );
+    const skipped = MIGRATIONS[MIGRATIONS.length - 2];
+    for (const step of MIGRATIONS.filter((m) => m !== skipped)) {
+      db.exec(step.sql);
+      db.prepare('INSERT INTO schema_migrations VALUES (?, ?, 0)').run(step.version, step.name);
+    }
+    assert.deepEqual(migrate(db, 1), [skipped.version]);
+    assert.deepEqual(recorded(db), versions);
+    db.close();
+  });
+
   test('a database from a newer service, or one whose tables clash, is refused with no step applied', () => {
     const newer = path.join(dir, 'newer.sqlite');
     const n = new BetterSqlite3(newer);

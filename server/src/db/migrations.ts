@@ -415,6 +415,53 @@ export const MIGRATIONS: readonly Migration[] = [
         FOREIGN KEY (user_id) REFERENCES users(id) ON DELETE SET NULL;
     `,
   },
+  {
+    version: 9,
+    name: 'search index',
+    // Trigrams of the title and text, so that a search for a piece of text finds its candidates in the
+    // index instead of reading every dream; the query still applies its own LIKE to them.
+    sql: `
+      CREATE VIRTUAL TABLE dreams_search USING fts5(
+        title, content, content='dreams', content_rowid='id', tokenize='trigram'
+      );
+      INSERT INTO dreams_search(dreams_search) VALUES ('rebuild');
+      CREATE TRIGGER dreams_search_insert AFTER INSERT ON dreams BEGIN
+        INSERT INTO dreams_search(rowid, title, content) VALUES (new.id, new.title, new.content);
+      END;
+      CREATE TRIGGER dreams_search_delete AFTER DELETE ON dreams BEGIN
+        INSERT INTO dreams_search(dreams_search, rowid, title, content)
+          VALUES ('delete', old.id, old.title, old.content);
+      END;
+      CREATE TRIGGER dreams_search_update AFTER UPDATE OF title, content ON dreams BEGIN
+        INSERT INTO dreams_search(dreams_search, rowid, title, content)
+          VALUES ('delete', old.id, old.title, old.content);
+        INSERT INTO dreams_search(rowid, title, content) VALUES (new.id, new.title, new.content);
+      END;
+    `,
+    // pg_trgm's GIN indexes serve ILIKE '%…%' as it stands. The extension is made once per database,
+    // in the public schema where there is one (so that dropping a service's schema keeps it); where it
+    // cannot be made, search goes on without the index.
+    postgres: `
+      DO $$
+      DECLARE
+        home text;
+      BEGIN
+        SELECT n.nspname INTO home FROM pg_extension e
+          JOIN pg_namespace n ON n.oid = e.extnamespace WHERE e.extname = 'pg_trgm';
+        IF home IS NULL THEN
+          home := COALESCE((SELECT nspname FROM pg_namespace WHERE nspname = 'public'), current_schema());
+          BEGIN
+            EXECUTE format('CREATE EXTENSION pg_trgm SCHEMA %I', home);
+          EXCEPTION WHEN OTHERS THEN
+            RAISE WARNING 'search goes on without its index: pg_trgm cannot be made (%)', SQLERRM;
+            RETURN;
+          END;
+        END IF;
+        EXECUTE format('CREATE INDEX dreams_search_title ON dreams USING gin (title %I.gin_trgm_ops)', home);
+        EXECUTE format('CREATE INDEX dreams_search_content ON dreams USING gin (content %I.gin_trgm_ops)', home);
+      END $$;
+    `,
+  },
 ];
 
 export class MigrationError extends Error {}
@@ -426,11 +473,10 @@ export function migrate(db: Database, now: number = Date.now()): number[] {
     name       TEXT    NOT NULL,
     applied_at INTEGER NOT NULL
   )`);
-  const current = (
-    db.prepare('SELECT COALESCE(MAX(version), 0) AS v FROM schema_migrations').get() as {
-      v: number;
-    }
-  ).v;
+  const done = new Set(
+    db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[],
+  );
+  const current = Math.max(0, ...done);
   const newest = MIGRATIONS[MIGRATIONS.length - 1].version;
   if (current > newest) {
     throw new MigrationError(
@@ -441,8 +487,9 @@ export function migrate(db: Database, now: number = Date.now()): number[] {
     'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
   );
   const applied: number[] = [];
+  // Every step not applied yet, a lower one too: steps made side by side may land in either order.
   for (const step of MIGRATIONS) {
-    if (step.version <= current) continue;
+    if (done.has(step.version)) continue;
     db.transaction(() => {
       db.exec(step.sql);
       record.run(step.version, step.name, now);
@@ -476,9 +523,10 @@ export async function migratePostgres(
       applied_at BIGINT  NOT NULL
     )`);
     const { rows } = await client.query<{ v: number }>(
-      'SELECT COALESCE(MAX(version), 0)::int AS v FROM schema_migrations',
+      'SELECT version::int AS v FROM schema_migrations',
     );
-    const current = rows[0].v;
+    const done = new Set(rows.map((r) => r.v));
+    const current = Math.max(0, ...done);
     const newest = MIGRATIONS[MIGRATIONS.length - 1].version;
     if (current > newest) {
       throw new MigrationError(
@@ -487,7 +535,7 @@ export async function migratePostgres(
     }
     const applied: number[] = [];
     for (const step of MIGRATIONS) {
-      if (step.version <= current) continue;
+      if (done.has(step.version)) continue;
       await client.query('BEGIN');
       try {
         await client.query(step.postgres);

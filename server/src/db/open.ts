@@ -58,9 +58,19 @@ export async function openPostgres(
   now: number = Date.now(),
   max = 10,
 ): Promise<pg.Pool> {
-  const pool = new pg.Pool({ connectionString: url, types, max, connectionTimeoutMillis: 10_000 });
-  // An idle connection that the server drops must not bring the process down.
+  const pool = new pg.Pool({
+    connectionString: url,
+    types,
+    max,
+    // A request waits this long at most for a connection; then it is answered 503.
+    connectionTimeoutMillis: 5_000,
+    keepAlive: true,
+  });
+  // A connection that the server drops (a restart, a fail-over, pg_terminate_backend) must not bring
+  // the process down, whether it sits idle in the pool or is checked out by a request: the request's
+  // query fails on its own, the broken connection leaves the pool, and the next request gets a new one.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   try {
     const client = await pool.connect();
     try {

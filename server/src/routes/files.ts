@@ -12,8 +12,10 @@ import { mediaColour, mediaLabel } from '../seed/articles';
 import {
   loadFirstScreen,
   preloadedFonts,
+  REDRAW_VIEWS_MS,
   titled,
   withFirstScreen,
+  withoutViews,
   type FirstScreenRenderer,
   type PrivacyRenderer,
 } from '../firstScreen';
@@ -90,14 +92,15 @@ function setBuildHeaders(root: string) {
 
 /**
  * "/" answers the build's page with the feed's first page drawn into it; the drawing is made again
- * only when the page of the feed changes. Without a dream, or when the feed cannot be read or drawn,
- * the page goes out as built.
+ * only when the page of the feed changes, and when only its view counts did, at most every
+ * REDRAW_VIEWS_MS. Without a dream, or when the feed cannot be read or drawn, the page goes out as built.
  */
 export function firstScreenPage(
   app: FastifyInstance,
   root: string,
   render: FirstScreenRenderer,
   firstPage: () => Promise<unknown>,
+  now: () => number = Date.now,
 ): void {
   const page = readFileSync(path.join(root, 'index.html'), 'utf8');
   const fonts = preloadedFonts(page);
@@ -106,14 +109,22 @@ export function firstScreenPage(
     etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
   });
   const built = tagged(page);
-  let last: { answer: string; body: string; etag: string } | undefined;
+  let last: { answer: string; shape: string; at: number; body: string; etag: string } | undefined;
   const current = async () => {
     try {
       const feed = await firstPage();
       const answer = JSON.stringify(feed);
       if (last?.answer !== answer) {
-        const drawn = render(feed, fonts);
-        last = { answer, ...(drawn ? tagged(withFirstScreen(page, drawn)) : built) };
+        const shape = withoutViews(feed);
+        if (last?.shape !== shape || now() - last.at >= REDRAW_VIEWS_MS) {
+          const drawn = render(feed, fonts);
+          last = {
+            answer,
+            shape,
+            at: now(),
+            ...(drawn ? tagged(withFirstScreen(page, drawn)) : built),
+          };
+        }
       }
       return last;
     } catch (error) {
@@ -211,7 +222,11 @@ const API_LIKE = /^\/(api|wp-json|dev|fonts|avatars|wp-content|staff|\.well-know
  */
 export const fileRoutes = fp(async (
   instance,
-  { dist, firstPage }: { dist?: string; firstPage?: () => Promise<unknown> },
+  {
+    dist,
+    firstPage,
+    now,
+  }: { dist?: string; firstPage?: () => Promise<unknown>; now?: () => number },
 ) => {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const fontFiles = new Map(PARTS.map((p) => [p.file, readFont(p.file)]));
@@ -270,7 +285,8 @@ export const fileRoutes = fp(async (
     root !== undefined && existsSync(path.join(root, 'index.html')) && statSync(root).isDirectory();
   if (hasBuild) {
     const drawings = await loadFirstScreen((text) => instance.log.warn(text));
-    if (drawings && firstPage) firstScreenPage(instance, root, drawings.firstScreen, firstPage);
+    if (drawings && firstPage)
+      firstScreenPage(instance, root, drawings.firstScreen, firstPage, now);
     if (drawings) privacyPage(instance, root, drawings.privacy);
   }
   if (hasBuild) await buildFiles(instance, root);

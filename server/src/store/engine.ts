@@ -44,3 +44,9 @@ export function contains(engine: Engine, column: string, pattern: string): RawBu
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
+
+/**
+ * Marks a PostgreSQL statement to be planned for each value it runs with, never with a generic plan:
+ * whether a pattern is better found through an index or by reading in order depends on the pattern.
+ */
+export const PLANNED_EACH_TIME = '/* planned for each value */';

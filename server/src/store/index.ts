@@ -11,6 +11,7 @@ import {
   type SqliteDatabase,
   type SqliteStatement,
 } from 'kysely';
+import { databaseError } from '../db/errors';
 import { MEMORY, openDatabase, openPostgres } from '../db/open';
 import { AccountStore, accountStatements } from './accounts';
 import { ArticleStore, articleStatements } from './articles';
@@ -19,7 +20,7 @@ import { ContactStore, contactStatements } from './contact';
 import { DeskStore, deskStatements } from './desk';
 import { DreamStore, dreamStatements, type ShortDreamRow } from './dreams';
 import { PageCache } from './pages';
-import type { Builder, Engine } from './engine';
+import { PLANNED_EACH_TIME, type Builder, type Engine } from './engine';
 import type { Executor } from './prepared';
 import { PurchaseStore, purchaseStatements } from './purchases';
 import type { DB } from './schema';
@@ -63,6 +64,15 @@ const TABLES = [
   'users',
 ] as const;
 
+/** Runs a statement of the driver; what it throws is marked as the database's. */
+function marked<R>(work: () => R): R {
+  try {
+    return work();
+  } catch (error) {
+    throw databaseError(error);
+  }
+}
+
 /**
  * SQLite statements prepared once each and kept: the queries are compiled once at start-up, so the same
  * few SQL texts come back every time. Statements that write are counted as they run.
@@ -71,13 +81,13 @@ function keepingStatements(file: SqliteFile): { database: SqliteDatabase; versio
   const kept = new Map<string, SqliteStatement>();
   let writes = 0;
   const dataVersion = file.prepare('PRAGMA data_version').pluck();
-  const counted = (statement: Statement): SqliteStatement => {
-    if (statement.readonly) return statement;
+  const wrapped = (statement: Statement): SqliteStatement => {
+    const count = statement.readonly ? () => {} : () => (writes += 1);
     return {
       reader: statement.reader,
-      all: (parameters) => ((writes += 1), statement.all(parameters)),
-      run: (parameters) => ((writes += 1), statement.run(parameters)),
-      iterate: (parameters) => ((writes += 1), statement.iterate(parameters)),
+      all: (parameters) => (count(), marked(() => statement.all(parameters))),
+      run: (parameters) => (count(), marked(() => statement.run(parameters))),
+      iterate: (parameters) => (count(), marked(() => statement.iterate(parameters))),
     };
   };
   const database: SqliteDatabase = {
@@ -88,7 +98,7 @@ function keepingStatements(file: SqliteFile): { database: SqliteDatabase; versio
     prepare(text: string) {
       let statement = kept.get(text);
       if (!statement) {
-        statement = counted(file.prepare(text));
+        statement = wrapped(marked(() => file.prepare(text)));
         if (kept.size < 1000) kept.set(text, statement);
       }
       return statement;
@@ -119,14 +129,23 @@ function namingStatements(pool: pg.Pool): PostgresPool {
     options: pool.options,
     end: () => pool.end(),
     async connect() {
-      const client = await pool.connect();
+      // A server that is down or refuses connections, or a pool that waited too long for one.
+      const client = await pool.connect().catch((error: unknown) => {
+        throw databaseError(error);
+      });
       let named = wrapped.get(client);
       if (!named) {
+        const query = (text: unknown, values?: unknown[]) =>
+          typeof text !== 'string'
+            ? client.query(text as pg.QueryConfig)
+            : text.includes(PLANNED_EACH_TIME)
+              ? client.query({ text, values })
+              : client.query({ name: nameOf(text), text, values });
         named = Object.assign(Object.create(client) as pg.PoolClient, {
           query: (text: unknown, values?: unknown[]) =>
-            typeof text === 'string'
-              ? client.query({ name: nameOf(text), text, values })
-              : client.query(text as pg.QueryConfig),
+            query(text, values).catch((error: unknown) => {
+              throw databaseError(error);
+            }),
           release: (destroy?: boolean) => client.release(destroy),
         }) as unknown as PostgresPoolClient;
         wrapped.set(client, named);
@@ -164,7 +183,7 @@ export class Store {
   ) {
     const s = statements;
     this.accounts = new AccountStore(x, s.accounts);
-    this.dreams = new DreamStore(x, s.dreams, pages);
+    this.dreams = new DreamStore(x, s.dreams, engine, pages);
     this.comments = new CommentStore(x, s.comments);
     this.purchases = new PurchaseStore(x, s.purchases);
     this.contact = new ContactStore(x, s.contact);
@@ -243,7 +262,11 @@ export class Store {
     await sql`SELECT 1`.execute(this.x);
   }
 
-  async close(): Promise<void> {
-    await this.db.destroy();
+  private closing: Promise<void> | undefined;
+
+  /** Closes the database (once, however often it is called). */
+  close(): Promise<void> {
+    this.closing ??= this.db.destroy();
+    return this.closing;
   }
 }
