@@ -68,7 +68,10 @@ type Range = { fromAt: number; fromId: number; toAt: number; toId: number };
 
 export function dreamStatements({ db, engine }: Builder) {
   const newestFirst = db.selectFrom('dreams').select(SHORT_DREAM);
-  /** What the public lists (the feed and search) show: accepted, and not paid with a private package. */
+  /**
+   * What anyone may read (the feed, search, a dream by id): accepted, and not paid with a private
+   * package.
+   */
   const isPublic = (eb: ExpressionBuilder<DB, 'dreams'>) =>
     eb.and([eb('accept_status', '=', 'accepted'), eb('owner_only', '=', 0)]);
   const published = newestFirst.where(isPublic);
@@ -147,21 +150,11 @@ export function dreamStatements({ db, engine }: Builder) {
         .offset(p('offset')),
     ),
     byId: prepared<{ id: number }>()((p) => full.where('id', '=', p('id'))),
-    publicById: prepared<{ id: number }>()((p) =>
-      full
-        .where('id', '=', p('id'))
-        .where('accept_status', '=', 'accepted')
-        .where('owner_only', '=', 0),
-    ),
+    publicById: prepared<{ id: number }>()((p) => full.where('id', '=', p('id')).where(isPublic)),
     readableById: prepared<{ id: number; user: number }>()((p) =>
       full
         .where('id', '=', p('id'))
-        .where((eb) =>
-          eb.or([
-            eb.and([eb('accept_status', '=', 'accepted'), eb('owner_only', '=', 0)]),
-            eb('user_id', '=', p('user')),
-          ]),
-        ),
+        .where((eb) => eb.or([isPublic(eb), eb('user_id', '=', p('user'))])),
     ),
     countView: prepared<{ id: number }>()((p) =>
       db
