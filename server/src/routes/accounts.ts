@@ -91,14 +91,13 @@ async function mailActivation(
  * Everything of the account goes, in one transaction: its dreams with everyone's comments and
  * bookmarks on them, its comments and bookmarks elsewhere, its messages to support, sessions,
  * devices, codes and links. Purchases stay for the accounts without the person; the changes it made
- * as staff stay in the audit trail as a deleted account's.
+ * as staff stay in the audit trail as a deleted account's. The schema's keys remove what hangs on
+ * the account, or unlink it (purchases, the trail); only the messages to support, which the schema
+ * keeps without their sender, and the trail's mark are done here.
  */
 export async function deleteAccount(store: Store, userId: number): Promise<void> {
   await store.transaction(async (tx) => {
     await tx.desk.markDeletedActor(userId);
-    await tx.purchases.unlinkBuyer(userId);
-    await tx.dreams.removeAllOf(userId);
-    await tx.comments.removeAllOf(userId);
     await tx.contact.removeAllOf(userId);
     await tx.accounts.remove(userId);
   });

@@ -16,9 +16,6 @@ export interface NewUser {
   verified: boolean;
 }
 
-/** The tables that hang on an account alone, emptied of its rows before it goes. */
-const OWN_ROWS = ['tokens', 'push_devices', 'reset_codes', 'email_checks'] as const;
-
 export function accountStatements({ db, engine }: Builder) {
   return {
     insertUser: prepared<
@@ -136,9 +133,6 @@ export function accountStatements({ db, engine }: Builder) {
     ),
     revokeAll: prepared<{ user: number }>()((p) =>
       db.deleteFrom('tokens').where('user_id', '=', p('user')),
-    ),
-    ownRows: OWN_ROWS.map((table) =>
-      prepared<{ user: number }>()((p) => db.deleteFrom(table).where('user_id', '=', p('user'))),
     ),
     removeUser: prepared<{ id: number }>()((p) => db.deleteFrom('users').where('id', '=', p('id'))),
 
@@ -340,9 +334,11 @@ export class AccountStore {
   async revokeToken(tokenHash: string): Promise<void> {
     await this.s.revokeOne.run(this.x, { hash: tokenHash });
   }
-  /** Removes the account with its sessions, devices, reset codes and activation links. */
+  /**
+   * Removes the account; its sessions, devices, reset codes, activation links, dreams, comments and
+   * bookmarks go with it, its purchases and audit rows lose their link to it (the schema's keys).
+   */
   async remove(userId: number): Promise<void> {
-    for (const statement of this.s.ownRows) await statement.run(this.x, { user: userId });
     await this.s.removeUser.run(this.x, { id: userId });
   }
 

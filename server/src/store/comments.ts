@@ -47,12 +47,6 @@ export function commentStatements({ db }: Builder) {
         .values({ user_id: p('user'), dream_id: p('dream'), created_at: p('now') })
         .onConflict((oc) => oc.doNothing()),
     ),
-    removeCommentsOf: prepared<{ user: number }>()((p) =>
-      db.deleteFrom('comments').where('user_id', '=', p('user')),
-    ),
-    removeFavoritesOf: prepared<{ user: number }>()((p) =>
-      db.deleteFrom('favorites').where('user_id', '=', p('user')),
-    ),
     removeFavorite: prepared<{ user: number; dream: number }>()((p) =>
       db
         .deleteFrom('favorites')
@@ -115,11 +109,6 @@ export class CommentStore {
       return false;
     await this.s.addFavorite.run(this.x, { user: userId, dream: dreamId, now });
     return true;
-  }
-  /** Deletes the user's comments and bookmarks everywhere. */
-  async removeAllOf(userId: number): Promise<void> {
-    await this.s.removeCommentsOf.run(this.x, { user: userId });
-    await this.s.removeFavoritesOf.run(this.x, { user: userId });
   }
   favoritesOf(userId: number, staff: boolean): Promise<ShortDreamRow[]> {
     return (staff ? this.s.favoritesOfStaff : this.s.favoritesOf).all(this.x, { user: userId });

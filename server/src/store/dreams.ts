@@ -188,9 +188,6 @@ export function dreamStatements({ db, engine }: Builder) {
     makeOwnerOnly: prepared<{ id: number }>()((p) =>
       db.updateTable('dreams').set({ owner_only: 1 }).where('id', '=', p('id')),
     ),
-    removeAllOf: prepared<{ user: number }>()((p) =>
-      db.deleteFrom('dreams').where('user_id', '=', p('user')),
-    ),
     remove: prepared<{ id: number }>()((p) => db.deleteFrom('dreams').where('id', '=', p('id'))),
     setType: prepared<{ id: number; type: string }>()((p) =>
       db
@@ -327,10 +324,6 @@ export class DreamStore {
   /** The dream is paid with a private package: its owner's and staff's only from now on. */
   async makeOwnerOnly(id: number): Promise<void> {
     await this.s.makeOwnerOnly.run(this.x, { id });
-  }
-  /** Deletes every dream of the user, with what hangs on them. */
-  async removeAllOf(userId: number): Promise<void> {
-    await this.s.removeAllOf.run(this.x, { user: userId });
   }
   /** Within a transaction: holds every other change of the dream (on any instance) until this one ends. */
   async lock(id: number): Promise<void> {

@@ -84,9 +84,6 @@ export function purchaseStatements({ db, engine }: Builder) {
             db.selectFrom('users').select('id').where('id', '=', p('user')).forUpdate(),
           )
         : undefined,
-    unlinkBuyer: prepared<{ user: number }>()((p) =>
-      db.updateTable('purchases').set({ user_id: null }).where('user_id', '=', p('user')),
-    ),
     all: prepared()(() => db.selectFrom('purchases').select(PURCHASE).orderBy('id')),
   };
 }
@@ -115,10 +112,6 @@ export class PurchaseStore {
   /** The newest own dream that no purchase pays for yet. */
   async unpaidDreamOf(userId: number): Promise<number | undefined> {
     return (await this.s.unpaidDream.first(this.x, { user: userId }))?.id;
-  }
-  /** The buyer's purchases stay for the accounts, no longer tied to the person. */
-  async unlinkBuyer(userId: number): Promise<void> {
-    await this.s.unlinkBuyer.run(this.x, { user: userId });
   }
   all(): Promise<PurchaseRow[]> {
     return this.s.all.all(this.x, {});
