@@ -39,7 +39,8 @@ const MessageAnswer = Type.Object({
   message: Type.Array(Type.String()),
 });
 
-function normaliseEmail(email: string): string {
+/** An address as accounts are found and counted by it (the per-account limits included). */
+export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 

@@ -5,6 +5,7 @@ import type { RoutePlugin } from '../context';
 import { perAccount, perAddress } from '../limits';
 import { refuse } from '../refusals';
 import { answers, Id, Paging, TokenQuery } from '../schemas';
+import { normaliseEmail } from './accounts';
 import { verifyPassword } from '../secrets';
 import {
   acceptDream,
@@ -206,7 +207,8 @@ export const staffRoutes: RoutePlugin = async (app, ctx) => {
       },
     },
     async (request, reply) => {
-      const email = request.body.email.trim().toLowerCase();
+      // Found and counted as the app's sign-in does: both spend one budget per account.
+      const email = normaliseEmail(request.body.email);
       await perAccount(ctx, request, reply, 'signin', email);
       const user = await store.accounts.userByEmail(email);
       const ok = await ctx.hashing.run('signin', () =>
