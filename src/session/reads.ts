@@ -2,7 +2,7 @@
 // bound to the session (its token for the requests, its identity for what is personal).
 import { useMemo } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import type { ArticleRecord, DreamRecord, UserProfile } from '../api/records';
+import type { ArticleRecord, DreamRecord } from '../api/records';
 import { useAuth } from './AuthProvider';
 import { identityOf } from './identity';
 import {
@@ -129,7 +129,6 @@ export function useCacheWrites() {
         favouriteChanged(client, identity, id, favourited, lists),
       commented: (id: string) => dreamChanged(client, identity, id),
       ordered: () => myDreamsChanged(client, identity),
-      profile: (user: UserProfile) => client.setQueryData(keys.profile(identity), user),
     }),
     [client, identity],
   );

@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { UserProfile } from '../../api/records';
 import type { ProfileFields } from '../../api/service';
 import { useAuth } from '../../session/AuthProvider';
-import { useCacheWrites } from '../../session/reads';
 import { useService } from '../../session/useService';
 import { navigateTo } from '../../navigation/navigate';
 import type { ScreenPropsOf } from '../../navigation/routes';
@@ -45,7 +44,6 @@ export function profileBody(fields: Required<ProfileFields>): ProfileFields {
 export default function MyAccountScreen({ navigation, route }: ScreenPropsOf<'MyAccountScreen'>) {
   const auth = useAuth();
   const service = useService();
-  const writes = useCacheWrites();
   const [shown, setShown] = useState<ShownProfile>({});
   const [editing, setEditing] = useState(false);
   const [name, setName] = useState('');
@@ -99,9 +97,7 @@ export default function MyAccountScreen({ navigation, route }: ScreenPropsOf<'My
         const profile = profileOf(r.profile);
         setShown(profile);
         // The rest of the app (and this screen at its next focus) sees the saved profile too.
-        const user = { ...auth.user, ...profile };
-        auth.setUser(user);
-        writes.profile(user);
+        auth.setUser({ ...auth.user, ...profile });
         showAlert(Strings.common.thanks, Strings.account.saved, [
           { text: Strings.common.ok, onPress: () => setEditing(false) },
         ]);
