@@ -8,8 +8,9 @@ export type Submit = {
   error: string;
   setError: (error: string) => void;
   /**
-   * Runs `work` as the form's submit, busy until it ends. A press while one runs does nothing
-   * (with `repeat`, every press runs: a form that sends each press).
+   * Runs `work` as the form's submit. A press while one runs does nothing (with `repeat`, every
+   * press runs: a form that sends each press). It leaves the busy flag alone: `work` sets and
+   * clears it, since forms differ in when their indicator shows and goes.
    */
   run: (work: () => Promise<void>) => Promise<void>;
   /** Back to rest: not busy, no text, the next press runs even if an earlier submit is still out. */
